@@ -1,0 +1,87 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
+
+// Layers may only depend downwards: screens/widgets -> state/notify/service/platform,
+// state/notify -> service/platform, service -> nothing of ours.
+const layerZones = [
+  {
+    target: './src/service',
+    from: './src',
+    except: ['./service'],
+    message: 'service stands alone.',
+  },
+  {
+    target: './src/state',
+    from: ['./src/screens', './src/widgets', './src/app', './src/notify', './src/content'],
+    message: 'state may use only service and platform interfaces.',
+  },
+  {
+    target: './src/notify',
+    from: ['./src/screens', './src/widgets', './src/app', './src/content'],
+    message: 'notify may use only state, service and platform interfaces.',
+  },
+  {
+    target: './src/platform',
+    from: [
+      './src/screens',
+      './src/widgets',
+      './src/app',
+      './src/state',
+      './src/notify',
+      './src/service',
+    ],
+    message: 'platform adapters know nothing of the app.',
+  },
+  {
+    target: './src/widgets',
+    from: ['./src/screens', './src/app'],
+    message: 'widgets must not reach into screens.',
+  },
+  {
+    target: ['./src/state', './src/notify', './src/service', './src/widgets', './src/content'],
+    from: './src/screens',
+    message: 'only the app entry imports the screen registry.',
+  },
+];
+
+const platformOnly = [
+  'expo-notifications',
+  'expo-background-task',
+  'expo-task-manager',
+  '@react-native-async-storage/async-storage',
+  'react-native-toast-message',
+  'expo-clipboard',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierRecommended,
+  {
+    ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.expo/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...platformOnly.map((name) => ({ name, message: 'Use the adapter in src/platform.' })),
+            { name: 'react-native', importNames: ['Alert'], message: 'Use the dialogs adapter.' },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', 'window', 'document', 'Notification', 'localStorage'],
+    },
+  },
+]);
