@@ -1,0 +1,20 @@
+import type { StorageLike } from '../storage/types';
+
+export interface MemoryStorage extends StorageLike {
+  dump(): Record<string, string>;
+}
+
+// An in-memory storage for tests; values stay texts, as on a phone.
+export function createMemoryStorage(initial: Record<string, string> = {}): MemoryStorage {
+  const items = new Map(Object.entries(initial));
+  return {
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => {
+      items.set(key, String(value));
+    },
+    removeItem: async (key) => {
+      items.delete(key);
+    },
+    dump: () => Object.fromEntries(items),
+  };
+}

@@ -1,0 +1,111 @@
+import fc from 'fast-check';
+import { isList, isMap, isOrderedMap, List, Map, OrderedMap } from 'immutable';
+
+import { decodeValue, encodeValue } from './immutableTransform';
+
+// Deep equality that also demands the same container kinds, key order and key types.
+function sameValue(a: unknown, b: unknown): boolean {
+  if (typeof a === 'number' || typeof b === 'number') return Object.is(a, b);
+  if (a instanceof Date || b instanceof Date) {
+    return a instanceof Date && b instanceof Date && Object.is(a.getTime(), b.getTime());
+  }
+  if (isOrderedMap(a) || isOrderedMap(b)) {
+    if (!isOrderedMap(a) || !isOrderedMap(b)) return false;
+    return sameValue([...a.entries()], [...b.entries()]);
+  }
+  if (isMap(a) || isMap(b)) {
+    if (!isMap(a) || !isMap(b) || a.size !== b.size) return false;
+    return [...a.entries()].every(([k, v]) => b.has(k) && sameValue(v, b.get(k)));
+  }
+  if (isList(a) || isList(b)) {
+    return isList(a) && isList(b) && sameValue(a.toArray(), b.toArray());
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return (
+      Array.isArray(a) &&
+      Array.isArray(b) &&
+      a.length === b.length &&
+      a.every((v, i) => sameValue(v, b[i]))
+    );
+  }
+  if (a && b && typeof a === 'object' && typeof b === 'object') {
+    const ka = Object.keys(a);
+    const kb = Object.keys(b);
+    return (
+      sameValue(ka, kb) &&
+      ka.every((k) =>
+        sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
+      )
+    );
+  }
+  return a === b;
+}
+
+const roundTrip = (value: unknown) => decodeValue(JSON.parse(JSON.stringify(encodeValue(value))));
+
+const key = fc.oneof(fc.string(), fc.integer(), fc.constantFrom('~L', '~P', '1'));
+const { value } = fc.letrec((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    fc.constant(null),
+    fc.boolean(),
+    fc.double(),
+    fc.integer(),
+    fc.string(),
+    fc.date(),
+    tie('array'),
+    tie('record'),
+    tie('list'),
+    tie('orderedMap'),
+    tie('map'),
+  ),
+  array: fc.array(tie('value'), { maxLength: 4 }),
+  record: fc.dictionary(fc.oneof(fc.string(), fc.constantFrom('~L', '~D', '~P')), tie('value'), {
+    maxKeys: 4,
+  }),
+  list: fc.array(tie('value'), { maxLength: 4 }).map((items) => List(items)),
+  orderedMap: fc
+    .array(fc.tuple(key, tie('value')), { maxLength: 4 })
+    .map((entries) => OrderedMap(entries)),
+  map: fc.array(fc.tuple(key, tie('value')), { maxLength: 4 }).map((entries) => Map(entries)),
+}));
+
+describe('immutable transform', () => {
+  it('round-trips generated states through JSON text', () => {
+    fc.assert(
+      fc.property(fc.dictionary(fc.string(), value, { maxKeys: 5 }), (state) =>
+        sameValue(roundTrip(state), state),
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('keeps the shapes the slices hold', () => {
+    const details = OrderedMap<number, unknown>([
+      [124306, { versions: [{ id: 1 }], received: new Date(5) }],
+      [7, { versions: [] }],
+    ]);
+    const state = {
+      variants: List([Map({ id: 1, Gene_Symbol: 'BRCA1' })]),
+      details,
+      subscriptions: Map({ 'chr17:g.43094464:C>T': { id: 124306 } }),
+      updatedAt: new Date('2026-12-01T10:00:00Z'),
+      nothing: null,
+    };
+    const back = roundTrip(state) as typeof state;
+    expect(sameValue(back, state)).toBe(true);
+    expect([...back.details.keys()]).toEqual([124306, 7]);
+    expect(back.subscriptions.has('chr17:g.43094464:C>T')).toBe(true);
+  });
+
+  it('tells numeric keys from their text forms', () => {
+    const back = roundTrip(
+      Map<unknown, string>([
+        [1, 'number'],
+        ['1', 'text'],
+      ]),
+    ) as Map<unknown, string>;
+    expect(back.get(1)).toBe('number');
+    expect(back.get('1')).toBe('text');
+  });
+});

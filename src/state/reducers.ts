@@ -1,0 +1,24 @@
+import { combineReducers, type UnknownAction } from 'redux';
+
+import { browsingReducer } from './browsing';
+import { debuggingReducer } from './debugging';
+import { generalReducer } from './general';
+import { notifylogReducer } from './notifylog';
+import { subscriptionsReducer } from './subscribing';
+
+// Returns every slice to its initial state; dispatched when the stored data is wiped.
+export const PURGE_STATE = 'PURGE_STATE';
+
+const slices = combineReducers({
+  general: generalReducer,
+  browsing: browsingReducer,
+  subscribing: subscriptionsReducer,
+  notifylog: notifylogReducer,
+  debugging: debuggingReducer,
+});
+
+export type RootState = ReturnType<typeof slices>;
+
+export function rootReducer(state: RootState | undefined, action: UnknownAction): RootState {
+  return slices(action.type === PURGE_STATE ? undefined : state, action);
+}

@@ -1,0 +1,57 @@
+import { applyMiddleware, legacy_createStore as createStore, type UnknownAction } from 'redux';
+import { persistReducer, persistStore } from 'redux-persist';
+import { thunk, type ThunkDispatch } from 'redux-thunk';
+
+import { storage as platformStorage } from '../platform/storage';
+import type { StorageLike } from '../platform/storage/types';
+import { browsingPersistTransform } from './browsing';
+import { makePersistConfig } from './persistence/config';
+import { guardStorage } from './persistence/storedState';
+import type { PersistControl } from './persistence/types';
+import { PURGE_STATE, rootReducer, type RootState } from './reducers';
+import { STORAGE_KEY } from './persistence/config';
+
+export type { RootState } from './reducers';
+export type { PersistControl } from './persistence/types';
+export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
+export type Thunk<R = void> = (dispatch: AppDispatch, getState: () => RootState) => R;
+
+export interface StoreOptions {
+  storage?: StorageLike;
+  debug?: boolean;
+  // Waits between attempts to read the stored entry.
+  readRetryDelays?: number[];
+}
+
+export function makeStore({
+  storage = platformStorage,
+  debug = true,
+  readRetryDelays,
+}: StoreOptions = {}) {
+  const guarded = guardStorage(storage, STORAGE_KEY);
+  const persistConfig = makePersistConfig(
+    guarded,
+    [browsingPersistTransform],
+    debug,
+    readRetryDelays,
+  );
+  const store = createStore(persistReducer(persistConfig, rootReducer), applyMiddleware(thunk));
+  const persistor = persistStore(store);
+
+  const persistControl: PersistControl = {
+    flush: () => persistor.flush(),
+    purge: async () => {
+      // Reset the live slices first, or the next save writes the wiped data straight back.
+      store.dispatch({ type: PURGE_STATE });
+      await persistor.flush();
+      await persistor.purge();
+      guarded.holdWrites = false;
+    },
+    getState: () => persistor.getState(),
+    subscribe: (listener) => persistor.subscribe(listener),
+  };
+
+  return { store: store as typeof store & { dispatch: AppDispatch }, persistControl };
+}
+
+export type AppStore = ReturnType<typeof makeStore>['store'];
