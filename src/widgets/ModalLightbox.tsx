@@ -1,0 +1,86 @@
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+export interface ModalLightboxProps {
+  visible: boolean;
+  onDismiss: () => void;
+  onCancel: () => void;
+  title?: string;
+  closingDismisses?: boolean;
+  children?: ReactNode;
+}
+
+export function ModalLightbox({
+  visible,
+  onDismiss,
+  onCancel,
+  title,
+  closingDismisses = true,
+  children,
+}: ModalLightboxProps) {
+  return (
+    <Modal
+      testID="modal-lightbox"
+      visible={visible}
+      transparent
+      animationType="fade"
+      supportedOrientations={['portrait', 'landscape']}
+      // Only the system close request (back button, Escape on the web) lands here;
+      // taps on the backdrop do nothing.
+      onRequestClose={closingDismisses ? onDismiss : onCancel}
+    >
+      <View style={styles.backdrop}>
+        <SafeAreaView style={styles.safeArea}>
+          <View style={styles.panel}>
+            {title ? (
+              <View style={styles.header} testID="lightbox-header">
+                <Text style={styles.title}>{title}</Text>
+              </View>
+            ) : null}
+            {children}
+          </View>
+        </SafeAreaView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.25)',
+  },
+  safeArea: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  panel: {
+    flexShrink: 1,
+    maxWidth: '100%',
+    marginVertical: 40,
+    marginHorizontal: 16,
+    backgroundColor: 'white',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#999',
+    borderRadius: 10,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.3,
+    shadowRadius: 10,
+    elevation: 8,
+  },
+  header: {
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    borderBottomWidth: 3,
+    borderBottomColor: 'black',
+  },
+  title: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: 'black',
+    textAlign: 'center',
+  },
+});
