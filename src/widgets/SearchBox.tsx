@@ -1,5 +1,6 @@
+import type { DebouncedFunc } from 'lodash';
 import debounce from 'lodash/debounce';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Keyboard, StyleSheet, TextInput } from 'react-native';
 
 export const SUBMIT_DEBOUNCE_MS = 100;
@@ -14,19 +15,23 @@ export interface SearchBoxProps {
 export function SearchBox({ text, autoFocus, onChangeText, onSubmit }: SearchBoxProps) {
   // The debounced submit outlives renders, so it reads the latest callback.
   const onSubmitRef = useRef(onSubmit);
-  onSubmitRef.current = onSubmit;
-
-  const submit = useMemo(
-    () =>
-      debounce(() => {
-        const callback = onSubmitRef.current;
-        if (!callback) return;
-        Keyboard.dismiss();
-        callback();
-      }, SUBMIT_DEBOUNCE_MS),
-    [],
-  );
-  useEffect(() => () => submit.cancel(), [submit]);
+  const submitRef = useRef<DebouncedFunc<() => void> | null>(null);
+  useEffect(() => {
+    onSubmitRef.current = onSubmit;
+  }, [onSubmit]);
+  useEffect(() => {
+    const submit = debounce(() => {
+      const callback = onSubmitRef.current;
+      if (!callback) return;
+      Keyboard.dismiss();
+      callback();
+    }, SUBMIT_DEBOUNCE_MS);
+    submitRef.current = submit;
+    return () => {
+      submit.cancel();
+      submitRef.current = null;
+    };
+  }, []);
 
   return (
     <TextInput
@@ -35,7 +40,7 @@ export function SearchBox({ text, autoFocus, onChangeText, onSubmit }: SearchBox
       value={text}
       autoFocus={autoFocus}
       onChangeText={onChangeText}
-      onSubmitEditing={() => submit()}
+      onSubmitEditing={() => submitRef.current?.()}
       placeholder={'search for "c.1105G>A" or "brca1"'}
       placeholderTextColor="#9a9a9a"
       autoCapitalize="none"
