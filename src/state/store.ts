@@ -5,11 +5,10 @@ import { thunk, type ThunkDispatch } from 'redux-thunk';
 import { storage as platformStorage } from '../platform/storage';
 import type { StorageLike } from '../platform/storage/types';
 import { browsingPersistTransform } from './browsing';
-import { makePersistConfig } from './persistence/config';
+import { makePersistConfig, STORAGE_KEY } from './persistence/config';
 import { guardStorage } from './persistence/storedState';
 import type { PersistControl } from './persistence/types';
 import { PURGE_STATE, rootReducer, type RootState } from './reducers';
-import { STORAGE_KEY } from './persistence/config';
 
 export type { RootState } from './reducers';
 export type { PersistControl } from './persistence/types';

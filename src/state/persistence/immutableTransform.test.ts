@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { isList, isMap, isOrderedMap, List, Map, OrderedMap } from 'immutable';
 
 import { decodeValue, encodeValue } from './immutableTransform';
