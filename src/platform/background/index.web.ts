@@ -1,0 +1,36 @@
+import { createRunTracker } from './runs';
+import type { BackgroundScheduler } from './types';
+
+// The page is the app: there is no headless start, so wake-ups come from timers while it is open.
+const FIRST_RUN_DELAY_MS = 3000;
+
+const runs = createRunTracker();
+let timers: { first: ReturnType<typeof setTimeout>; every: ReturnType<typeof setInterval> } | null =
+  null;
+let visibilityListener: (() => void) | null = null;
+
+export const backgroundScheduler: BackgroundScheduler = {
+  registerHeadlessTask() {},
+
+  configure(config, wake) {
+    const intervalMs = config.minimumFetchInterval * 60_000;
+    const run = () => void runs.start(wake);
+    if (timers) {
+      clearTimeout(timers.first);
+      clearInterval(timers.every);
+    }
+    timers = { first: setTimeout(run, FIRST_RUN_DELAY_MS), every: setInterval(run, intervalMs) };
+
+    if (!config.runOnForeground || typeof document === 'undefined') return;
+    // Browsers may freeze the timers of a hidden tab, so a tab shown again runs when due.
+    if (visibilityListener) document.removeEventListener('visibilitychange', visibilityListener);
+    visibilityListener = () => {
+      if (document.visibilityState === 'visible' && runs.isDue(intervalMs)) run();
+    };
+    document.addEventListener('visibilitychange', visibilityListener);
+  },
+
+  finish(result) {
+    runs.finish(result);
+  },
+};

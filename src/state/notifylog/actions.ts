@@ -1,0 +1,87 @@
+import type { ChangeNotification, ReleaseId } from './types';
+
+export const SET_NEXTCHECK_TIME = 'SET_NEXTCHECK_TIME';
+export const SET_UPDATED_TO_VERSION = 'SET_UPDATED_TO_VERSION';
+export const RECEIVE_NOTIFICATION = 'RECEIVE_NOTIFICATION';
+export const MARK_NOTIFICATION_READ = 'MARK_NOTIFICATION_READ';
+export const MARK_VISIBLE_READ = 'MARK_VISIBLE_READ';
+export const ARCHIVE_ALL_NOTIFICATIONS = 'ARCHIVE_ALL_NOTIFICATIONS';
+export const CLEAR_ALL_NOTIFICATIONS = 'CLEAR_ALL_NOTIFICATIONS';
+export const DEBUG_PURGE_NOTIFYSTATE = 'DEBUG_PURGE_NOTIFYSTATE';
+
+export interface SetNextcheckTimeAction {
+  type: typeof SET_NEXTCHECK_TIME;
+  nextCheck: number | null;
+}
+export interface SetUpdatedToVersionAction {
+  type: typeof SET_UPDATED_TO_VERSION;
+  latestVersion: ReleaseId;
+}
+export interface ReceiveNotificationAction {
+  type: typeof RECEIVE_NOTIFICATION;
+  received_at: Date;
+  notification: ChangeNotification;
+}
+export interface MarkNotificationReadAction {
+  type: typeof MARK_NOTIFICATION_READ;
+  idx: number;
+}
+export interface MarkVisibleReadAction {
+  type: typeof MARK_VISIBLE_READ;
+}
+export interface ArchiveAllNotificationsAction {
+  type: typeof ARCHIVE_ALL_NOTIFICATIONS;
+}
+export interface ClearAllNotificationsAction {
+  type: typeof CLEAR_ALL_NOTIFICATIONS;
+}
+export interface DebugPurgeNotifystateAction {
+  type: typeof DEBUG_PURGE_NOTIFYSTATE;
+}
+
+export type NotifyLogAction =
+  | SetNextcheckTimeAction
+  | SetUpdatedToVersionAction
+  | ReceiveNotificationAction
+  | MarkNotificationReadAction
+  | MarkVisibleReadAction
+  | ArchiveAllNotificationsAction
+  | ClearAllNotificationsAction
+  | DebugPurgeNotifystateAction;
+
+export const set_nextcheck_time = (nextCheck: number | null): SetNextcheckTimeAction => ({
+  type: SET_NEXTCHECK_TIME,
+  nextCheck,
+});
+
+export const set_updated_to_version = (latestVersion: ReleaseId): SetUpdatedToVersionAction => ({
+  type: SET_UPDATED_TO_VERSION,
+  latestVersion,
+});
+
+export const receive_notification = (
+  notification: ChangeNotification,
+): ReceiveNotificationAction => ({
+  type: RECEIVE_NOTIFICATION,
+  received_at: new Date(),
+  notification,
+});
+
+export const mark_notification_read = (idx: number): MarkNotificationReadAction => ({
+  type: MARK_NOTIFICATION_READ,
+  idx,
+});
+
+export const mark_visible_read = (): MarkVisibleReadAction => ({ type: MARK_VISIBLE_READ });
+
+export const archive_all_notifications = (): ArchiveAllNotificationsAction => ({
+  type: ARCHIVE_ALL_NOTIFICATIONS,
+});
+
+export const clear_all_notifications = (): ClearAllNotificationsAction => ({
+  type: CLEAR_ALL_NOTIFICATIONS,
+});
+
+export const debug_purge_notifystate = (): DebugPurgeNotifystateAction => ({
+  type: DEBUG_PURGE_NOTIFYSTATE,
+});

@@ -1,0 +1,73 @@
+// The log announces through the presenter, which sits beside the update checker and
+// depends on nothing but the notifications adapter.
+// eslint-disable-next-line import/no-restricted-paths
+import { announceBatchedNotifies, BufferNotifyManager } from '../../notify/presenter';
+import { purge_details } from '../browsing';
+import type { RootState } from '../reducers';
+import type { AppDispatch, Thunk } from '../store';
+import { receive_notification } from './actions';
+import type { ChangeNotification, NotificationRecord } from './types';
+
+// Single notifications arriving within a second of each other are posted together.
+export const notifyBuffer = new BufferNotifyManager({ duration: 1000 });
+
+// Two notifications are the same change when release and coordinate are equal;
+// JSON keeps 20 and "20" apart, as strict equality does.
+function changeKey(notification: Pick<ChangeNotification, 'version' | 'genome_id'>): string {
+  return JSON.stringify([notification.version, notification.genome_id]);
+}
+
+function followedCoordinates(state: RootState): Set<string> {
+  return new Set<string>(state.subscribing.subscriptions.keys());
+}
+
+// Records each new change; returns the ones that entered the log, in order.
+function recordNew(
+  notifications: readonly ChangeNotification[],
+  all: boolean,
+  dispatch: AppDispatch,
+  getState: () => RootState,
+): ChangeNotification[] {
+  const followed = followedCoordinates(getState());
+  const fresh: ChangeNotification[] = [];
+  // Built once from the log and grown with every record appended here; only this
+  // loop dispatches in between, so it always matches what the log holds.
+  let known: Set<string> | null = null;
+  for (const notification of notifications) {
+    if (!all && !followed.has(notification.genome_id)) continue;
+    if (known === null) {
+      known = new Set(
+        getState().notifylog.notifications.map((record: NotificationRecord) => changeKey(record)),
+      );
+    }
+    const key = changeKey(notification);
+    if (known.has(key)) continue;
+    dispatch(receive_notification(notification));
+    dispatch(purge_details(notification.variant_id));
+    known.add(key);
+    fresh.push(notification);
+  }
+  return fresh;
+}
+
+export const observe_batched_notifications =
+  (notifications: readonly ChangeNotification[], all: boolean): Thunk =>
+  (dispatch, getState) => {
+    if (notifications.length === 0) return;
+    const fresh = recordNew(notifications, all, dispatch, getState);
+    if (fresh.length > 0) announceBatchedNotifies(fresh);
+  };
+
+export const announce_notification =
+  (notification: ChangeNotification): Thunk =>
+  () => {
+    notifyBuffer.bufferNotify(notification);
+  };
+
+export const observe_notification =
+  (notification: ChangeNotification, all: boolean): Thunk =>
+  (dispatch, getState) => {
+    if (recordNew([notification], all, dispatch, getState).length > 0) {
+      dispatch(announce_notification(notification));
+    }
+  };

@@ -1,0 +1,4 @@
+export * from './actions';
+export * from './deferred';
+export { initialState, notifylogReducer } from './reducer';
+export type { ChangeNotification, NotificationRecord, NotifyLogState, ReleaseId } from './types';

@@ -1,0 +1,75 @@
+import { List } from 'immutable';
+
+import {
+  ARCHIVE_ALL_NOTIFICATIONS,
+  CLEAR_ALL_NOTIFICATIONS,
+  DEBUG_PURGE_NOTIFYSTATE,
+  MARK_NOTIFICATION_READ,
+  MARK_VISIBLE_READ,
+  RECEIVE_NOTIFICATION,
+  SET_NEXTCHECK_TIME,
+  SET_UPDATED_TO_VERSION,
+  type NotifyLogAction,
+} from './actions';
+import type { NotificationRecord, NotifyLogState } from './types';
+
+export const initialState: NotifyLogState = {
+  notifications: List(),
+  nextCheck: null,
+  latestVersion: null,
+  updatedAt: null,
+};
+
+function markAll(state: NotifyLogState, field: 'read' | 'archived'): NotifyLogState {
+  if (state.notifications.every((record) => record[field])) return state;
+  return {
+    ...state,
+    notifications: state.notifications.map((record) =>
+      record[field] ? record : { ...record, [field]: true },
+    ),
+  };
+}
+
+export function notifylogReducer(
+  state: NotifyLogState = initialState,
+  action: { type: string },
+): NotifyLogState {
+  const act = action as NotifyLogAction;
+  switch (act.type) {
+    case SET_NEXTCHECK_TIME:
+      return { ...state, nextCheck: act.nextCheck };
+    case SET_UPDATED_TO_VERSION:
+      return { ...state, latestVersion: act.latestVersion, updatedAt: new Date() };
+    case RECEIVE_NOTIFICATION: {
+      // The notification's own fields come last, so they win over the four set here.
+      const record: NotificationRecord = {
+        received_at: act.received_at,
+        read: false,
+        archived: false,
+        idx: state.notifications.size,
+        ...act.notification,
+      };
+      return { ...state, notifications: state.notifications.push(record) };
+    }
+    case MARK_NOTIFICATION_READ: {
+      // A negative position would count from the end of the list.
+      const record =
+        Number.isInteger(act.idx) && act.idx >= 0 ? state.notifications.get(act.idx) : undefined;
+      if (!record || record.read) return state;
+      return {
+        ...state,
+        notifications: state.notifications.set(act.idx, { ...record, read: true }),
+      };
+    }
+    case MARK_VISIBLE_READ:
+      return markAll(state, 'read');
+    case ARCHIVE_ALL_NOTIFICATIONS:
+      return markAll(state, 'archived');
+    case CLEAR_ALL_NOTIFICATIONS:
+      return { ...state, notifications: List() };
+    case DEBUG_PURGE_NOTIFYSTATE:
+      return initialState;
+    default:
+      return state;
+  }
+}

@@ -1,0 +1,29 @@
+import type { List } from 'immutable';
+
+// Kept exactly as the releases answer gives it: a number or a text.
+export type ReleaseId = number | string;
+
+// A change notification as the update check builds it.
+export interface ChangeNotification {
+  version: ReleaseId;
+  variant_id: number;
+  genome_id: string;
+  pathogenicity: string;
+  title: string;
+  body: string;
+}
+
+// A change notification once it has entered the log.
+export interface NotificationRecord extends ChangeNotification {
+  received_at: Date;
+  read: boolean;
+  archived: boolean;
+  idx: number;
+}
+
+export interface NotifyLogState {
+  notifications: List<NotificationRecord>;
+  nextCheck: number | null;
+  latestVersion: ReleaseId | null;
+  updatedAt: Date | null;
+}
