@@ -1,0 +1,244 @@
+/** @jest-environment node */
+import {
+  changeQueryRequest,
+  checkStatus,
+  detailsUrl,
+  encodeParams,
+  fetchDetails,
+  queryVariantsForPage,
+  releasesRequest,
+  searchUrl,
+} from './client';
+import type { CannedAnswer, LoopbackServer } from './testing/loopbackServer';
+import { startLoopbackServer } from './testing/loopbackServer';
+import { useNodeFetch } from './testing/nodeFetch';
+
+let mockBase = 'http://127.0.0.1:1';
+// The client reads the base on every request, so a getter lets the test aim it at its server.
+jest.mock('./config', () =>
+  Object.defineProperty({ ...jest.requireActual('./config') }, 'PORTAL_URL', {
+    get: () => mockBase,
+  }),
+);
+
+const BASE = 'https://portal.example';
+const INCLUDES =
+  'include=Variant_in_KORVAL&include=Variant_in_ClinVar&include=Variant_in_1000_Genomes' +
+  '&include=Variant_in_ExAC&include=Variant_in_LOVD&include=Variant_in_BIC&include=Variant_in_ESP' +
+  '&include=Variant_in_exLOVD';
+const SEARCH_EXAMPLE =
+  '/backend/data/?format=json&search_term=c.1105G%3EA&page_size=75&page_num=0&' +
+  INCLUDES +
+  '&column=id&column=Gene_Symbol&column=Genomic_Coordinate_hg38&column=Pathogenicity_expert' +
+  '&column=HGVS_cDNA';
+const CHANGE_EXAMPLE =
+  '/backend/data/?format=json&page_size=100000&' +
+  INCLUDES +
+  '&change_types=changed_classification&change_types=added_classification' +
+  '&column=id&column=Genomic_Coordinate_hg38&column=Pathogenicity_expert&column=HGVS_cDNA' +
+  '&release=20';
+
+describe('request forms', () => {
+  it('builds the search and change query exactly as the service expects', () => {
+    expect(searchUrl(BASE, 'c.1105G>A', 0, 75)).toBe(BASE + SEARCH_EXAMPLE);
+    expect(changeQueryRequest(BASE, 20)).toEqual({
+      url: BASE + CHANGE_EXAMPLE,
+      headers: { 'Cache-Control': 'no-cache' },
+    });
+  });
+
+  it('builds the details and releases requests', () => {
+    expect(detailsUrl(BASE, 124306)).toBe(BASE + '/backend/data/variant/?variant_id=124306');
+    expect(releasesRequest(BASE)).toEqual({
+      url: BASE + '/backend/data/releases',
+      headers: { 'Cache-Control': 'no-cache' },
+    });
+  });
+
+  it('sends an empty search text as an empty value and keeps the parameter order', () => {
+    expect(searchUrl(BASE, '', 3, 75)).toBe(
+      BASE +
+        `/backend/data/?format=json&search_term=&page_size=75&page_num=3&${INCLUDES}` +
+        '&column=id&column=Gene_Symbol&column=Genomic_Coordinate_hg38' +
+        '&column=Pathogenicity_expert&column=HGVS_cDNA',
+    );
+  });
+
+  it.each([
+    [20, '20'],
+    ['2024-05', '2024-05'],
+    ['r 7&page_size=1', 'r%207%26page_size%3D1'],
+  ])('encodes the release identifier %p so it cannot change the query', (release, sent) => {
+    const { url } = changeQueryRequest(BASE, release);
+    expect(url.slice(url.indexOf('&release='))).toBe(`&release=${sent}`);
+  });
+
+  it('gives every request its own headers object', () => {
+    const first = releasesRequest(BASE);
+    first.headers['X-Extra'] = '1';
+    expect(releasesRequest(BASE).headers).toEqual({ 'Cache-Control': 'no-cache' });
+  });
+});
+
+describe('encodeParams', () => {
+  it.each([
+    ['blank', 'a b', 'a%20b'],
+    ['colon', 'chr17:g.1', 'chr17%3Ag.1'],
+    ['greater-than', 'G>A', 'G%3EA'],
+    ['ampersand', 'a&b', 'a%26b'],
+    ['equals', 'a=b', 'a%3Db'],
+    ['unreserved marks', "-_.!~*'()", "-_.!~*'()"],
+    ['letters and digits', 'AZaz09', 'AZaz09'],
+    ['slash, hash, percent, plus', '/#%+', '%2F%23%25%2B'],
+    ['two-byte UTF-8', 'é', '%C3%A9'],
+    ['three-byte UTF-8', '€', '%E2%82%AC'],
+    ['four-byte UTF-8', '𝄞', '%F0%9D%84%9E'],
+    ['lone surrogate', '\uD800x', '%EF%BF%BDx'],
+    ['empty', '', ''],
+  ])('encodes %s', (_name, value, encoded) => {
+    expect(encodeParams([['q', value]])).toBe(`q=${encoded}`);
+  });
+
+  it('encodes names too, writes numbers in decimal and keeps the given order', () => {
+    expect(
+      encodeParams([
+        ['b k', 'x'],
+        ['size', 75],
+        ['a', 0],
+        ['f', 1.5],
+      ]),
+    ).toBe('b%20k=x&size=75&a=0&f=1.5');
+    expect(encodeParams({ zeta: 1, alpha: 'two' })).toBe('zeta=1&alpha=two');
+  });
+
+  it('gives the empty text for no parameters', () => {
+    expect(encodeParams([])).toBe('');
+    expect(encodeParams({})).toBe('');
+  });
+});
+
+describe('checkStatus', () => {
+  it.each([200, 204, 299])('passes status %i through unchanged', (status) => {
+    const response = { status, statusText: 'OK' };
+    expect(checkStatus(response)).toBe(response);
+  });
+
+  it.each([
+    [199, 'Odd'],
+    [300, 'Multiple Choices'],
+    [404, 'Not Found'],
+    [503, 'Service Unavailable'],
+  ])('fails status %i with the status text and the response', (status, statusText) => {
+    const response = { status, statusText };
+    let caught: unknown;
+    try {
+      checkStatus(response);
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toBeInstanceOf(Error);
+    expect((caught as Error).message).toBe(statusText);
+    expect((caught as { response: unknown }).response).toBe(response);
+  });
+});
+
+describe('over HTTP', () => {
+  let server: LoopbackServer;
+  let answer: CannedAnswer;
+  let log: jest.SpyInstance;
+  let warn: jest.SpyInstance;
+  let restoreFetch: () => void;
+
+  beforeAll(async () => {
+    restoreFetch = useNodeFetch();
+    server = await startLoopbackServer(() => answer);
+    mockBase = server.base;
+  });
+  afterAll(async () => {
+    restoreFetch();
+    await server.close();
+  });
+  beforeEach(() => {
+    server.requests.length = 0;
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const row = { id: 1, Genomic_Coordinate_hg38: 'chr17:g.43045712G>A' };
+
+  it('sends the search as built, without headers, and logs it first', async () => {
+    answer = { body: JSON.stringify({ data: [row], count: 1, synonyms: 0, extra: true }) };
+    await expect(queryVariantsForPage('c.1105G>A', 0, 75)).resolves.toEqual({
+      data: [row],
+      count: 1,
+      synonyms: 0,
+      extra: true,
+    });
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0].url).toBe(SEARCH_EXAMPLE);
+    expect(server.requests[0].method).toBe('GET');
+    expect(server.requests[0].headers['cache-control']).toBeUndefined();
+    expect(log.mock.calls).toEqual([['Query Request: ' + server.base + SEARCH_EXAMPLE]]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('fetches details without logging a query line', async () => {
+    answer = { body: JSON.stringify({ data: [row, { ...row, id: 2 }] }) };
+    const details = await fetchDetails(124306);
+    expect(details.data).toHaveLength(2);
+    expect(server.requests[0].url).toBe('/backend/data/variant/?variant_id=124306');
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('sends the update checker requests with their no-cache header', async () => {
+    answer = { body: '{"latest":20}' };
+    for (const request of [releasesRequest(server.base), changeQueryRequest(server.base, 20)]) {
+      await fetch(request.url, { headers: request.headers });
+    }
+    expect(server.requests.map((seen) => seen.url)).toEqual([
+      '/backend/data/releases',
+      CHANGE_EXAMPLE,
+    ]);
+    expect(server.requests.map((seen) => seen.headers['cache-control'])).toEqual([
+      'no-cache',
+      'no-cache',
+    ]);
+  });
+
+  const failures: [string, 'search' | 'details', CannedAnswer, string, boolean][] = [
+    ['a 404', 'search', { status: 404, statusText: 'Not Found', body: '{}' }, 'Not Found', true],
+    ['a 500', 'details', { status: 500, statusText: 'Broken', body: '{}' }, 'Broken', true],
+    ['a body that is not JSON', 'search', { body: '<html>' }, 'not JSON', false],
+    ['a body that is not JSON', 'details', { body: '' }, 'not JSON', false],
+    ['no data list', 'search', { body: '{"count":3}' }, 'no list of variants', false],
+    ['rows that are not records', 'search', { body: '{"data":[1],"count":1}' }, 'no list', false],
+    ['a JSON null', 'search', { body: 'null' }, 'no list of variants', false],
+    ['a count that is not a number', 'search', { body: '{"data":[],"count":"3"}' }, 'count', false],
+    ['no data', 'details', { body: '{"versions":[]}' }, 'no list of variant records', false],
+  ];
+
+  it.each(failures)('fails clearly on %s (%s)', async (_name, kind, canned, message, logged) => {
+    answer = canned;
+    const request = kind === 'search' ? queryVariantsForPage('brca1', 0, 75) : fetchDetails(7);
+    await expect(request).rejects.toThrow(message);
+    if (logged) {
+      expect(warn.mock.calls).toEqual([['fetch error:', message]]);
+    } else {
+      expect(warn).not.toHaveBeenCalled();
+    }
+  });
+
+  it('fails with one warning when the service cannot be reached', async () => {
+    const closed = await startLoopbackServer(() => answer);
+    await closed.close();
+    mockBase = closed.base;
+    try {
+      await expect(fetchDetails(1)).rejects.toThrow();
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0][0]).toBe('fetch error:');
+    } finally {
+      mockBase = server.base;
+    }
+  });
+});

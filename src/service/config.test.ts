@@ -1,0 +1,20 @@
+import { hostNameOf, MOCK_HOST, PORTAL_URL, portalHostName } from './config';
+
+describe('config', () => {
+  it('has base URLs without a trailing slash, the portal over HTTPS', () => {
+    expect(PORTAL_URL).not.toMatch(/\/$/);
+    expect(MOCK_HOST).not.toMatch(/\/$/);
+    expect(portalHostName()).toBe(hostNameOf(PORTAL_URL));
+    expect(portalHostName()).not.toBe('');
+  });
+
+  it.each([
+    ['https://portal.example.org', 'portal.example.org'],
+    ['http://LOCALHOST:8500', 'localhost'],
+    ['http://user:pw@127.0.0.1:4000/x', '127.0.0.1'],
+    ['http://[::1]:8500', '[::1]'],
+    ['not a url', ''],
+  ])('reads the host of %s', (url, host) => {
+    expect(hostNameOf(url)).toBe(host);
+  });
+});

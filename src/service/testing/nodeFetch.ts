@@ -1,0 +1,17 @@
+type Fetch = typeof fetch;
+
+// jest-expo swaps the global fetch for Expo's native one, which has no network under jest;
+// Expo keeps the runtime's own fetch as `originalfetch`. Tests that talk to a real server
+// on loopback put Node's fetch back for their duration.
+export function useNodeFetch(): () => void {
+  const globals = globalThis as unknown as { fetch: Fetch; originalfetch?: Fetch };
+  const nodeFetch = globals.originalfetch;
+  if (typeof nodeFetch !== 'function') {
+    throw new Error("Node's own fetch is not available; run the test in the node environment");
+  }
+  const previous = globals.fetch;
+  globals.fetch = nodeFetch;
+  return () => {
+    globals.fetch = previous;
+  };
+}
