@@ -1,0 +1,106 @@
+import { checkForUpdate, type CheckStore } from '../notify/checkForUpdate';
+import { backgroundScheduler } from '../platform/background';
+import type { BackgroundScheduler, BackgroundSchedulerConfig } from '../platform/background/types';
+import { PersistMonitor } from '../state/persistence/PersistMonitor';
+import type { PersistControl } from '../state/store';
+
+export const BACKGROUND_FETCH_CONFIG: BackgroundSchedulerConfig = {
+  minimumFetchInterval: 60,
+  stopOnTerminate: false,
+  startOnBoot: true,
+  enableHeadless: true,
+  runOnForeground: true,
+};
+
+interface TaskContext {
+  store: CheckStore;
+  persistControl: PersistControl;
+  scheduler: BackgroundScheduler;
+}
+
+// Set once by the entry sequence, which owns the store; a headless start has no other way in.
+let context: TaskContext | null = null;
+
+// Whatever happened, the state is saved and the scheduler hears that the run is over;
+// a run that never reports keeps the phone awake until the system kills the app.
+function endRun({ persistControl, scheduler }: TaskContext): void {
+  console.log('flushing changes and ending...');
+  try {
+    persistControl.flush().catch((error: unknown) => {
+      console.warn('Error when processing bg task: ', error);
+    });
+  } catch (error) {
+    console.warn('Error when processing bg task: ', error);
+  }
+  scheduler.finish('noData');
+}
+
+function checkAndEnd(task: TaskContext, end: () => void): void {
+  console.log('rehydrate complete!');
+  let check: Promise<string>;
+  try {
+    check = checkForUpdate(task.store, { ignore_backoff: false, ignore_older_version: false });
+  } catch (error) {
+    check = Promise.reject(error);
+  }
+  check
+    .catch((error: unknown) => {
+      console.warn('Error when processing bg task: ', error);
+    })
+    .finally(end);
+}
+
+// The scheduler may pass an event; the task does not use it. Completes once it is waiting
+// for the stored state, not when the check ends.
+export async function runBackgroundTask(_event?: unknown): Promise<void> {
+  const task = context;
+  if (!task) throw new Error('the background task has not been registered');
+  console.log('background task initiating');
+  console.log('rehydrate starting...');
+  let ended = false;
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    endRun(task);
+  };
+  try {
+    new PersistMonitor(task.persistControl, () => checkAndEnd(task, end));
+  } catch (error) {
+    console.warn('Error when processing bg task: ', error);
+    end();
+  }
+}
+
+// Entry sequence, at code load: so that a start without user interface can run the task.
+export function registerBackgroundTask(
+  store: CheckStore,
+  persistControl: PersistControl,
+  scheduler: BackgroundScheduler = backgroundScheduler,
+): void {
+  context = { store, persistControl, scheduler };
+  console.log('Registering bg task...');
+  try {
+    scheduler.registerHeadlessTask(runBackgroundTask);
+  } catch (error) {
+    console.log('Registering bg task failed: ', error);
+  }
+}
+
+// End of startApp: only starts with a user interface configure the scheduler.
+export function configureBackgroundTask(): void {
+  const scheduler = context?.scheduler ?? backgroundScheduler;
+  scheduler.configure(
+    BACKGROUND_FETCH_CONFIG,
+    () => {
+      console.log('[BackgroundFetch] fetch event received');
+      const started = runBackgroundTask();
+      started.then(
+        (result) => console.log('[BackgroundFetch] task started, result: ', result),
+        (error: unknown) => console.warn('[BackgroundFetch] task failed: ', error),
+      );
+      // Handed back so that the scheduler can close a run that could not start.
+      return started;
+    },
+    (error) => console.warn('[BackgroundFetch] failed to start: ', error),
+  );
+}
