@@ -40,11 +40,9 @@ function summaryNotification(count: number): LocalNotification {
 // logged, so posting never throws.
 function post(notification: LocalNotification): void {
   try {
-    Promise.resolve(notifications.post(notification)).catch((error: unknown) => {
-      console.warn('could not post notification: ', error);
-    });
+    notifications.postLocalNotification(notification);
   } catch (error) {
-    console.warn('could not post notification: ', error);
+    console.warn('Could not post the notification', error);
   }
 }
 

@@ -1,0 +1,113 @@
+import type { LocalNotification } from '../platform/notifications/types';
+import { announceBatchedNotifies, BufferNotifyManager } from './presenter';
+
+const mockPosted: LocalNotification[] = [];
+jest.mock('../platform/notifications', () => ({
+  notifications: { postLocalNotification: (n: LocalNotification) => mockPosted.push(n) },
+}));
+
+const record = (variant_id: number) => ({
+  title: `c.${variant_id}G>A has changed significance`,
+  body: `The clinical significance of c.${variant_id}G>A has changed to 'Pathogenic'`,
+  variant_id,
+});
+
+const single = (variant_id: number): LocalNotification => ({
+  title: record(variant_id).title,
+  message: record(variant_id).body,
+  category: 'single_notify',
+  tag: 'single_notify',
+  payload: { variant_id, type: 'single_notify' },
+  largeIcon: 'ic_launcher',
+  smallIcon: 'ic_stat_allelora_notify',
+});
+
+const summary = (count: number): LocalNotification => ({
+  title: `${count} variants have changed`,
+  message: `The clinical significance of ${count} variants have changed`,
+  category: 'batched_notify',
+  tag: 'batched_notify',
+  payload: { type: 'batched_notify' },
+  largeIcon: 'ic_launcher',
+  smallIcon: 'ic_stat_allelora_notify',
+});
+
+beforeEach(() => {
+  mockPosted.length = 0;
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('announceBatchedNotifies', () => {
+  it.each([
+    ['nothing for an empty list', [], []],
+    ['a single-variant notification for one record', [124306], [single(124306)]],
+    ['one summary for two', [1, 2], [summary(2)]],
+    ['one summary for three', [1, 2, 3], [summary(3)]],
+  ])('posts %s', (_name, ids, expected) => {
+    announceBatchedNotifies(ids.map(record));
+    expect(mockPosted).toEqual(expected);
+  });
+});
+
+describe('BufferNotifyManager', () => {
+  it('posts one notification duration ms after a lone arrival, and is idle again', () => {
+    const manager = new BufferNotifyManager({ duration: 1000 });
+    manager.bufferNotify(record(7));
+    jest.advanceTimersByTime(999);
+    expect(mockPosted).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(mockPosted).toEqual([single(7)]);
+    expect(manager.buffer_handler).toBe(-1);
+    expect(manager.buffered_notifies).toEqual([]);
+  });
+
+  it('restarts the timer with every arrival and posts the group as one summary', () => {
+    const manager = new BufferNotifyManager({ duration: 1000 });
+    for (const id of [1, 2, 3]) {
+      manager.bufferNotify(record(id));
+      jest.advanceTimersByTime(400);
+    }
+    // 1000 ms after the third, not after the first.
+    jest.advanceTimersByTime(599);
+    expect(mockPosted).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(mockPosted).toEqual([summary(3)]);
+  });
+
+  it('posts arrivals further apart than the duration separately', () => {
+    const manager = new BufferNotifyManager({ duration: 1000 });
+    manager.bufferNotify(record(1));
+    jest.advanceTimersByTime(1500);
+    manager.bufferNotify(record(2));
+    jest.advanceTimersByTime(1000);
+    expect(mockPosted).toEqual([single(1), single(2)]);
+  });
+
+  it.each([
+    ['no options', undefined],
+    ['no duration', {}],
+    ['a duration of 0', { duration: 0 }],
+  ])('waits 2000 ms with %s', (_name, options) => {
+    const manager = new BufferNotifyManager(options);
+    expect(manager.duration).toBe(2000);
+    manager.bufferNotify(record(1));
+    jest.advanceTimersByTime(1999);
+    expect(mockPosted).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(mockPosted).toHaveLength(1);
+  });
+
+  it('keeps going when the facility throws', () => {
+    const notifications = jest.requireMock('../platform/notifications').notifications;
+    const original = notifications.postLocalNotification;
+    notifications.postLocalNotification = () => {
+      throw new Error('permission refused');
+    };
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(() => announceBatchedNotifies([record(1)])).not.toThrow();
+    expect(warn).toHaveBeenCalled();
+    notifications.postLocalNotification = original;
+    warn.mockRestore();
+  });
+});
