@@ -1,0 +1,89 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DialogQueue } from './dialogQueue';
+
+// The in-app dialog of the web build: react-native-web's Alert draws nothing.
+export function DialogView({ queue }: { queue: DialogQueue }) {
+  const dialog = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+
+  useEffect(() => {
+    if (!dialog || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') queue.dismiss(dialog.id);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [dialog, queue]);
+
+  if (!dialog) return null;
+  return (
+    // A Modal, so the dialog also draws above other modals such as the disclaimer.
+    <Modal transparent visible animationType="fade" onRequestClose={() => queue.dismiss(dialog.id)}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={() => queue.dismiss(dialog.id)}
+        accessibilityLabel="Close dialog"
+        testID="dialog-backdrop"
+      >
+        {/* Taps on the panel itself must not reach the backdrop. */}
+        <Pressable
+          style={styles.panel}
+          onPress={() => undefined}
+          accessibilityRole="alert"
+          testID="dialog"
+        >
+          <Text style={styles.title}>{dialog.title}</Text>
+          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                accessibilityRole="button"
+                onPress={() => queue.press(dialog.id, index)}
+                style={styles.button}
+                testID={`dialog-button-${button.text}`}
+              >
+                <Text
+                  style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}
+                >
+                  {button.text.toUpperCase()}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  panel: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: '#fff',
+    borderRadius: 4,
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  title: { fontSize: 20, fontWeight: '600', color: '#000', marginBottom: 12 },
+  message: { fontSize: 16, color: '#444', marginBottom: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#00897b' },
+  destructive: { color: '#c62828' },
+});

@@ -1,0 +1,90 @@
+import type { ComponentType } from 'react';
+import type { Store } from 'redux';
+
+// A screen to open: its registered name, the title of its navigation bar and its screen parameters.
+export interface ScreenTarget {
+  screen: string;
+  title?: string;
+  passProps?: Record<string, unknown>;
+  // false opens it without a transition; absent means the platform's default one.
+  animated?: boolean;
+}
+
+// A navigation-bar button. Without an icon or title the facility draws its standard menu glyph.
+export interface NavBarButton {
+  id: string;
+  testID?: string;
+  title?: string;
+  // A Material Icons glyph name.
+  icon?: string;
+}
+
+export interface NavigatorButtons {
+  leftButtons?: NavBarButton[];
+  rightButtons?: NavBarButton[];
+}
+
+export interface NavigatorStyle {
+  navBarBackgroundColor?: string;
+}
+
+export interface DeepLink {
+  link: string;
+  payload?: unknown;
+}
+
+export type NavigatorEvent =
+  | { type: 'NavBarButtonPress'; id: string }
+  | { type: 'DeepLink'; id?: undefined; link: string; payload?: unknown };
+
+export type NavigatorEventHandler = (event: NavigatorEvent) => void;
+
+export interface DrawerToggle {
+  side?: 'left';
+  animated?: boolean;
+  // Without `to` the drawer flips between open and closed.
+  to?: 'open' | 'closed';
+}
+
+// What each registered screen gets as its `navigator` input.
+export interface Navigator {
+  readonly screenInstanceID: string;
+  setOnNavigatorEvent(handler: NavigatorEventHandler | null): void;
+  setStyle(style: NavigatorStyle): void;
+  setButtons(buttons: NavigatorButtons): void;
+  setTitle(options: { title: string }): void;
+  toggleDrawer(options?: DrawerToggle): void;
+  // Replace the whole stack by one screen. A name that is not registered logs a warning and changes nothing.
+  resetTo(target: ScreenTarget): void;
+  push(target: ScreenTarget): void;
+  pop(options?: { animated?: boolean }): void;
+  // Broadcast to every mounted screen that listens for navigator events.
+  handleDeepLink(link: DeepLink): void;
+  getCurrentlyVisibleScreenId(): Promise<string>;
+}
+
+export type ScreenProps<P = object> = P & { navigator: Navigator };
+
+// A registered screen; the statics are applied when it is mounted.
+export type ScreenComponent = ComponentType<any> & {
+  navigatorButtons?: NavigatorButtons;
+  navigatorStyle?: NavigatorStyle;
+};
+
+export interface AppSettings {
+  screen: { screen: string; title: string };
+  drawer?: { left?: { screen: string } };
+  animationType?: 'none' | 'fade';
+}
+
+export interface NavigationFacility {
+  registerComponent(name: string, factory: () => ScreenComponent, store: Store): void;
+  isRegistered(name: string): boolean;
+  startSingleScreenApp(settings: AppSettings): void;
+  // Resolves true once the root component has been mounted; a headless start never mounts it.
+  isAppLaunched(): Promise<boolean>;
+  // Called at each later mount of the root component; returns the unsubscribe.
+  onAppLaunched(listener: () => void): () => void;
+  getCurrentlyVisibleScreenId(): Promise<string>;
+  handleDeepLink(link: DeepLink): void;
+}

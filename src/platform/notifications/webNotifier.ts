@@ -1,0 +1,140 @@
+import type {
+  DeliveredNotification,
+  LocalNotification,
+  Notifications,
+  NotificationsConfig,
+} from './types';
+
+export interface Banner {
+  id: number;
+  notification: LocalNotification;
+}
+
+// The browser's Notification constructor, or the part of it we use.
+export interface BrowserNotificationApi {
+  readonly permission: NotificationPermission;
+  requestPermission(): Promise<NotificationPermission>;
+  new (title: string, options?: NotificationOptions): BrowserNotification;
+}
+
+export interface BrowserNotification {
+  onclick: ((this: BrowserNotification, event: Event) => unknown) | null;
+  close(): void;
+}
+
+export interface WebEnvironment {
+  // Absent where the browser has no Notification API.
+  api: () => BrowserNotificationApi | undefined;
+  isPageVisible: () => boolean;
+  focusPage: () => void;
+}
+
+export const BANNER_MS = 6000;
+
+// Web notifications: a system notification while the page is hidden and permission is granted,
+// an in-app banner otherwise. A tap on either reaches the one configured handler.
+export function createWebNotifier(env: WebEnvironment) {
+  let config: NotificationsConfig | null = null;
+  // Taps that came before the app configured its handler.
+  let waiting: DeliveredNotification[] = [];
+  let banners: Banner[] = [];
+  let nextId = 1;
+  const timers = new Map<number, ReturnType<typeof setTimeout>>();
+  const listeners = new Set<() => void>();
+  const changed = () => listeners.forEach((listener) => listener());
+
+  function deliver(notification: LocalNotification, foreground: boolean) {
+    const delivered: DeliveredNotification = {
+      title: notification.title,
+      message: notification.message,
+      data: { ...notification.payload },
+      foreground,
+      userInteraction: true,
+      finish: () => undefined,
+    };
+    if (config) config.onNotification(delivered);
+    else waiting.push(delivered);
+  }
+
+  function removeBanner(id: number): Banner | undefined {
+    const banner = banners.find((entry) => entry.id === id);
+    if (!banner) return undefined;
+    clearTimeout(timers.get(id));
+    timers.delete(id);
+    banners = banners.filter((entry) => entry.id !== id);
+    changed();
+    return banner;
+  }
+
+  function showBanner(notification: LocalNotification) {
+    const id = nextId++;
+    banners = [{ id, notification }, ...banners];
+    timers.set(
+      id,
+      setTimeout(() => removeBanner(id), BANNER_MS),
+    );
+    changed();
+  }
+
+  function showSystem(api: BrowserNotificationApi, notification: LocalNotification): boolean {
+    try {
+      // No tag: the browser would replace an earlier notification of the same kind.
+      const shown = new api(notification.title, {
+        body: notification.message,
+        data: notification.payload,
+      });
+      shown.onclick = () => {
+        env.focusPage();
+        shown.close();
+        deliver(notification, false);
+      };
+      return true;
+    } catch {
+      // Mobile Chrome only shows notifications through a service worker.
+      return false;
+    }
+  }
+
+  const notifications: Notifications = {
+    configure(next) {
+      config = next;
+      const api = env.api();
+      if (next.requestPermissions && api && api.permission === 'default') {
+        api
+          .requestPermission()
+          .catch((error: unknown) =>
+            console.warn('Could not ask for notification permissions', error),
+          );
+      }
+      const taps = waiting;
+      waiting = [];
+      taps.forEach((tap) => next.onNotification(tap));
+    },
+    postLocalNotification(notification) {
+      const api = env.api();
+      const system = api && api.permission === 'granted' && !env.isPageVisible();
+      if (system && showSystem(api, notification)) return;
+      showBanner(notification);
+    },
+  };
+
+  return {
+    notifications,
+    banners: () => banners,
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    tapBanner(id: number) {
+      const banner = removeBanner(id);
+      if (banner) deliver(banner.notification, true);
+    },
+    dismissBanner(id: number) {
+      removeBanner(id);
+    },
+  };
+}
+
+export type WebNotifier = ReturnType<typeof createWebNotifier>;

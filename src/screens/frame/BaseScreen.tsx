@@ -1,0 +1,41 @@
+import { Component } from 'react';
+import type { ContextType } from 'react';
+import { ReactReduxContext } from 'react-redux';
+
+import type { NavigatorEvent, ScreenProps } from '../../platform/navigation';
+import type { DebuggingState } from '../../state/debugging';
+import { routeDeepLink } from './deepLinks';
+
+export const DEV_HEADER_COLOR = '#ffdead';
+
+// Whether a screen shown now gets the developer-mode bar; decided once per screen.
+export function devHeaderColor(state: unknown): string | null {
+  const debugging = (state as { debugging?: DebuggingState } | undefined)?.debugging;
+  return debugging?.isDebugging && !debugging.isOrangeHeaderHidden ? DEV_HEADER_COLOR : null;
+}
+
+// The base of every routed screen: the drawer button, deep-link routing and the developer tint.
+// A subclass sets `static navigatorButtons = defaultNavButtons`; one that has its own
+// componentDidMount calls super.componentDidMount().
+export class BaseScreen<P = object, S = object> extends Component<ScreenProps<P>, S> {
+  static contextType = ReactReduxContext;
+  declare context: ContextType<typeof ReactReduxContext>;
+
+  constructor(props: ScreenProps<P>) {
+    super(props);
+    props.navigator.setOnNavigatorEvent(this.onNavigatorEvent);
+  }
+
+  componentDidMount(): void {
+    const color = devHeaderColor(this.context?.store.getState());
+    if (color) this.props.navigator.setStyle({ navBarBackgroundColor: color });
+  }
+
+  onNavigatorEvent = (event: NavigatorEvent): void => {
+    if (event.id === 'menu' || event.id === 'sideMenu') {
+      this.props.navigator.toggleDrawer({ side: 'left', animated: true });
+      return;
+    }
+    if (event.type === 'DeepLink') routeDeepLink(this.props.navigator, event.link);
+  };
+}
