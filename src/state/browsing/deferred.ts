@@ -1,0 +1,94 @@
+import { fetchDetails, queryVariantsForPage } from '../../service/client';
+import type { Thunk } from '../store';
+import {
+  begin_fetch_details,
+  begin_fetch_next_page,
+  begin_query,
+  fetch_details_failed,
+  fetch_page_failed,
+  receive_details,
+  receive_page,
+} from './actions';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// What the screens show: a status error over HTTP/2 has an empty status text.
+function failureText(error: unknown): string {
+  const message = messageOf(error);
+  if (message !== '') {
+    return message;
+  }
+  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
+  return typeof status === 'number'
+    ? `The data service answered with status ${status}`
+    : 'The request failed';
+}
+
+export function query_variants(searchText: string): Thunk<Promise<void>> {
+  return (dispatch, getState) => {
+    const { pageSize } = getState().browsing;
+    dispatch(begin_query(searchText));
+    return queryVariantsForPage(searchText, 0, pageSize)
+      .then((answer) => {
+        dispatch(receive_page(answer.data, answer.count, answer.synonyms, searchText, 0));
+      })
+      .catch((error: unknown) => {
+        console.warn(messageOf(error));
+        dispatch(fetch_page_failed(searchText, 0, failureText(error)));
+      });
+  };
+}
+
+export function fetch_next_page(): Thunk<Promise<void> | null> {
+  return (dispatch, getState) => {
+    const { query, pageIndex, pageSize } = getState().browsing;
+    if (query == null) {
+      console.warn('Fetch next page called with null query, aborting');
+      return null;
+    }
+    const next = pageIndex + 1;
+    dispatch(begin_fetch_next_page(next));
+    // The failure is recorded for the screens and still reaches the dispatcher.
+    return queryVariantsForPage(query, next, pageSize).then(
+      (answer) => {
+        dispatch(receive_page(answer.data, answer.count, answer.synonyms, query, next));
+      },
+      (error: unknown) => {
+        dispatch(fetch_page_failed(query, next, failureText(error)));
+        throw error;
+      },
+    );
+  };
+}
+
+// The retry the screens offer after a failure: the first page again when none arrived,
+// otherwise the page after the last one received. Its failure is in the slice.
+export function retry_page(): Thunk<Promise<void> | null> {
+  return (dispatch, getState) => {
+    const { query, totalResults } = getState().browsing;
+    if (query == null) {
+      return null;
+    }
+    if (totalResults === -1) {
+      return dispatch(query_variants(query));
+    }
+    return dispatch(fetch_next_page())?.catch(() => {}) ?? null;
+  };
+}
+
+export function fetch_details(variantID: number): Thunk<Promise<void>> {
+  return (dispatch) => {
+    dispatch(begin_fetch_details(variantID));
+    return fetchDetails(variantID)
+      .then((answer) => {
+        console.log('Got details for ' + variantID);
+        dispatch(receive_details(variantID, { versions: answer.data }));
+      })
+      .catch((error: unknown) => {
+        console.warn(messageOf(error));
+        dispatch(fetch_details_failed(variantID, failureText(error)));
+      });
+  };
+}

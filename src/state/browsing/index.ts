@@ -1,0 +1,5 @@
+export * from './actions';
+export * from './deferred';
+export { browsingPersistTransform, SAVED_ROWS_LIMIT } from './persistTransform';
+export { browsingReducer, DETAILS_CACHE_SIZE, initialState } from './reducer';
+export type { BrowsingState, DetailsEntry, DetailsFailure, VariantRow } from './types';

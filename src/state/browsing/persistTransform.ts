@@ -1,0 +1,51 @@
+import { createTransform } from 'redux-persist';
+
+import type { BrowsingState } from './types';
+
+// Android cannot read back a stored value much above 2 MB (CursorWindow) and the web's
+// localStorage stops near 5 MB; the whole state is one entry, so the result rows saved
+// are capped and the rest is fetched again by scrolling.
+export const SAVED_ROWS_LIMIT = 1000;
+
+type StoredBrowsing = Partial<BrowsingState>;
+
+// A request in flight ends with the process, so its flag must not outlive it; an unanswered
+// page goes back to the last one received, so the next request asks for it again.
+function withoutRequestsInFlight<S extends StoredBrowsing>(state: S): S {
+  if (!state.isFetching && !state.isFetchingDetails) {
+    return state;
+  }
+  const pageIndex =
+    state.isFetching && typeof state.pageIndex === 'number'
+      ? Math.max(0, state.pageIndex - 1)
+      : state.pageIndex;
+  return { ...state, isFetching: false, isFetchingDetails: false, pageIndex };
+}
+
+// Keeps whole pages only, with pageIndex naming the last page kept.
+function withSavedRowsCapped(state: BrowsingState): BrowsingState {
+  const pagesKept = Math.floor(SAVED_ROWS_LIMIT / state.pageSize);
+  if (state.variants.size <= SAVED_ROWS_LIMIT || pagesKept < 1) {
+    return state;
+  }
+  return {
+    ...state,
+    variants: state.variants.slice(0, pagesKept * state.pageSize),
+    pageIndex: pagesKept - 1,
+    queryError: null,
+  };
+}
+
+export function browsingForSaving(state: BrowsingState): BrowsingState {
+  return withSavedRowsCapped(withoutRequestsInFlight(state));
+}
+
+export function browsingFromStorage(state: StoredBrowsing): StoredBrowsing {
+  return withoutRequestsInFlight(state);
+}
+
+export const browsingPersistTransform = createTransform<BrowsingState, StoredBrowsing>(
+  (state) => browsingForSaving(state),
+  (stored) => browsingFromStorage(stored) as BrowsingState,
+  { whitelist: ['browsing'] },
+);
