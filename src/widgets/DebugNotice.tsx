@@ -1,0 +1,55 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { navigation } from '../platform/navigation';
+import type { RootState } from '../state/store';
+
+export interface DebugNoticeProps {
+  marginBottom?: number;
+}
+
+const DEV_SETTINGS_LINK = `main/${JSON.stringify({ title: 'Dev Setings', screen: 'allelora.DebugScreen' })}`;
+
+export function DebugNotice({ marginBottom = 0 }: DebugNoticeProps) {
+  const shown = useSelector(
+    (state: RootState) => state.debugging.isDebugging && !state.debugging.isDebugMsgHidden,
+  );
+  if (!shown) return null;
+  return (
+    <Pressable
+      testID="debug-notice"
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.notice, { marginBottom }, pressed && styles.pressed]}
+      onPress={() => navigation.handleDeepLink({ link: DEV_SETTINGS_LINK })}
+    >
+      <Text style={[styles.text, styles.heading]}>You are in Debug Mode</Text>
+      <Text style={styles.text}>
+        Expect discrepancies between data on the details screens and notifications that you receive.
+      </Text>
+      <Text style={styles.text}>Press this notice to view debug settings.</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    backgroundColor: 'orange',
+    borderBottomWidth: 1,
+    borderBottomColor: '#cf9e3e',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  pressed: {
+    opacity: 0.85,
+  },
+  text: {
+    color: 'white',
+    fontSize: 13,
+    lineHeight: 18,
+  },
+  heading: {
+    fontWeight: 'bold',
+    fontSize: 14,
+    marginBottom: 2,
+  },
+});
