@@ -1,5 +1,8 @@
+import * as BackgroundTask from 'expo-background-task';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import type * as NativeScheduler from './index.native';
+import type * as WebScheduler from './index.web';
 import type { BackgroundSchedulerConfig } from './types';
 
 const config: BackgroundSchedulerConfig = {
@@ -24,10 +27,11 @@ jest.mock('expo-background-task', () => ({
   registerTaskAsync: jest.fn(async () => undefined),
 }));
 
-function loadNative() {
-  let loaded!: typeof import('./index.native');
+// A fresh module each time: the scheduler keeps its handlers at module level.
+function loadNative(): typeof NativeScheduler {
+  let loaded!: typeof NativeScheduler;
   jest.isolateModules(() => {
-    loaded = require('./index.native');
+    loaded = jest.requireActual<typeof NativeScheduler>('./index.native');
   });
   return loaded;
 }
@@ -70,7 +74,6 @@ describe('phone scheduler', () => {
   });
 
   it('registers with the minimum interval and hands wake-ups to the configured handler', async () => {
-    const BackgroundTask = require('expo-background-task');
     const { backgroundScheduler, BACKGROUND_TASK_NAME } = loadNative();
     const headless = jest.fn();
     const wake = jest.fn();
@@ -90,7 +93,7 @@ describe('phone scheduler', () => {
     expect(headless).not.toHaveBeenCalled();
   });
 
-  it('runs on return to the foreground at most once per interval', () => {
+  it('runs on return to the foreground at most once per interval', async () => {
     const { backgroundScheduler } = loadNative();
     const wake = jest.fn();
     backgroundScheduler.configure(config, wake, jest.fn());
@@ -131,10 +134,10 @@ describe('web scheduler', () => {
   beforeEach(() => jest.useFakeTimers({ now: 0 }));
   afterEach(() => jest.useRealTimers());
 
-  it('runs shortly after start and then every interval', () => {
-    let web!: typeof import('./index.web');
+  it('runs shortly after start and then every interval', async () => {
+    let web!: typeof WebScheduler;
     jest.isolateModules(() => {
-      web = require('./index.web');
+      web = jest.requireActual<typeof WebScheduler>('./index.web');
     });
     const wake = jest.fn(() => web.backgroundScheduler.finish('noData'));
     web.backgroundScheduler.configure({ ...config, runOnForeground: false }, wake, jest.fn());

@@ -9,35 +9,35 @@ export const ARCHIVE_ALL_NOTIFICATIONS = 'ARCHIVE_ALL_NOTIFICATIONS';
 export const CLEAR_ALL_NOTIFICATIONS = 'CLEAR_ALL_NOTIFICATIONS';
 export const DEBUG_PURGE_NOTIFYSTATE = 'DEBUG_PURGE_NOTIFYSTATE';
 
-export interface SetNextcheckTimeAction {
+export type SetNextcheckTimeAction = {
   type: typeof SET_NEXTCHECK_TIME;
   nextCheck: number | null;
-}
-export interface SetUpdatedToVersionAction {
+};
+export type SetUpdatedToVersionAction = {
   type: typeof SET_UPDATED_TO_VERSION;
   latestVersion: ReleaseId;
-}
-export interface ReceiveNotificationAction {
+};
+export type ReceiveNotificationAction = {
   type: typeof RECEIVE_NOTIFICATION;
   received_at: Date;
   notification: ChangeNotification;
-}
-export interface MarkNotificationReadAction {
+};
+export type MarkNotificationReadAction = {
   type: typeof MARK_NOTIFICATION_READ;
   idx: number;
-}
-export interface MarkVisibleReadAction {
+};
+export type MarkVisibleReadAction = {
   type: typeof MARK_VISIBLE_READ;
-}
-export interface ArchiveAllNotificationsAction {
+};
+export type ArchiveAllNotificationsAction = {
   type: typeof ARCHIVE_ALL_NOTIFICATIONS;
-}
-export interface ClearAllNotificationsAction {
+};
+export type ClearAllNotificationsAction = {
   type: typeof CLEAR_ALL_NOTIFICATIONS;
-}
-export interface DebugPurgeNotifystateAction {
+};
+export type DebugPurgeNotifystateAction = {
   type: typeof DEBUG_PURGE_NOTIFYSTATE;
-}
+};
 
 export type NotifyLogAction =
   | SetNextcheckTimeAction

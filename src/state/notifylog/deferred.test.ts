@@ -1,0 +1,151 @@
+import type { LocalNotification } from '../../platform/notifications/types';
+import { createMemoryStorage } from '../../platform/testing/memoryStorage';
+import { receive_details } from '../browsing';
+import { makeStore } from '../store';
+import { subscribe } from '../subscribing';
+import { archive_all_notifications, clear_all_notifications } from './actions';
+import { observe_batched_notifications, observe_notification } from './deferred';
+import type { ChangeNotification } from './types';
+
+const mockPosted: LocalNotification[] = [];
+jest.mock('../../platform/notifications', () => ({
+  notifications: { postLocalNotification: (n: LocalNotification) => mockPosted.push(n) },
+}));
+
+const change = (variant_id: number, version: number | string = 20): ChangeNotification => ({
+  version,
+  variant_id,
+  genome_id: `chr17:g.${variant_id}:A>G`,
+  pathogenicity: 'Pathogenic',
+  title: `c.${variant_id}A>G has changed significance`,
+  body: `The clinical significance of c.${variant_id}A>G has changed to 'Pathogenic'`,
+});
+
+function setup(followed: number[]) {
+  const { store } = makeStore({ storage: createMemoryStorage(), debug: false });
+  for (const id of followed) {
+    const { genome_id } = change(id);
+    store.dispatch(
+      subscribe({ id, Genomic_Coordinate_hg38: genome_id, HGVS_cDNA: 'x' }, 'details'),
+    );
+    store.dispatch(receive_details(id, { versions: [{ id, Genomic_Coordinate_hg38: genome_id }] }));
+  }
+  const logged = () =>
+    store
+      .getState()
+      .notifylog.notifications.map((r) => [r.version, r.variant_id, r.idx])
+      .toArray();
+  const cached = () => [...store.getState().browsing.details.keys()];
+  return { store, logged, cached };
+}
+
+beforeEach(() => {
+  mockPosted.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('observe_batched_notifications', () => {
+  it('logs each new followed change once, drops its cached details and posts at once', () => {
+    const { store, logged, cached } = setup([1, 2, 3]);
+    store.dispatch(
+      observe_batched_notifications([change(1), change(9), change(1), change(2)], false),
+    );
+    expect(logged()).toEqual([
+      [20, 1, 0],
+      [20, 2, 1],
+    ]);
+    expect(cached()).toEqual([3]);
+    expect(mockPosted.map((n) => n.title)).toEqual(['2 variants have changed']);
+  });
+
+  it('skips changes already in the log, archived ones too, and keeps their cache', () => {
+    const { store, logged, cached } = setup([1, 2]);
+    store.dispatch(observe_batched_notifications([change(1)], false));
+    store.dispatch(archive_all_notifications());
+    store.dispatch(receive_details(1, { versions: [] }));
+    mockPosted.length = 0;
+
+    store.dispatch(observe_batched_notifications([change(1), change(2)], false));
+    expect(logged()).toEqual([
+      [20, 1, 0],
+      [20, 2, 1],
+    ]);
+    expect(cached()).toEqual([1]);
+    // Only one of the two was new: a single-variant notification.
+    expect(mockPosted).toEqual([
+      expect.objectContaining({
+        title: change(2).title,
+        payload: { variant_id: 2, type: 'single_notify' },
+      }),
+    ]);
+
+    store.dispatch(observe_batched_notifications([change(1), change(2)], false));
+    expect(mockPosted).toHaveLength(1);
+  });
+
+  it('tells releases apart by value and type', () => {
+    const { store, logged } = setup([1]);
+    store.dispatch(
+      observe_batched_notifications([change(1, 20), change(1, '20'), change(1, 21)], false),
+    );
+    expect(logged()).toEqual([
+      [20, 1, 0],
+      ['20', 1, 1],
+      [21, 1, 2],
+    ]);
+  });
+
+  it('accepts a change again after the log was cleared, from idx 0', () => {
+    const { store, logged } = setup([1]);
+    store.dispatch(observe_batched_notifications([change(1)], false));
+    store.dispatch(clear_all_notifications());
+    store.dispatch(observe_batched_notifications([change(1)], false));
+    expect(logged()).toEqual([[20, 1, 0]]);
+    expect(mockPosted).toHaveLength(2);
+  });
+
+  it('takes unfollowed changes only with `all`', () => {
+    const { store, logged } = setup([]);
+    store.dispatch(observe_batched_notifications([change(5)], false));
+    expect(logged()).toEqual([]);
+    store.dispatch(observe_batched_notifications([change(5), change(6), change(7)], true));
+    expect(logged()).toHaveLength(3);
+    expect(mockPosted).toEqual([expect.objectContaining({ title: '3 variants have changed' })]);
+  });
+
+  it('does nothing for an empty list', () => {
+    const { store } = setup([1]);
+    const before = store.getState();
+    store.dispatch(observe_batched_notifications([], false));
+    expect(store.getState()).toBe(before);
+    expect(mockPosted).toEqual([]);
+  });
+});
+
+describe('observe_notification', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('logs at once and posts changes arriving within a second together', () => {
+    const { store, logged, cached } = setup([1, 2, 3]);
+    store.dispatch(observe_notification(change(1), false));
+    jest.advanceTimersByTime(500);
+    store.dispatch(observe_notification(change(2), false));
+    store.dispatch(observe_notification(change(2), false));
+    store.dispatch(observe_notification(change(8), false));
+    expect(logged()).toEqual([
+      [20, 1, 0],
+      [20, 2, 1],
+    ]);
+    expect(cached()).toEqual([3]);
+    jest.advanceTimersByTime(999);
+    expect(mockPosted).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(mockPosted.map((n) => n.title)).toEqual(['2 variants have changed']);
+
+    store.dispatch(observe_notification(change(3), false));
+    jest.advanceTimersByTime(1000);
+    expect(mockPosted.map((n) => n.title)).toEqual(['2 variants have changed', change(3).title]);
+  });
+});
