@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 
-import App from './App';
+import { AppRoot } from './src/platform/navigation';
+import './src/app/entry';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
-registerRootComponent(App);
+// The entry sequence above runs at every load of the code, headless starts included;
+// the root mounts, and so the app launches, only when the user opens the app.
+registerRootComponent(AppRoot);

@@ -19,7 +19,6 @@ export function devHeaderColor(state: unknown): string | null {
 // componentDidMount calls super.componentDidMount().
 export class BaseScreen<P = object, S = object> extends Component<ScreenProps<P>, S> {
   static contextType = ReactReduxContext;
-  declare context: ContextType<typeof ReactReduxContext>;
 
   constructor(props: ScreenProps<P>) {
     super(props);
@@ -27,7 +26,9 @@ export class BaseScreen<P = object, S = object> extends Component<ScreenProps<P>
   }
 
   componentDidMount(): void {
-    const color = devHeaderColor(this.context?.store.getState());
+    // A class field declaring `context` would shadow what React sets, so it is read through a cast.
+    const redux = this.context as ContextType<typeof ReactReduxContext>;
+    const color = devHeaderColor(redux?.store.getState());
     if (color) this.props.navigator.setStyle({ navBarBackgroundColor: color });
   }
 

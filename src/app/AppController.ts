@@ -1,0 +1,82 @@
+import { navigation as platformNavigation } from '../platform/navigation';
+import type { NavigationFacility } from '../platform/navigation';
+import { FetchResult, notifications as platformNotifications } from '../platform/notifications';
+import type { DeliveredNotification, Notifications } from '../platform/notifications';
+import { NOTIFYLOG_LINK, updatedLink } from '../screens/frame/deepLinks';
+
+export interface AppControllerDeps {
+  navigation?: NavigationFacility;
+  notifications?: Notifications;
+}
+
+// The payload is the notification's own `data` field, else its own `userInfo`; null means none.
+function payloadOf(notification: unknown): Record<string, unknown> | null {
+  if (notification === null || typeof notification !== 'object') return null;
+  const own = (field: string) => Object.prototype.hasOwnProperty.call(notification, field);
+  const fields = notification as Record<string, unknown>;
+  const payload = own('data') ? fields.data : own('userInfo') ? fields.userInfo : null;
+  return payload !== null && typeof payload === 'object'
+    ? (payload as Record<string, unknown>)
+    : null;
+}
+
+export class AppController {
+  private readonly navigation: NavigationFacility;
+  private readonly notifications: Notifications;
+  private initialized = false;
+
+  constructor(deps: AppControllerDeps = {}) {
+    this.navigation = deps.navigation ?? platformNavigation;
+    this.notifications = deps.notifications ?? platformNotifications;
+    this.navigation.isAppLaunched().then(
+      (launched) => {
+        if (launched) {
+          this.initializeApp();
+          return;
+        }
+        const unsubscribe = this.navigation.onAppLaunched(() => {
+          unsubscribe();
+          this.initializeApp();
+        });
+      },
+      (error: unknown) => console.warn('Could not learn whether the app has launched: ', error),
+    );
+  }
+
+  initializeApp(): void {
+    // The launch answer and the launch signal may both come; start once.
+    if (this.initialized) return;
+    this.initialized = true;
+    this.startApp();
+    // After the UI has started, so the tap that launched the app is routed over Home.
+    this.notifications.configure({
+      onNotification: (notification: DeliveredNotification) => {
+        this.handleNotification(notification);
+        notification.finish(FetchResult.NewData);
+      },
+      permissions: { alert: true, badge: true, sound: true },
+      popInitialNotification: true,
+      requestPermissions: true,
+    });
+  }
+
+  startApp(): void {
+    console.log('Starting app');
+    this.navigation.startSingleScreenApp({
+      screen: { screen: 'allelora.HomeScreen', title: 'Home' },
+      drawer: { left: { screen: 'allelora.SideMenu' } },
+      animationType: 'none',
+    });
+  }
+
+  handleNotification(notification: unknown): void {
+    console.log('payload: ', notification);
+    const payload = payloadOf(notification);
+    if (!payload) return;
+    if (payload.type === 'single_notify') {
+      this.navigation.handleDeepLink({ link: updatedLink(payload.variant_id) });
+    } else {
+      this.navigation.handleDeepLink({ link: NOTIFYLOG_LINK });
+    }
+  }
+}

@@ -1,0 +1,13 @@
+import { registerScreens } from '../screens/frame';
+import { makeStore } from '../state/store';
+import { AppController } from './AppController';
+
+export { AppController } from './AppController';
+
+// Loading of the stored state starts here and runs while the screens register;
+// the UI does not wait for it.
+export const { store, persistControl } = makeStore();
+
+registerScreens(store);
+
+new AppController();
