@@ -1,4 +1,5 @@
-import { autoMergeLevel2, createMigrate, type PersistConfig, type Transform } from 'redux-persist';
+import { createMigrate, type PersistConfig, type Transform } from 'redux-persist';
+import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 
 import type { RootState } from '../reducers';
 import { immutableTransform } from './immutableTransform';
