@@ -1,4 +1,4 @@
-import type { PersistConfig, Transform } from 'redux-persist';
+import type { PersistedState, Transform } from 'redux-persist';
 
 import type { StorageLike } from '../../platform/storage/types';
 
@@ -33,7 +33,7 @@ async function readWithRetries(storage: StorageLike, key: string, retryDelays: n
   }
 }
 
-function decodeEntry(raw: string, transforms: Transform<unknown, unknown>[]) {
+function decodeEntry(raw: string, transforms: Transform<any, any, any, any>[]) {
   const outer = JSON.parse(raw);
   if (outer === null || typeof outer !== 'object' || Array.isArray(outer)) {
     throw new Error('stored state is not a record');
@@ -61,7 +61,11 @@ async function setAside(storage: StorageLike, stateKey: string, raw: string) {
 // read fails, nothing is saved over it in this process) and the app starts from its
 // initial state.
 export function makeGetStoredState(guarded: GuardedStorage, retryDelays = [200, 1000]) {
-  return async (config: PersistConfig<unknown>) => {
+  return async (config: {
+    key: string;
+    keyPrefix?: string;
+    transforms?: Transform<any, any, any, any>[];
+  }): Promise<PersistedState> => {
     const stateKey = (config.keyPrefix ?? '') + config.key;
     let raw: string | null;
     try {
@@ -76,7 +80,7 @@ export function makeGetStoredState(guarded: GuardedStorage, retryDelays = [200, 
     }
     if (!raw) return undefined;
     try {
-      return decodeEntry(raw, (config.transforms ?? []) as Transform<unknown, unknown>[]);
+      return decodeEntry(raw, config.transforms ?? []) as PersistedState;
     } catch (error) {
       try {
         const asideKey = await setAside(guarded, stateKey, raw);
