@@ -8,7 +8,7 @@ import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } f
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../dialogs';
 import { NotificationHost } from '../notifications';
@@ -211,7 +211,8 @@ export function createAppRoot(core: FacilityCore) {
     }, []);
     return (
       <GestureHandlerRootView style={styles.root}>
-        <SafeAreaProvider>
+        {/* Known metrics let the first frame draw at once instead of after a measure. */}
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           {/* A new start gives a fresh stack. */}
           {settings ? <AppNavigation key={settingsKey(settings)} settings={settings} /> : null}
           <NotificationHost />

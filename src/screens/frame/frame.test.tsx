@@ -1,0 +1,145 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { createAppRoot } from '../../platform/navigation/AppRoot';
+import { createFacilityCore } from '../../platform/navigation/facility';
+import type { ScreenProps } from '../../platform/navigation';
+import { createMemoryStorage } from '../../platform/testing/memoryStorage';
+import { makeStore } from '../../state/store';
+import { BaseScreen } from './BaseScreen';
+import { defaultNavButtons } from './defaultNavButtons';
+import { SideMenuBase } from './SideMenuBase';
+
+// Without it the provider waits for native insets that never come under jest.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// Small stand-ins for the app's screens, on the real frame and navigation facility.
+function routed(label: string) {
+  return class extends BaseScreen {
+    static navigatorButtons = defaultNavButtons;
+    render() {
+      return <Text>{label}</Text>;
+    }
+  };
+}
+
+function Detail({ variant_id, hint }: ScreenProps<{ variant_id: number; hint: string }>) {
+  return <Text>{`detail ${variant_id} ${hint}`}</Text>;
+}
+
+class Menu extends SideMenuBase {
+  render() {
+    return (
+      <Pressable onPress={() => this.navigateTo('Search', 'allelora.SearchScreen')}>
+        <Text>menu search</Text>
+      </Pressable>
+    );
+  }
+}
+
+// The iOS stack header is native: its title is a prop of the header config, not a text.
+function headerTitles(): string[] {
+  return screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && node.type.includes('HeaderConfig'),
+  ).map((node) => node.props.title);
+}
+
+function setUp() {
+  const core = createFacilityCore();
+  const AppRoot = createAppRoot(core);
+  const { store } = makeStore({ storage: createMemoryStorage(), debug: false });
+  const screens = {
+    'allelora.HomeScreen': routed('home body'),
+    'allelora.SearchScreen': routed('search body'),
+    'allelora.NotifyLogScreen': routed('notify log body'),
+    'allelora.DetailScreen': Detail,
+    'allelora.SideMenu': Menu,
+  };
+  for (const [name, component] of Object.entries(screens)) {
+    core.facility.registerComponent(name, () => component, store);
+  }
+  const start = () =>
+    act(() =>
+      core.facility.startSingleScreenApp({
+        screen: { screen: 'allelora.HomeScreen', title: 'Home' },
+        drawer: { left: { screen: 'allelora.SideMenu' } },
+        animationType: 'none',
+      }),
+    );
+  return { core, AppRoot, start, facility: core.facility };
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('navigation frame', () => {
+  it('launches when the root mounts and shows Home titled "Home" once started', async () => {
+    const { AppRoot, start, facility } = setUp();
+    await expect(facility.isAppLaunched()).resolves.toBe(false);
+    const launched = jest.fn();
+    facility.onAppLaunched(launched);
+    render(<AppRoot />);
+    expect(launched).toHaveBeenCalledTimes(1);
+    await expect(facility.isAppLaunched()).resolves.toBe(true);
+    expect(screen.queryByText('home body')).toBeNull();
+
+    start();
+    expect(await screen.findByText('home body')).toBeTruthy();
+    expect(headerTitles()).toContain('Home');
+    expect(screen.getByTestId('hamburger-menu')).toBeTruthy();
+  });
+
+  it('routes broadcast links: reset from the side menu, push of the details', async () => {
+    const { AppRoot, start, facility } = setUp();
+    render(<AppRoot />);
+    start();
+    await screen.findByText('home body');
+
+    fireEvent.press(screen.getByText('menu search'));
+    expect(await screen.findByText('search body')).toBeTruthy();
+    expect(screen.queryByText('home body')).toBeNull();
+
+    act(() => facility.handleDeepLink({ link: 'updated/{"variant_id":124306}' }));
+    expect(await screen.findByText('detail 124306 fetch')).toBeTruthy();
+    expect(headerTitles()).toContain('Details');
+  });
+
+  it('warns and changes nothing on a reset to a name that is not registered', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { AppRoot, start, facility } = setUp();
+    render(<AppRoot />);
+    start();
+    await screen.findByText('home body');
+
+    act(() =>
+      facility.handleDeepLink({ link: 'main/{"title":"Nope","screen":"allelora.Nowhere"}' }),
+    );
+    expect(warn).toHaveBeenCalledWith(
+      'Cannot reset to "allelora.Nowhere": no screen is registered under that name',
+    );
+    expect(screen.getByText('home body')).toBeTruthy();
+    expect(headerTitles()).toEqual(['Home']);
+  });
+
+  it('keeps a link sent before any screen listens and routes it once Home is up', async () => {
+    const { AppRoot, start, facility } = setUp();
+    render(<AppRoot />);
+    act(() => facility.handleDeepLink({ link: 'notifylog/x' }));
+    start();
+    expect(await screen.findByText('notify log body')).toBeTruthy();
+    expect(headerTitles()).toEqual(['Notify Log']);
+  });
+
+  it('answers the id of the visible screen', async () => {
+    const { AppRoot, start, facility } = setUp();
+    render(<AppRoot />);
+    start();
+    await screen.findByText('home body');
+    await expect(facility.getCurrentlyVisibleScreenId()).resolves.toMatch(/^allelora\.HomeScreen-/);
+  });
+});
