@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { Toast } from '../toast';
+import { dialogs } from '../dialogs';
 import { createWebSystem } from './webSystem';
 
 export type * from './types';
@@ -10,5 +10,10 @@ export const system = createWebSystem({
   writeClipboard: async (text) => {
     await Clipboard.setStringAsync(text);
   },
-  showClosable: () => Toast.show('You can close this tab to leave the app', Toast.LONG),
+  // A dialog, not a toast: the app may be leaving from under a modal, which a toast cannot cover.
+  showClosable: () =>
+    dialogs.alert(
+      'Leave the app',
+      'The browser keeps this tab open. Close the tab to leave the app.',
+    ),
 });
