@@ -47,7 +47,7 @@ export function DialogView({ queue }: { queue: DialogQueue }) {
                 <Text
                   style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}
                 >
-                  {button.text.toUpperCase()}
+                  {button.text}
                 </Text>
               </Pressable>
             ))}

@@ -194,7 +194,9 @@ export function createAppRoot(core: FacilityCore) {
           screenOptions={{
             headerShown: false,
             drawerType: 'front',
-            swipeEnabled: drawerScreen !== undefined,
+            // Without drawer content there is nothing to swipe open; otherwise React Navigation's
+            // default: a swipe on phones, none on the web, where the edge swipe is the browser's.
+            ...(drawerScreen === undefined ? { swipeEnabled: false } : {}),
           }}
         >
           <Drawer.Screen name="main" component={main} />
