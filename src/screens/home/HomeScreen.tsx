@@ -1,0 +1,121 @@
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { system } from '../../platform/system';
+import { set_license_agreed } from '../../state/general';
+import type { AppDispatch, RootState } from '../../state/store';
+import { APP_VERSION } from '../../widgets/appVersion';
+import { DebugNotice } from '../../widgets/DebugNotice';
+import { SearchBox } from '../../widgets/SearchBox';
+import { BaseScreen } from '../frame/BaseScreen';
+import { defaultNavButtons } from '../frame/defaultNavButtons';
+import { shouldShowDisclaimer } from './disclaimerRule';
+import { DisclaimerModal } from './DisclaimerModal';
+
+const logo = require('../../img/logos/allelora.png');
+
+interface HomeState {
+  searchText: string;
+}
+
+export class HomeScreen extends BaseScreen<object, HomeState> {
+  static navigatorButtons = defaultNavButtons;
+
+  state: HomeState = { searchText: '' };
+
+  onSubmit = () => {
+    const initialFilterText = this.state.searchText;
+    this.props.navigator.resetTo({
+      screen: 'allelora.SearchScreen',
+      title: 'Search',
+      animated: false,
+      passProps: { initialFilterText },
+    });
+    this.setState({ searchText: '' });
+  };
+
+  render() {
+    return (
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <DebugNotice />
+        <View style={styles.searchArea} testID="home-searchbar">
+          <SearchBox
+            text={this.state.searchText}
+            autoFocus={false}
+            onChangeText={(searchText) => this.setState({ searchText })}
+            onSubmit={this.onSubmit}
+          />
+          <View style={styles.infoBox}>
+            <Text style={styles.infoText}>
+              The BRCA variant portal pools data on BRCA1 and BRCA2 variants from around the world,
+              together with related clinical data, to support research into breast, ovarian and
+              other cancers. Search for BRCA1 or BRCA2 variants in the box above.
+            </Text>
+            <View style={styles.gap} />
+            <Text style={styles.infoText}>
+              This app and its website are supported by the Allelora variant-sharing project and the
+              KORVAL expert panel.
+            </Text>
+          </View>
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Allelora"
+          />
+        </View>
+        <HomeDisclaimer />
+      </ScrollView>
+    );
+  }
+}
+
+// The dialog is derived from the stored agreement on every draw; nothing else remembers it.
+function HomeDisclaimer() {
+  const agreed = useSelector((state: RootState) => state.general.licenseAgreedVersion);
+  const dispatch = useDispatch<AppDispatch>();
+  return (
+    <DisclaimerModal
+      showLegend={shouldShowDisclaimer(agreed)}
+      onDismissLicense={() => dispatch({ ...set_license_agreed(APP_VERSION) })}
+      // Nothing is stored, so the dialog is back at the next start; where the platform
+      // cannot leave the app it simply stays up.
+      onDisagreeWithLicense={() => system.exitApp()}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: {
+    flex: 1,
+    backgroundColor: 'white',
+  },
+  content: {
+    flexGrow: 1,
+  },
+  searchArea: {
+    paddingHorizontal: 16,
+    paddingTop: 16,
+  },
+  infoBox: {
+    marginTop: 16,
+    padding: 16,
+    borderRadius: 10,
+    backgroundColor: '#f0f1f3',
+  },
+  infoText: {
+    fontSize: 18,
+    lineHeight: 26,
+    color: '#5b5f66',
+  },
+  gap: {
+    height: 10,
+  },
+  logo: {
+    width: 133,
+    height: 67,
+    alignSelf: 'center',
+    marginTop: 28,
+    marginBottom: 80,
+  },
+});

@@ -1,0 +1,51 @@
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useDispatch, useStore } from 'react-redux';
+
+import { Toast } from '../../platform/toast';
+import { set_debugging } from '../../state/debugging';
+import type { AppDispatch, RootState } from '../../state/store';
+import { APP_VERSION } from '../../widgets/appVersion';
+import { createVersionTapCounter, type VersionTapCounter } from './versionTaps';
+
+export function VersionLabel() {
+  const store = useStore<RootState>();
+  const dispatch = useDispatch<AppDispatch>();
+  const counterRef = useRef<VersionTapCounter | null>(null);
+
+  useEffect(() => {
+    const counter = createVersionTapCounter({
+      isDebugging: () => store.getState().debugging.isDebugging,
+      onUnlock: () => {
+        dispatch(set_debugging(true));
+        Toast.show('Debug mode enabled', Toast.SHORT);
+      },
+    });
+    counterRef.current = counter;
+    return () => {
+      counter.dispose();
+      counterRef.current = null;
+    };
+  }, [store, dispatch]);
+
+  return (
+    <Pressable
+      testID="version-label"
+      style={styles.holder}
+      onPress={() => counterRef.current?.onTappedVersion()}
+    >
+      <Text style={styles.text}>allelora mobile v{APP_VERSION}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  holder: {
+    paddingVertical: 14,
+    paddingHorizontal: 20,
+  },
+  text: {
+    fontSize: 13,
+    color: '#7a8a90',
+  },
+});
