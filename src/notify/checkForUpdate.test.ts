@@ -1,0 +1,412 @@
+/** @jest-environment node */
+import type { LocalNotification } from '../platform/notifications/types';
+import { createMemoryStorage } from '../platform/testing/memoryStorage';
+import { startLoopbackServer, type LoopbackServer } from '../service/testing/loopbackServer';
+import { useNodeFetch } from '../service/testing/nodeFetch';
+import { receive_details } from '../state/browsing';
+import {
+  set_debugging,
+  set_notify_shows_version,
+  set_quick_refresh,
+  set_refresh_mocked,
+} from '../state/debugging';
+import { set_nextcheck_time, set_updated_to_version } from '../state/notifylog';
+import { makeStore } from '../state/store';
+import { subscribe, unsubscribe } from '../state/subscribing';
+import { checkForUpdate, nextCheckDelay, NORMAL_INTERVAL, QUICK_INTERVAL } from './checkForUpdate';
+
+const mockHosts = { portal: 'http://127.0.0.1:1', mock: 'http://127.0.0.1:1' };
+jest.mock('../service/config', () =>
+  Object.defineProperties(
+    { ...jest.requireActual('../service/config') },
+    {
+      PORTAL_URL: { get: () => mockHosts.portal },
+      MOCK_HOST: { get: () => mockHosts.mock },
+    },
+  ),
+);
+
+const mockPosted: LocalNotification[] = [];
+jest.mock('../platform/notifications', () => ({
+  notifications: { postLocalNotification: (n: LocalNotification) => mockPosted.push(n) },
+}));
+
+const MINUTE = 60000;
+const row = (id: number, Pathogenicity_expert = 'Pathogenic') => ({
+  id,
+  Genomic_Coordinate_hg38: `chr17:g.${43000000 + id}:G>A`,
+  Pathogenicity_expert,
+  HGVS_cDNA: `NM_007294.3:c.${id}G>A`,
+});
+
+// What each server answers; a body that is a function decides per request.
+interface Answers {
+  releases: string;
+  change: string;
+}
+const json = (value: unknown) => JSON.stringify(value);
+let answers: Answers;
+let portal: LoopbackServer;
+let mock: LoopbackServer;
+
+const serve = () =>
+  startLoopbackServer((path) => ({
+    body: path === '/backend/data/releases' ? answers.releases : answers.change,
+  }));
+
+let restoreFetch: () => void;
+beforeAll(async () => {
+  restoreFetch = useNodeFetch();
+  [portal, mock] = await Promise.all([serve(), serve()]);
+  mockHosts.portal = portal.base;
+  mockHosts.mock = mock.base;
+});
+afterAll(async () => {
+  restoreFetch();
+  await Promise.all([portal.close(), mock.close()]);
+});
+
+let logs: string[];
+beforeEach(() => {
+  answers = { releases: json({ latest: 20 }), change: json({ data: [row(1), row(2), row(3)] }) };
+  portal.requests.length = 0;
+  mock.requests.length = 0;
+  mockPosted.length = 0;
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((...parts) => logs.push(parts.join('')));
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function setup(followed: number[] = [1, 3], actions: { type: string }[] = []) {
+  const { store } = makeStore({ storage: createMemoryStorage(), debug: false });
+  for (const id of followed) {
+    store.dispatch(subscribe(row(id), 'details'));
+    store.dispatch(receive_details(id, { versions: [row(id)] }));
+  }
+  actions.forEach((action) => store.dispatch(action));
+  return store;
+}
+
+const paths = (server: LoopbackServer) => server.requests.map((r) => r.url.split('?')[0]);
+
+describe('backoff test', () => {
+  it.each([
+    [10.5, '11'],
+    [9.5, '9'],
+    [0.5, '1'],
+  ])('stops %s minutes ahead, logging %s minutes, without a request', async (ahead, minutes) => {
+    const nextCheck = Date.now() + ahead * MINUTE;
+    const store = setup([1], [set_nextcheck_time(nextCheck)]);
+    const before = store.getState().notifylog;
+    await expect(checkForUpdate(store, {})).resolves.toBe(
+      'Next scheduled update is at ' + new Date(nextCheck).toLocaleDateString(),
+    );
+    expect(logs).toContain(
+      `exiting check_for_updates() since nextCheck is still ${minutes}min in the future`,
+    );
+    expect(portal.requests).toEqual([]);
+    expect(store.getState().notifylog).toBe(before);
+  });
+
+  it('goes on past a future next-check time with ignore_backoff', async () => {
+    const store = setup([1], [set_nextcheck_time(Date.now() + 10 * MINUTE)]);
+    await expect(checkForUpdate(store, { ignore_backoff: true })).resolves.toBe('Refreshed!');
+    expect(logs).toContain(
+      'check_for_updates() would have aborted at time check, but ignore_backoff overrode it',
+    );
+  });
+
+  it.each([
+    ['null', null],
+    ['in the past', 1000],
+  ])('runs without a backoff line when nextCheck is %s', async (_name, nextCheck) => {
+    const store = setup([1], [set_nextcheck_time(nextCheck)]);
+    await expect(checkForUpdate(store)).resolves.toBe('Refreshed!');
+    expect(logs.some((line) => line.includes('nextCheck') || line.includes('time check'))).toBe(
+      false,
+    );
+  });
+});
+
+describe('a full run', () => {
+  it('asks for the release and its changes, logs the followed ones and posts one summary', async () => {
+    const store = setup([1, 3, 7]);
+    const dispatched: unknown[] = [];
+    const spied = {
+      getState: store.getState,
+      dispatch: ((action: { type?: string }) => {
+        dispatched.push(typeof action === 'function' ? 'deferred' : action.type);
+        return store.dispatch(action as never);
+      }) as typeof store.dispatch,
+    };
+
+    await expect(checkForUpdate(spied, {})).resolves.toBe('Refreshed!');
+
+    expect(dispatched).toEqual(['SET_NEXTCHECK_TIME', 'deferred', 'SET_UPDATED_TO_VERSION']);
+    expect(portal.requests.map((r) => [r.url, r.headers['cache-control']])).toEqual([
+      ['/backend/data/releases', 'no-cache'],
+      [
+        expect.stringMatching(/^\/backend\/data\/\?format=json&page_size=100000&.*&release=20$/),
+        'no-cache',
+      ],
+    ]);
+    const state = store.getState();
+    expect(state.notifylog.notifications.toArray()).toEqual([
+      expect.objectContaining({
+        version: 20,
+        variant_id: 1,
+        genome_id: row(1).Genomic_Coordinate_hg38,
+        pathogenicity: 'Pathogenic',
+        title: 'c.1G>A has changed significance',
+        body: "The clinical significance of c.1G>A has changed to 'Pathogenic'",
+        idx: 0,
+      }),
+      expect.objectContaining({ variant_id: 3, idx: 1 }),
+    ]);
+    expect([...state.browsing.details.keys()]).toEqual([7]);
+    expect(state.notifylog.latestVersion).toBe(20);
+    expect(state.notifylog.updatedAt).toBeInstanceOf(Date);
+    expect(mockPosted.map((n) => n.title)).toEqual(['2 variants have changed']);
+    expect(logs).toContain('latest release: 20');
+  });
+
+  it('logs the seven debug lines whatever the flags are', async () => {
+    const store = setup([1], [set_debugging(true), set_quick_refresh(true)]);
+    await checkForUpdate(store, { ignore_older_version: true });
+    expect(logs.slice(0, 7)).toEqual([
+      '\n--- debug settings below: ---',
+      'isDebugging: true',
+      'isRefreshMocked: false',
+      'isQuickRefreshing: true',
+      `targetHost: ${portal.base}`,
+      'Params: {"ignore_backoff":false,"ignore_older_version":true,"all_subscribed":false}',
+      '--- end debug settings ---\n',
+    ]);
+  });
+
+  it('turns every changed variant into a notification with all_subscribed', async () => {
+    const store = setup([]);
+    await expect(checkForUpdate(store, { all_subscribed: true })).resolves.toBe('Refreshed!');
+    expect(
+      store
+        .getState()
+        .notifylog.notifications.map((n) => n.variant_id)
+        .toArray(),
+    ).toEqual([1, 2, 3]);
+  });
+
+  it('records the release even when no followed variant changed', async () => {
+    const store = setup([9]);
+    await expect(checkForUpdate(store)).resolves.toBe('Refreshed!');
+    expect(store.getState().notifylog.notifications.size).toBe(0);
+    expect(store.getState().notifylog.latestVersion).toBe(20);
+    expect(mockPosted).toEqual([]);
+  });
+
+  it('puts the release before the title, never the body, when asked', async () => {
+    answers.releases = json({ latest: '2024-05' });
+    const store = setup([1], [set_notify_shows_version(true)]);
+    await checkForUpdate(store);
+    const [record] = store.getState().notifylog.notifications.toArray();
+    expect(record.title).toBe('(v2024-05) c.1G>A has changed significance');
+    expect(record.body).toBe("The clinical significance of c.1G>A has changed to 'Pathogenic'");
+    expect(portal.requests[1].url).toMatch(/&release=2024-05$/);
+  });
+
+  it('skips rows without a coordinate or id', async () => {
+    const { id: _id, ...noId } = row(1);
+    const { Genomic_Coordinate_hg38: _c, ...noCoordinate } = row(3);
+    answers.change = json({ data: [noId, noCoordinate, null, 'x', row(3)] });
+    const store = setup([1, 3]);
+    await checkForUpdate(store, { all_subscribed: true });
+    expect(
+      store
+        .getState()
+        .notifylog.notifications.map((n) => n.variant_id)
+        .toArray(),
+    ).toEqual([3]);
+  });
+
+  it.each([
+    [false, false, 'portal'],
+    [false, true, 'portal'],
+    [true, false, 'portal'],
+    [true, true, 'mock'],
+  ] as const)(
+    'with isDebugging %s and isRefreshMocked %s asks the %s',
+    async (debugging, mocked, target) => {
+      const store = setup([1], [set_debugging(debugging), set_refresh_mocked(mocked)]);
+      await checkForUpdate(store);
+      const [asked, idle] = target === 'mock' ? [mock, portal] : [portal, mock];
+      expect(paths(asked)).toEqual(['/backend/data/releases', '/backend/data/']);
+      expect(idle.requests).toEqual([]);
+    },
+  );
+});
+
+describe('following changed during the change query', () => {
+  it('drops a variant unfollowed meanwhile and does not notify one followed meanwhile', async () => {
+    const store = setup([1, 3]);
+    const server = await startLoopbackServer((path) => {
+      if (path === '/backend/data/releases') return { body: json({ latest: 20 }) };
+      store.dispatch(unsubscribe(row(1), 'subscriptions'));
+      store.dispatch(subscribe(row(2), 'details'));
+      return { body: json({ data: [row(1), row(2), row(3)] }) };
+    });
+    mockHosts.portal = server.base;
+    try {
+      await checkForUpdate(store);
+    } finally {
+      mockHosts.portal = portal.base;
+      await server.close();
+    }
+    expect(
+      store
+        .getState()
+        .notifylog.notifications.map((n) => n.variant_id)
+        .toArray(),
+    ).toEqual([3]);
+  });
+});
+
+describe('version test', () => {
+  it.each([
+    ['equal', 20, 20],
+    ['newer number', 21, 20],
+    ['equal text', '20', '20'],
+    ['later text', 'b', 'a'],
+  ])(
+    'stops with a stored release that is %s, after moving nextCheck',
+    async (_n, stored, latest) => {
+      answers.releases = json({ latest });
+      const store = setup([1], [set_updated_to_version(stored)]);
+      const updatedAt = store.getState().notifylog.updatedAt;
+      await expect(checkForUpdate(store)).resolves.toBe('Already up to date!');
+      expect(paths(portal)).toEqual(['/backend/data/releases']);
+      expect(store.getState().notifylog.nextCheck).toBeGreaterThan(Date.now());
+      expect(store.getState().notifylog.updatedAt).toBe(updatedAt);
+      expect(logs).toContain(
+        `exiting check_for_updates() since lastCheckedVersion (${stored}) >= latest (${latest})`,
+      );
+    },
+  );
+
+  it('goes on with ignore_older_version', async () => {
+    const store = setup([1], [set_updated_to_version(20)]);
+    await expect(checkForUpdate(store, { ignore_older_version: true })).resolves.toBe('Refreshed!');
+    expect(logs).toContain(
+      'check_for_updates() would have aborted at version check, but ignore_older_version overrode it',
+    );
+  });
+
+  it.each([
+    ['older', 19],
+    ['unset (0)', 0],
+  ])('goes on with a stored release that is %s', async (_n, stored) => {
+    const store = setup([1], [set_updated_to_version(stored)]);
+    await expect(checkForUpdate(store)).resolves.toBe('Refreshed!');
+  });
+});
+
+describe('next-check time', () => {
+  it.each([
+    ['normal', false, NORMAL_INTERVAL],
+    ['quick', true, QUICK_INTERVAL],
+  ])('is the %s delay after the releases answer', async (_n, quick, interval) => {
+    jest.spyOn(Math, 'random').mockReturnValue(0.25);
+    const store = setup([1], [set_quick_refresh(quick), set_updated_to_version(20)]);
+    const before = Date.now();
+    await checkForUpdate(store);
+    const after = Date.now();
+    const delay = (interval + 1) | Math.floor(0.25 * interval);
+    const { nextCheck } = store.getState().notifylog;
+    expect(nextCheck).toBeGreaterThanOrEqual(before + delay);
+    expect(nextCheck).toBeLessThanOrEqual(after + delay);
+  });
+
+  it.each([
+    [QUICK_INTERVAL, 300001, 524287],
+    [NORMAL_INTERVAL, 43200001, 67108863],
+  ])('for interval %s is odd and within [%s, %s]', (interval, low, high) => {
+    // Every value the random part can take, then real draws.
+    let min = Infinity;
+    let max = -Infinity;
+    let even = 0;
+    for (let spread = 0; spread < interval; spread++) {
+      const delay = (interval + 1) | spread;
+      if (delay < min) min = delay;
+      if (delay > max) max = delay;
+      if (delay % 2 === 0) even++;
+    }
+    expect([min, max, even]).toEqual([low, high, 0]);
+    expect(nextCheckDelay(interval, 0)).toBe(low);
+    for (let i = 0; i < 5000; i++) {
+      const delay = nextCheckDelay(interval);
+      if (delay % 2 !== 1 || delay < low || delay > high) throw new Error(`bad delay ${delay}`);
+    }
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    ['a releases answer that is not JSON', 'not json', /not valid JSON/],
+    ['a releases answer without latest', json({ release: 20 }), /no latest release/],
+    [
+      'a latest that is neither number nor text',
+      json({ latest: { id: 20 } }),
+      /not a number or text/,
+    ],
+    ['a releases answer that is null', 'null', /no latest release/],
+  ])('fails before any state change on %s', async (_n, body, error) => {
+    answers.releases = body;
+    const store = setup([1]);
+    const before = store.getState().notifylog;
+    await expect(checkForUpdate(store)).rejects.toThrow(error);
+    expect(store.getState().notifylog).toBe(before);
+    expect(paths(portal)).toEqual(['/backend/data/releases']);
+  });
+
+  it('fails before any state change when the service cannot be reached', async () => {
+    mockHosts.portal = 'http://127.0.0.1:9';
+    try {
+      const store = setup([1]);
+      const before = store.getState().notifylog;
+      await expect(checkForUpdate(store)).rejects.toThrow();
+      expect(store.getState().notifylog).toBe(before);
+    } finally {
+      mockHosts.portal = portal.base;
+    }
+  });
+
+  it.each([
+    ['not JSON', '<html>', /not valid JSON/],
+    ['without a data list', json({ data: { rows: [] } }), /no list of changed variants/],
+    ['without data', json({}), /no list of changed variants/],
+  ])('fails after moving nextCheck on a change answer %s', async (_n, body, error) => {
+    answers.change = body;
+    const store = setup([1]);
+    await expect(checkForUpdate(store)).rejects.toThrow(error);
+    const { nextCheck, latestVersion, notifications } = store.getState().notifylog;
+    expect(nextCheck).toBeGreaterThan(Date.now());
+    expect(latestVersion).toBeNull();
+    expect(notifications.size).toBe(0);
+    expect(mockPosted).toEqual([]);
+  });
+
+  it('reads an error status with a JSON body like any other answer', async () => {
+    const failing = await startLoopbackServer((path) => ({
+      status: 500,
+      body: path === '/backend/data/releases' ? json({ latest: 20 }) : json({ data: [row(1)] }),
+    }));
+    mockHosts.portal = failing.base;
+    try {
+      const store = setup([1]);
+      await expect(checkForUpdate(store)).resolves.toBe('Refreshed!');
+      expect(store.getState().notifylog.notifications.size).toBe(1);
+    } finally {
+      mockHosts.portal = portal.base;
+      await failing.close();
+    }
+  });
+});
