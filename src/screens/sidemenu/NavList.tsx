@@ -97,6 +97,7 @@ export function NavList({ onNavigateRequest, buttonStyle, navbuttonProps }: NavL
           key={entry.label}
           name={entry.glyph}
           testID={entry.testID}
+          accessibilityRole="button"
           size={navbuttonProps.size}
           style={{ ...styles.button, width: navbuttonProps.width }}
           backgroundColor="transparent"

@@ -1,0 +1,38 @@
+import { expect, type Page, type TestInfo } from '@playwright/test';
+
+export const DISCLAIMER_TITLE = 'Disclaimer and Data Use Policy';
+
+// The seven destinations the menu lists outside developer mode, top to bottom.
+export const MENU_LABELS = [
+  'Home',
+  'Search Variants',
+  'Followed Variants',
+  'Notify Log',
+  'About This App',
+  'User Guide',
+  'Disclaimer',
+];
+
+export const disclaimer = (page: Page) => page.getByText(DISCLAIMER_TITLE, { exact: true });
+export const searchBox = (page: Page) => page.getByTestId('searchbox-textinput');
+export const menuHolder = (page: Page) => page.getByTestId('navbar-holder');
+export const menuEntries = (page: Page) => menuHolder(page).getByRole('button');
+
+export async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(searchBox(page)).toBeAttached();
+}
+
+export async function agreeToDisclaimer(page: Page) {
+  await page.getByTestId('disclaimer-agree').click();
+  await expect(disclaimer(page)).toBeHidden();
+}
+
+export async function openMenuFromHamburger(page: Page) {
+  await page.getByTestId('hamburger-menu').click();
+  await expect(menuHolder(page)).toBeInViewport({ ratio: 0.9 });
+}
+
+export async function shot(page: Page, testInfo: TestInfo, name: string) {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}

@@ -1,0 +1,37 @@
+import { expect, test } from '@playwright/test';
+
+import { agreeToDisclaimer, disclaimer, openHome, searchBox, shot } from './appPage';
+
+test('first start shows the disclaimer over Home', async ({ page }, testInfo) => {
+  await openHome(page);
+  await expect(disclaimer(page)).toBeVisible();
+  await expect(page.getByTestId('disclaimer-agree')).toHaveText('I Agree');
+  await expect(page.getByText('Exit', { exact: true })).toBeVisible();
+  // Home is drawn underneath, with its title in the bar.
+  await expect(page.getByText('Home', { exact: true }).first()).toBeVisible();
+  await shot(page, testInfo, 'first-start-disclaimer');
+});
+
+test('"I Agree" hides the disclaimer and a reload keeps it hidden', async ({ page }, testInfo) => {
+  await openHome(page);
+  await agreeToDisclaimer(page);
+  await expect(searchBox(page)).toBeVisible();
+
+  // The agreement went to the browser's real storage.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Object.keys(localStorage).some(
+          (key) => key.includes('allelora') && localStorage.getItem(key)!.includes('1.4.8'),
+        ),
+      ),
+    )
+    .toBe(true);
+
+  await page.reload();
+  await expect(searchBox(page)).toBeVisible();
+  // Loading runs beside the first draw; give it time to settle before judging.
+  await page.waitForTimeout(1000);
+  await expect(disclaimer(page)).toBeHidden();
+  await shot(page, testInfo, 'home-after-reload');
+});
