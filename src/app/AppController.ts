@@ -3,6 +3,7 @@ import type { NavigationFacility } from '../platform/navigation';
 import { FetchResult, notifications as platformNotifications } from '../platform/notifications';
 import type { DeliveredNotification, Notifications } from '../platform/notifications';
 import { NOTIFYLOG_LINK, updatedLink } from '../screens/frame/deepLinks';
+import { configureBackgroundTask } from './backgroundTask';
 
 export interface AppControllerDeps {
   navigation?: NavigationFacility;
@@ -67,6 +68,7 @@ export class AppController {
       drawer: { left: { screen: 'allelora.SideMenu' } },
       animationType: 'none',
     });
+    configureBackgroundTask();
   }
 
   handleNotification(notification: unknown): void {

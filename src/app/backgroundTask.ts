@@ -88,8 +88,11 @@ export function registerBackgroundTask(
 
 // End of startApp: only starts with a user interface configure the scheduler.
 export function configureBackgroundTask(): void {
-  const scheduler = context?.scheduler ?? backgroundScheduler;
-  scheduler.configure(
+  if (!context) {
+    console.warn('[BackgroundFetch] no background task registered; nothing scheduled');
+    return;
+  }
+  context.scheduler.configure(
     BACKGROUND_FETCH_CONFIG,
     () => {
       console.log('[BackgroundFetch] fetch event received');

@@ -1,6 +1,7 @@
 import { registerScreens } from '../screens/frame';
 import { makeStore } from '../state/store';
 import { AppController } from './AppController';
+import { registerBackgroundTask } from './backgroundTask';
 
 export { AppController } from './AppController';
 
@@ -9,5 +10,7 @@ export { AppController } from './AppController';
 export const { store, persistControl } = makeStore();
 
 registerScreens(store);
+
+registerBackgroundTask(store, persistControl);
 
 new AppController();

@@ -18,6 +18,8 @@ function ensureChannel(): Promise<unknown> {
   channel ??= ExpoNotifications.setNotificationChannelAsync(CHANNEL_ID, {
     name: 'Variant updates',
     importance: ExpoNotifications.AndroidImportance.DEFAULT,
+    // A locked phone shows only that something changed, not which followed variants.
+    lockscreenVisibility: ExpoNotifications.AndroidNotificationVisibility.PRIVATE,
   }).catch((error: unknown) => console.warn('Could not set up the notification channel', error));
   return channel;
 }
