@@ -1,0 +1,217 @@
+/** @jest-environment node */
+import { checkForUpdate } from '../notify/checkForUpdate';
+import type { LocalNotification } from '../platform/notifications/types';
+import { createFakeBackgroundScheduler } from '../platform/testing/fakeBackground';
+import { createMemoryStorage } from '../platform/testing/memoryStorage';
+import { startLoopbackServer, type LoopbackServer } from '../service/testing/loopbackServer';
+import { useNodeFetch } from '../service/testing/nodeFetch';
+import { set_nextcheck_time } from '../state/notifylog';
+import { PersistMonitor } from '../state/persistence/PersistMonitor';
+import { makeStore, type PersistControl } from '../state/store';
+import { subscribe } from '../state/subscribing';
+import {
+  BACKGROUND_FETCH_CONFIG,
+  configureBackgroundTask,
+  registerBackgroundTask,
+  runBackgroundTask,
+} from './backgroundTask';
+
+const mockPortal = { base: 'http://127.0.0.1:9' };
+jest.mock('../service/config', () =>
+  Object.defineProperties(
+    { ...jest.requireActual('../service/config') },
+    { PORTAL_URL: { get: () => mockPortal.base } },
+  ),
+);
+jest.mock('../notify/checkForUpdate', () => {
+  const actual = jest.requireActual('../notify/checkForUpdate');
+  return { ...actual, checkForUpdate: jest.fn(actual.checkForUpdate) };
+});
+const mockPosted: LocalNotification[] = [];
+jest.mock('../platform/notifications', () => ({
+  notifications: { postLocalNotification: (n: LocalNotification) => mockPosted.push(n) },
+}));
+
+const check = checkForUpdate as jest.MockedFunction<typeof checkForUpdate>;
+const row = {
+  id: 5,
+  Genomic_Coordinate_hg38: 'chr17:g.43045705:G>A',
+  Pathogenicity_expert: 'Pathogenic',
+  HGVS_cDNA: 'NM_007294.3:c.5G>A',
+};
+
+let server: LoopbackServer;
+let restoreFetch: () => void;
+beforeAll(async () => {
+  restoreFetch = useNodeFetch();
+  server = await startLoopbackServer((path) => ({
+    body: JSON.stringify(path === '/backend/data/releases' ? { latest: 20 } : { data: [row] }),
+  }));
+});
+afterAll(async () => {
+  restoreFetch();
+  await server.close();
+});
+
+let logs: unknown[][];
+let warnings: unknown[][];
+beforeEach(() => {
+  mockPortal.base = server.base;
+  server.requests.length = 0;
+  mockPosted.length = 0;
+  check.mockClear();
+  logs = [];
+  warnings = [];
+  jest.spyOn(console, 'log').mockImplementation((...parts) => logs.push(parts));
+  jest.spyOn(console, 'warn').mockImplementation((...parts) => warnings.push(parts));
+});
+afterEach(() => jest.restoreAllMocks());
+
+const whenLoaded = (persistControl: PersistControl) =>
+  new Promise<void>((resolve) => new PersistMonitor(persistControl, resolve));
+
+async function setup() {
+  const { store, persistControl } = makeStore({ storage: createMemoryStorage(), debug: false });
+  await whenLoaded(persistControl);
+  store.dispatch(subscribe(row, 'details'));
+  const scheduler = createFakeBackgroundScheduler();
+  registerBackgroundTask(store, persistControl, scheduler);
+  const flush = jest.spyOn(persistControl, 'flush');
+  return { store, persistControl, scheduler, flush };
+}
+
+const texts = (lines: unknown[][]) => lines.map((parts) => parts.join(''));
+
+describe('registration and configuration', () => {
+  it('registers the task headless at code load, and configures the scheduler at start', async () => {
+    const { scheduler } = await setup();
+    expect(texts(logs)).toContain('Registering bg task...');
+    expect(scheduler.headlessTask).toBe(runBackgroundTask);
+
+    configureBackgroundTask();
+    expect(scheduler.config).toEqual({
+      minimumFetchInterval: 60,
+      stopOnTerminate: false,
+      startOnBoot: true,
+      enableHeadless: true,
+      runOnForeground: true,
+    });
+    expect(scheduler.config).toBe(BACKGROUND_FETCH_CONFIG);
+    scheduler.failStart(new Error('denied'));
+    expect(warnings).toContainEqual(['[BackgroundFetch] failed to start: ', new Error('denied')]);
+  });
+
+  it('logs a failed registration and goes on', async () => {
+    const { store, persistControl } = await setup();
+    const scheduler = createFakeBackgroundScheduler();
+    scheduler.registerHeadlessTask = () => {
+      throw new Error('no task manager');
+    };
+    expect(() => registerBackgroundTask(store, persistControl, scheduler)).not.toThrow();
+    expect(logs).toContainEqual(['Registering bg task failed: ', new Error('no task manager')]);
+  });
+});
+
+describe('a wake-up', () => {
+  it('checks, logs and posts the change, flushes and reports no new data', async () => {
+    const { store, scheduler, flush } = await setup();
+    configureBackgroundTask();
+    await expect(scheduler.fireWakeUp()).resolves.toBe('noData');
+
+    expect(check).toHaveBeenCalledWith(store, {
+      ignore_backoff: false,
+      ignore_older_version: false,
+    });
+    expect(store.getState().notifylog.notifications.size).toBe(1);
+    expect(mockPosted).toHaveLength(1);
+    expect(flush).toHaveBeenCalledTimes(1);
+    expect(scheduler.finished).toEqual(['noData']);
+    const lines = texts(logs);
+    const order = [
+      '[BackgroundFetch] fetch event received',
+      'background task initiating',
+      'rehydrate starting...',
+      'rehydrate complete!',
+      '[BackgroundFetch] task started, result: ',
+      'flushing changes and ending...',
+    ].map((line) => lines.indexOf(line));
+    expect(order.every((at, i) => at >= 0 && (i === 0 || at > order[i - 1]))).toBe(true);
+  });
+
+  it('ends after the backoff test without any request while nextCheck lies ahead', async () => {
+    const { store, scheduler, flush } = await setup();
+    store.dispatch(set_nextcheck_time(Date.now() + 60 * 60000));
+    await expect(scheduler.fireWakeUp()).resolves.toBe('noData');
+    expect(server.requests).toEqual([]);
+    expect(flush).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the service cannot be reached', () => (mockPortal.base = 'http://127.0.0.1:9')],
+    [
+      'the check throws at once',
+      () =>
+        check.mockImplementationOnce(() => {
+          throw new Error('sync');
+        }),
+    ],
+  ])('still flushes and reports no new data when %s', async (_name, breakIt) => {
+    const { scheduler, flush } = await setup();
+    breakIt();
+    await expect(scheduler.fireWakeUp()).resolves.toBe('noData');
+    expect(flush).toHaveBeenCalledTimes(1);
+    expect(warnings.map(([text]) => text)).toEqual(['Error when processing bg task: ']);
+  });
+
+  it('still reports no new data when the flush itself throws', async () => {
+    const { scheduler, flush } = await setup();
+    flush.mockImplementation(() => {
+      throw new Error('disk full');
+    });
+    await expect(scheduler.fireWakeUp()).resolves.toBe('noData');
+    expect(scheduler.finished).toEqual(['noData']);
+  });
+
+  it('waits for the stored state before checking', async () => {
+    // An entry that follows the variant, read only when the test lets it through.
+    const firstStorage = createMemoryStorage();
+    const first = makeStore({ storage: firstStorage, debug: false });
+    await whenLoaded(first.persistControl);
+    first.store.dispatch(subscribe(row, 'details'));
+    await first.persistControl.flush();
+    const saved = createMemoryStorage(firstStorage.dump());
+
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const storage = {
+      ...saved,
+      getItem: async (key: string) => {
+        await gate;
+        return saved.getItem(key);
+      },
+    };
+    const { store, persistControl } = makeStore({ storage, debug: false });
+    const scheduler = createFakeBackgroundScheduler();
+    registerBackgroundTask(store, persistControl, scheduler);
+
+    const run = scheduler.fireWakeUp();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(check).not.toHaveBeenCalled();
+    release();
+    await expect(run).resolves.toBe('noData');
+    expect(check).toHaveBeenCalledTimes(1);
+    // Only the loaded state follows the variant, so the change is found.
+    expect(store.getState().notifylog.notifications.size).toBe(1);
+  });
+
+  it('completes as soon as it waits for loading, not when the check ends', async () => {
+    const { scheduler } = await setup();
+    let settleCheck!: (value: string) => void;
+    check.mockImplementationOnce(() => new Promise((resolve) => (settleCheck = resolve)));
+    await expect(runBackgroundTask({ taskId: 'ignored' })).resolves.toBeUndefined();
+    expect(scheduler.finished).toEqual([]);
+    settleCheck('Refreshed!');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(scheduler.finished).toEqual(['noData']);
+  });
+});
