@@ -72,14 +72,15 @@ function bundleBytes(dist: string): { raw: number; gzip: number } {
 }
 
 // Runs in the page before any of its scripts: polls each frame until the target is laid out
-// and visible, and records the time since navigation start.
-function watchFor(target: Target) {
-  const w = window as unknown as { __firstVisibleAt?: number };
-  const find = (): Element | null => {
-    if (target.kind === 'testid') return document.querySelector(`[data-testid="${target.value}"]`);
-    const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
+// and visible, and records the time since navigation start. Kept as plain text so that the
+// TypeScript runner's helpers do not leak into the page.
+const WATCH_FOR = `(target) => {
+  const find = () => {
+    if (target.kind === 'testid') return document.querySelector('[data-testid="' + target.value + '"]');
+    if (!document.body) return null;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.textContent?.includes(target.value)) return node.parentElement;
+      if (node.textContent.includes(target.value)) return node.parentElement;
     }
     return null;
   };
@@ -89,21 +90,21 @@ function watchFor(target: Target) {
       const box = el.getBoundingClientRect();
       const shown = el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
       if (box.width > 0 && box.height > 0 && shown) {
-        w.__firstVisibleAt = performance.now();
+        window.__firstVisibleAt = performance.now();
         return;
       }
     }
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
-}
+}`;
 
 async function timeStartup(browser: Browser, url: string, target: Target): Promise<number> {
   // A fresh context per run: empty cache and storage, as at a first start.
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
   try {
     const page = await context.newPage();
-    await page.addInitScript(watchFor, target);
+    await page.addInitScript({ content: `(${WATCH_FOR})(${JSON.stringify(target)});` });
     await page.goto(url);
     const handle = await page.waitForFunction(
       () => (window as unknown as { __firstVisibleAt?: number }).__firstVisibleAt,
