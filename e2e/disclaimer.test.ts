@@ -35,3 +35,11 @@ test('"I Agree" hides the disclaimer and a reload keeps it hidden', async ({ pag
   await expect(disclaimer(page)).toBeHidden();
   await shot(page, testInfo, 'home-after-reload');
 });
+
+test('"Exit" cannot leave a browser tab, so the disclaimer stays up', async ({ page }) => {
+  await openHome(page);
+  await page.getByText('Exit', { exact: true }).click();
+  await expect(disclaimer(page)).toBeVisible();
+  await page.reload();
+  await expect(disclaimer(page)).toBeVisible();
+});
