@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { Dataset } from '../../dataservice/dataset';
 import { publishRelease } from '../../dataservice/publisher';
