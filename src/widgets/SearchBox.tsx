@@ -47,7 +47,6 @@ export function SearchBox({ text, autoFocus, onChangeText, onSubmit }: SearchBox
       autoCorrect={false}
       returnKeyType="search"
       underlineColorAndroid="transparent"
-      numberOfLines={1}
     />
   );
 }
