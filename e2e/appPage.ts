@@ -34,5 +34,6 @@ export async function openMenuFromHamburger(page: Page) {
 }
 
 export async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+  // Fast-forwards fades and slides, so the picture shows where they end.
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
 }
