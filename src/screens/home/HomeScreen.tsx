@@ -77,7 +77,7 @@ function HomeDisclaimer() {
   return (
     <DisclaimerModal
       showLegend={shouldShowDisclaimer(agreed)}
-      onDismissLicense={() => dispatch({ ...set_license_agreed(APP_VERSION) })}
+      onDismissLicense={() => dispatch(set_license_agreed(APP_VERSION))}
       // Nothing is stored, so the dialog is back at the next start; where the platform
       // cannot leave the app it simply stays up.
       onDisagreeWithLicense={() => system.exitApp()}

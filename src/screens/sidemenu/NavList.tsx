@@ -106,7 +106,7 @@ export function NavList({ onNavigateRequest, buttonStyle, navbuttonProps }: NavL
           iconStyle={styles.icon}
           onPress={() => {
             // Home shows the dialog again once the agreement is gone.
-            if (entry.clearsAgreement) dispatch({ ...set_license_agreed(null) });
+            if (entry.clearsAgreement) dispatch(set_license_agreed(null));
             onNavigateRequest(entry.title, entry.screen);
           }}
         >

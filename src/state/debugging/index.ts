@@ -5,14 +5,14 @@ export const SET_REFRESH_MOCKED = 'SET_REFRESH_MOCKED';
 export const SET_QUICK_REFRESH = 'SET_QUICK_REFRESH';
 export const SET_NOTIFY_SHOWS_VERSION = 'SET_NOTIFY_SHOWS_VERSION';
 
-export interface DebuggingState {
+export type DebuggingState = {
   isDebugging: boolean;
   isDebugMsgHidden: boolean;
   isOrangeHeaderHidden: boolean;
   isRefreshMocked: boolean;
   isQuickRefreshing: boolean;
   showsVersionInNotify: boolean;
-}
+};
 
 const initialState: DebuggingState = {
   isDebugging: false,

@@ -1,15 +1,15 @@
 export const SET_LICENSE_AGREED = 'SET_LICENSE_AGREED';
 
-export interface GeneralState {
+export type GeneralState = {
   licenseAgreedVersion: string | null;
-}
+};
 
 export const initialState: GeneralState = { licenseAgreedVersion: null };
 
-export interface SetLicenseAgreedAction {
+export type SetLicenseAgreedAction = {
   type: typeof SET_LICENSE_AGREED;
   version: string | null;
-}
+};
 
 export function set_license_agreed(version: string | null): SetLicenseAgreedAction {
   return { type: SET_LICENSE_AGREED, version };
