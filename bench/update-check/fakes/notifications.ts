@@ -1,0 +1,3 @@
+import { createFakeNotifications } from '../../../src/platform/testing/fakeNotifications';
+
+export const notifications = createFakeNotifications();

@@ -1,0 +1,3 @@
+import { createMemoryStorage } from '../../../src/platform/testing/memoryStorage';
+
+export const storage = createMemoryStorage();
