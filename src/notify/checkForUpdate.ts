@@ -162,7 +162,9 @@ export async function checkForUpdate(
   const rows = changeRowsOf(await getJson(change));
 
   const notifications: ChangeNotification[] = [];
-  for (const row of rows) {
+  // With nothing followed, a large answer needs no look at its rows.
+  const candidates = all_subscribed || followed.size > 0 ? rows : [];
+  for (const row of candidates) {
     // A row without coordinate or id cannot be followed or opened.
     if (!isUsableRow(row)) continue;
     if (all_subscribed || followed.has(row.Genomic_Coordinate_hg38)) {
