@@ -6,7 +6,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -14,6 +13,7 @@ import { DialogHost } from '../dialogs';
 import { NotificationHost } from '../notifications';
 import { ToastHost } from '../toast';
 import type { FacilityCore } from './facility';
+import { GestureRoot } from './GestureRoot';
 import { createScreenNavigator } from './screenNavigator';
 import type {
   ButtonRenderer,
@@ -212,7 +212,7 @@ export function createAppRoot(core: FacilityCore) {
       core.markLaunched();
     }, []);
     return (
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         {/* Known metrics let the first frame draw at once instead of after a measure. */}
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           {/* A new start gives a fresh stack. */}
@@ -221,7 +221,7 @@ export function createAppRoot(core: FacilityCore) {
           <DialogHost />
           <ToastHost />
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     );
   };
 }
