@@ -14,8 +14,16 @@ const layerZones = [
   },
   {
     target: './src/state',
-    from: ['./src/screens', './src/widgets', './src/app', './src/notify', './src/content'],
+    from: ['./src/screens', './src/widgets', './src/app', './src/content'],
     message: 'state may use only service and platform interfaces.',
+  },
+  {
+    // The notify log announces what it records; the presenter depends on nothing of ours
+    // but the notifications adapter, so this makes no cycle.
+    target: './src/state',
+    from: './src/notify',
+    except: ['./presenter.ts'],
+    message: 'state may use only the presenter of notify.',
   },
   {
     target: './src/notify',

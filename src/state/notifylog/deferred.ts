@@ -1,6 +1,3 @@
-// The log announces through the presenter, which sits beside the update checker and
-// depends on nothing but the notifications adapter.
-// eslint-disable-next-line import/no-restricted-paths
 import { announceBatchedNotifies, BufferNotifyManager } from '../../notify/presenter';
 import { purge_details } from '../browsing';
 import type { RootState } from '../reducers';
