@@ -63,6 +63,19 @@ const platformOnly = [
   'expo-clipboard',
 ];
 
+// Phone-only libraries: the web drawer needs neither, and they are most of a web bundle's weight.
+const phoneOnly = [
+  'react-native-gesture-handler',
+  'react-native-reanimated',
+  'react-native-worklets',
+];
+
+// The package index loads every icon set's glyph map and font.
+const wholeIconPackage = {
+  name: '@expo/vector-icons',
+  message: 'Import the one set, e.g. @expo/vector-icons/MaterialIcons.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -92,12 +105,38 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
-            ...platformOnly.map((name) => ({ name, message: 'Use the adapter in src/platform.' })),
+            ...[...platformOnly, ...phoneOnly].map((name) => ({
+              name,
+              message: 'Use the adapter in src/platform.',
+            })),
             { name: 'react-native', importNames: ['Alert'], message: 'Use the dialogs adapter.' },
+            wholeIconPackage,
           ],
         },
       ],
       'no-restricted-globals': ['error', 'window', 'document', 'Notification', 'localStorage'],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [wholeIconPackage] }] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**/*.native.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...phoneOnly.map((name) => ({
+              name,
+              message: 'Phones only: import it from a .native file, out of the web bundle.',
+            })),
+            wholeIconPackage,
+          ],
+        },
+      ],
     },
   },
 ]);
