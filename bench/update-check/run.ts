@@ -3,17 +3,23 @@
 // JSON.parse of the same change body, in the same run.
 //
 // The answers come from a separate process, as a real service's would, so its writing does
-// not count against the check. Times are medians over alternating runs in this process,
-// each after a full garbage collection; peak memory comes from one fresh child per side.
+// not count against the check. The parse is given the change body as this process received
+// it over HTTP. Times and peak memory are medians over runs in this process in which the
+// sides take turns, each after warm-up passes and a full garbage collection.
+//
+// Beside the two it measures the bare transfer (fetch and text() of both answers) and the
+// least any check must do (that transfer, then JSON.parse of the change body), so the part
+// of the check that is the app's own can be told from what the platform's fetch costs.
 import './nodePlatform';
 
-import { execFileSync, fork, type ChildProcess } from 'node:child_process';
+import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { GCProfiler, getHeapStatistics } from 'node:v8';
 
 import { createMemoryStorage } from '../../src/platform/testing/memoryStorage';
 import type { VariantRecord } from '../../src/service/variants';
@@ -113,38 +119,60 @@ async function prepare(app: App, followed: VariantRecord[]) {
 
 const collect = () => (global.gc ? global.gc() : undefined);
 
-async function timedCheck(app: App, followed: VariantRecord[]) {
-  const { store, persistControl } = await prepare(app, followed);
-  notifications.posted.length = 0;
-  collect();
-  const start = performance.now();
-  const result = await app.checkForUpdate(store, {});
-  const elapsed = performance.now() - start;
-  const logged = store.getState().notifylog.notifications.size;
-  if (result !== 'Refreshed!' || logged !== FOLLOWED || notifications.posted.length !== 1) {
-    throw new Error(`the check did not log ${FOLLOWED} notifications (${result}, ${logged})`);
-  }
-  await persistControl.flush();
-  return elapsed;
+// Both requests of a check, each body read as text and left unparsed.
+async function transfer(base: string) {
+  await (await fetch(`${base}/backend/data/releases`)).text();
+  return (await fetch(`${base}/backend/data/`)).text();
 }
 
-function timedParse(change: string) {
-  collect();
-  const start = performance.now();
-  const parsed = JSON.parse(change) as { data: unknown[] };
-  const elapsed = performance.now() - start;
+function parseChange(body: string) {
+  const parsed = JSON.parse(body) as { data: unknown[] };
   if (parsed.data.length !== ROWS) throw new Error('the parse lost rows');
-  return elapsed;
 }
 
-// What the transport alone costs: the same change query, decoded, with nothing done to it.
-async function timedFetch(base: string) {
-  collect();
-  const start = performance.now();
-  await (await fetch(`${base}/backend/data/releases`)).json();
-  const answer = (await (await fetch(`${base}/backend/data/`)).json()) as { data: unknown[] };
-  const elapsed = performance.now() - start;
-  if (answer.data.length !== ROWS) throw new Error('the fetch lost rows');
+// Each side readies itself unmeasured, then measures one pass and checks what it did.
+type Side = 'check' | 'parse' | 'transfer' | 'floor';
+const SIDES: Side[] = ['check', 'parse', 'transfer', 'floor'];
+interface Context {
+  app: App;
+  base: string;
+  change: string;
+  followed: VariantRecord[];
+}
+type Measure = <T>(part: () => Promise<T> | T) => Promise<T>;
+
+async function runSide(side: Side, context: Context, measure: Measure) {
+  const { app, base, change, followed } = context;
+  if (side === 'check') {
+    const { store, persistControl } = await prepare(app, followed);
+    notifications.posted.length = 0;
+    const result = await measure(() => app.checkForUpdate(store, {}));
+    const logged = store.getState().notifylog.notifications.size;
+    if (result !== 'Refreshed!' || logged !== FOLLOWED || notifications.posted.length !== 1) {
+      throw new Error(`the check did not log ${FOLLOWED} notifications (${result}, ${logged})`);
+    }
+    await persistControl.flush();
+  } else if (side === 'parse') {
+    // What is measured is the very JSON.parse, of the body the check receives.
+    const parsed = await measure(() => JSON.parse(change) as { data: unknown[] });
+    if (parsed.data.length !== ROWS) throw new Error('the parse lost rows');
+  } else if (side === 'transfer') {
+    const body = await measure(() => transfer(base));
+    if (body !== change) throw new Error('the transfer changed the body');
+  } else {
+    await measure(async () => parseChange(await transfer(base)));
+  }
+}
+
+async function timeSide(side: Side, context: Context) {
+  let elapsed = 0;
+  await runSide(side, context, async (part) => {
+    collect();
+    const start = performance.now();
+    const value = await part();
+    elapsed = performance.now() - start;
+    return value;
+  });
   return elapsed;
 }
 
@@ -155,37 +183,42 @@ function silence() {
   return () => Object.assign(console, saved);
 }
 
-// Peak mode: one side once, then its peak resident memory above what it held just before.
-async function runPeak(side: 'check' | 'parse', files: Files) {
-  const speak = silence();
-  let before: number;
-  if (side === 'check') {
-    const { base, server } = await startServer(files);
-    const app = await loadApp(base);
-    const { store } = await prepare(app, followedRows());
-    collect();
-    before = process.memoryUsage().rss;
-    await app.checkForUpdate(store, {});
-    server.disconnect();
-  } else {
-    const change = readFileSync(files.change, 'utf8');
-    collect();
-    before = process.memoryUsage().rss;
-    JSON.parse(change);
-  }
-  const peak = process.resourceUsage().maxRSS * 1024;
-  speak();
-  process.stdout.write(JSON.stringify({ before, peak }));
+// Memory is what the measured part adds to the heap and to the buffers outside it (the
+// received bytes live there), at its highest: right before one of its collections, or at
+// its end. Counted in the heap, not in the resident set, so memory the process kept from
+// earlier work does not hide what a side uses.
+const heldBy = (stats: { usedHeapSize: number; externalMemory: number }) =>
+  stats.usedHeapSize + stats.externalMemory;
+
+function heapNow() {
+  const { used_heap_size, external_memory } = getHeapStatistics();
+  return heldBy({ usedHeapSize: used_heap_size, externalMemory: external_memory });
 }
 
-function peakMemory(side: 'check' | 'parse', files: Files) {
-  const out = execFileSync(
-    process.execPath,
-    [...process.execArgv, '--expose-gc', __filename, `--peak=${side}`, JSON.stringify(files)],
-    { encoding: 'utf8', maxBuffer: 1 << 20 },
-  );
-  const { before, peak } = JSON.parse(out) as { before: number; peak: number };
-  return Math.max(0, peak - before);
+// Buffers are released by a sweep after the collection, so give it time before the start.
+async function settle() {
+  for (let i = 0; i < 3; i++) {
+    collect();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+async function peakOfSide(side: Side, context: Context) {
+  let grown = 0;
+  await runSide(side, context, async (part) => {
+    await settle();
+    const before = heapNow();
+    const profiler = new GCProfiler();
+    profiler.start();
+    const value = await part();
+    let peak = heapNow();
+    for (const { beforeGC } of profiler.stop().statistics) {
+      peak = Math.max(peak, heldBy(beforeGC.heapStatistics));
+    }
+    grown = peak - before;
+    return value;
+  });
+  return grown;
 }
 
 const median = (values: number[]) => {
@@ -194,48 +227,75 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
-const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
+const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`.padStart(8);
+const signed = (bytes: number) => `${bytes < 0 ? '-' : '+'}${mb(Math.abs(bytes)).trim()}`;
+const ratio = (value: number, base: number) => (value / base).toFixed(2);
+const bySide = <T>(make: () => T) =>
+  Object.fromEntries(SIDES.map((side) => [side, make()])) as Record<Side, T>;
+
+const WARMUPS = 3;
+const MEMORY_RUNS = 5;
 
 async function main() {
   const files = writeBodies();
   try {
-    const change = readFileSync(files.change, 'utf8');
-    const followed = followedRows();
     const { base, server } = await startServer(files);
     const app = await loadApp(base);
+    // The parse gets the text as this process received it.
+    const change = await (await fetch(`${base}/backend/data/`)).text();
+    const context = { app, base, change, followed: followedRows() };
+    const times = bySide<number[]>(() => []);
+    const grown = bySide<number[]>(() => []);
     const speak = silence();
-    const checks: number[] = [];
-    const parses: number[] = [];
-    const fetches: number[] = [];
     try {
-      // One unmeasured pass of each warms the JIT and the connection.
-      await timedCheck(app, followed);
-      timedParse(change);
-      await timedFetch(base);
+      // Unmeasured passes of each side warm the JIT and the connection; then the sides
+      // take turns, so a slow spell of the machine falls on all of them.
+      for (let i = 0; i < WARMUPS; i++) {
+        for (const side of SIDES) await timeSide(side, context);
+      }
       for (let i = 0; i < RUNS; i++) {
-        checks.push(await timedCheck(app, followed));
-        parses.push(timedParse(change));
-        fetches.push(await timedFetch(base));
+        for (const side of SIDES) times[side].push(await timeSide(side, context));
+      }
+      // Memory apart from the times: watching the collections costs a little.
+      for (let i = 0; i < MEMORY_RUNS; i++) {
+        for (const side of SIDES) grown[side].push(await peakOfSide(side, context));
       }
     } finally {
       speak();
       server.disconnect();
     }
-    const checkMemory = peakMemory('check', files);
-    const parseMemory = peakMemory('parse', files);
-    const [check, parse, transport] = [median(checks), median(parses), median(fetches)];
+    const time = bySide(() => 0);
+    const memory = bySide(() => 0);
+    for (const side of SIDES) {
+      time[side] = median(times[side]);
+      memory[side] = median(grown[side]);
+    }
+    const row = (label: string, side: Side, note = '') =>
+      console.log(`${label.padEnd(34)}${ms(time[side])}   peak memory +${mb(memory[side])}${note}`);
 
     console.log(
-      `update-check bench: ${ROWS} changed rows (${mb(Buffer.byteLength(change))} body) over loopback, ` +
-        `${FOLLOWED} followed variants, all of them changed; median of ${RUNS} runs` +
+      `update-check bench: ${ROWS} changed rows (${mb(Buffer.byteLength(change)).trim()} body) ` +
+        `over loopback, ${FOLLOWED} followed variants, all of them changed; times: median of ` +
+        `${RUNS} runs after ${WARMUPS} warm-ups, memory of ${MEMORY_RUNS}` +
         (global.gc ? '' : ' (run with --expose-gc for steadier times)'),
     );
-    console.log(`whole check:                 ${ms(check)}   peak memory +${mb(checkMemory)}`);
-    console.log(`JSON.parse of the body:      ${ms(parse)}   peak memory +${mb(parseMemory)}`);
-    console.log(`for reference, fetch + json: ${ms(transport)}   (the two requests, nothing else)`);
-    console.log(`ratio time (check / JSON.parse): ${(check / parse).toFixed(2)}`);
+    row('whole check', 'check');
+    row('JSON.parse of the body', 'parse');
     console.log(
-      `ratio peak memory (check / JSON.parse): ${(checkMemory / parseMemory).toFixed(2)}`,
+      `ratio check / JSON.parse:         ${ratio(time.check, time.parse).padStart(10)}` +
+        `   memory ${ratio(memory.check, memory.parse)}`,
+    );
+    console.log('what the platform costs before the app does anything:');
+    row('  transfer: fetch + text()', 'transfer', '   (both answers, unparsed)');
+    row('  transfer + JSON.parse', 'floor', '   (the least a check can do)');
+    console.log(
+      `  least possible ratio here:      ${ratio(time.floor, time.parse).padStart(10)}` +
+        `   memory ${ratio(memory.floor, memory.parse)}`,
+    );
+    console.log(
+      `the app's own work (check - transfer - JSON.parse): ${ms(time.check - time.floor).trim()}` +
+        ` = ${ratio(time.check - time.floor, time.parse)} of a JSON.parse;` +
+        ` memory above the least: ${signed(memory.check - memory.floor)}`,
     );
   } finally {
     rmSync(files.dir, { recursive: true, force: true });
@@ -245,15 +305,10 @@ async function main() {
 const flag = (name: string) =>
   process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
 const serve = flag('serve');
-const peak = flag('peak');
 if (serve) {
   runServer(JSON.parse(serve) as Files);
 } else {
-  const done =
-    peak === 'check' || peak === 'parse'
-      ? runPeak(peak, JSON.parse(process.argv[process.argv.length - 1]) as Files)
-      : main();
-  done.catch((error: unknown) => {
+  main().catch((error: unknown) => {
     console.error(error);
     process.exitCode = 1;
   });
