@@ -4,6 +4,7 @@ import {
   changeKey,
   compareVariants,
   generate,
+  layOut,
   makeVariant,
   randomChange,
   randomSources,
@@ -15,8 +16,9 @@ import {
   type PublishedRelease,
   type Release,
   SIGNIFICANCES,
+  SOURCES,
   SOURCE_BIT,
-  EVENT_SCALE,
+  MAX_SIGNIFICANCE_CODE,
   type Variant,
   encodeEvent,
   eventRelease,
@@ -24,17 +26,39 @@ import {
   releaseName,
 } from './model';
 import { type Rng, makeRng } from './random';
-import {
-  type RecordContext,
-  type View,
-  changeTypeAt,
-  currentView,
-  fullRecord,
-  sourcesAt,
-  viewAt,
-} from './records';
+import { type RecordContext, type View, currentView, fullRecord, viewAt } from './records';
 
 export type SearchResult = { matches: Variant[]; synonyms: number };
+
+/**
+ * Rows of a change query: positions into the release's change list, whose variants and
+ * event indexes (each variant's state in that release) the rows read.
+ */
+export type ChangedRows = {
+  positions: Int32Array;
+  variants: readonly Variant[];
+  eventIndex: readonly number[];
+};
+
+/** How a variant's state changed in a release; the codes of a change list. */
+const TYPE_CODE: Record<ChangeType, number> = {
+  new: 1,
+  added_classification: 2,
+  changed_classification: 3,
+};
+
+/** Every variant with an event in one release, in catalogue order, with what happened. */
+type ChangeList = { variants: Variant[]; eventIndex: number[]; types: number[]; codes: number[] };
+
+/** Lower-case search texts of all variants, one line per variant, and where each line starts. */
+type Corpus = {
+  direct: string;
+  synonym: string;
+  directStarts: Int32Array;
+  synonymStarts: Int32Array;
+  /** Each variant's current significance code. */
+  current: Uint16Array;
+};
 
 export type PublishRequest = {
   /** Database ids or HGVS names (full, "BRCA1:c.…" or the short form when it is unique). */
@@ -61,9 +85,13 @@ export type StateFile = {
   published: PublishedRelease[];
 };
 
-const MAX_SIGNIFICANCES = EVENT_SCALE - 1;
+const MAX_SIGNIFICANCES = MAX_SIGNIFICANCE_CODE;
+// A module-level copy: imported bindings cost an accessor call on every use in hot loops.
+const SIG_MASK = MAX_SIGNIFICANCE_CODE;
 const MAX_ADDED = 100000;
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
+const MAX_WORDS = 16;
+const ALL_SOURCES = (1 << SOURCES.length) - 1;
 
 export class Dataset implements RecordContext {
   readonly releases: Release[];
@@ -74,8 +102,10 @@ export class Dataset implements RecordContext {
   private readonly vocabIndex = new Map<string, number>(SIGNIFICANCES.map((s, i) => [s, i]));
   private readonly byId = new Map<number, Variant>();
   private readonly releaseIndex = new Map<number, Release>();
-  private readonly changeLists = new Map<number, Variant[]>();
+  private readonly changeLists = new Map<number, ChangeList>();
+  private corpus: Corpus | null = null;
   private readonly searchCache = new Map<string, SearchResult>();
+  private readonly changeCache = new Map<string, ChangedRows>();
   private names: {
     full: Map<string, Variant>;
     short: Map<string, Variant[]>;
@@ -92,12 +122,28 @@ export class Dataset implements RecordContext {
     this.variants = variants;
     for (const r of releases) {
       this.releaseIndex.set(r.id, r);
-      this.changeLists.set(r.id, []);
+      this.changeLists.set(r.id, { variants: [], eventIndex: [], types: [], codes: [] });
     }
     for (const v of variants) {
       this.byId.set(v.id, v);
-      for (const e of v.events) this.changeLists.get(eventRelease(e))!.push(v);
+      v.events.forEach((e, i) => this.listChange(this.changeLists.get(eventRelease(e))!, v, i));
     }
+  }
+
+  private listChange(list: ChangeList, v: Variant, i: number) {
+    const code = eventSignificance(v.events[i]);
+    const nyr = this.vocabIndex.get(NOT_YET_REVIEWED);
+    let type: number;
+    if (i === 0) type = code === nyr ? TYPE_CODE.new : TYPE_CODE.added_classification;
+    else
+      type =
+        eventSignificance(v.events[i - 1]) === nyr
+          ? TYPE_CODE.added_classification
+          : TYPE_CODE.changed_classification;
+    list.variants.push(v);
+    list.eventIndex.push(i);
+    list.types.push(type);
+    list.codes.push(code);
   }
 
   static generate(seed: string, count: number): Dataset {
@@ -148,6 +194,32 @@ export class Dataset implements RecordContext {
     return this.vocab[eventSignificance(v.events[v.events.length - 1])];
   }
 
+  private searchTexts(): Corpus {
+    if (!this.corpus) {
+      const direct: string[] = [];
+      const synonym: string[] = [];
+      const current = new Uint16Array(this.variants.length);
+      this.variants.forEach((v, i) => {
+        direct.push(`${v.gene.symbol}\u0001${v.cdna}\u0001${v.hg38}\u0001${v.hg37}`);
+        synonym.push(`${v.bic === '-' ? '' : v.bic}\u0001${v.protein}\u0001${v.proteinAbbrev}`);
+        current[i] = v.events[v.events.length - 1] & SIG_MASK;
+      });
+      const starts = (lines: string[]) => {
+        const out = new Int32Array(lines.length + 1);
+        for (let i = 0; i < lines.length; i++) out[i + 1] = out[i] + lines[i].length + 1;
+        return out;
+      };
+      this.corpus = {
+        direct: `${direct.join('\n')}\n`.toLowerCase(),
+        synonym: `${synonym.join('\n')}\n`.toLowerCase(),
+        directStarts: starts(direct),
+        synonymStarts: starts(synonym),
+        current,
+      };
+    }
+    return this.corpus;
+  }
+
   /**
    * Case-insensitive search over the latest release. Every blank-separated word of the
    * term must occur in the gene, cDNA name, genomic coordinates or significance; variants
@@ -156,7 +228,13 @@ export class Dataset implements RecordContext {
    * (null: no filter).
    */
   search(term: string, sources: number | null): SearchResult {
-    const words = term.toLowerCase().split(/\s+/).filter(Boolean);
+    // Control characters could match across the corpus's separators.
+    const words = term
+      .toLowerCase()
+      .replace(/[\u0000-\u001f]/g, ' ')
+      .split(/\s+/)
+      .filter(Boolean)
+      .slice(0, MAX_WORDS);
     const key = `${sources}\u0000${words.join(' ')}`;
     const cached = this.searchCache.get(key);
     if (cached) {
@@ -164,33 +242,82 @@ export class Dataset implements RecordContext {
       this.searchCache.set(key, cached);
       return cached;
     }
-    const direct: Variant[] = [];
-    const viaSynonym: Variant[] = [];
-    const { vocabLower } = this;
-    const nyr = this.vocabIndex.get(NOT_YET_REVIEWED)!;
-    const korval = SOURCE_BIT.Variant_in_KORVAL;
-    for (const v of this.variants) {
-      const code = eventSignificance(v.events[v.events.length - 1]);
-      if (sources !== null && ((code === nyr ? v.sources : v.sources | korval) & sources) === 0)
-        continue;
-      const sig = vocabLower[code];
-      let isDirect = true;
-      let matches = true;
-      for (const w of words) {
-        if (v.hay.includes(w) || sig.includes(w)) continue;
-        if (v.synonymHay.includes(w)) isDirect = false;
-        else {
-          matches = false;
-          break;
-        }
-      }
-      if (!matches) continue;
-      (isDirect ? direct : viaSynonym).push(v);
-    }
-    const result = { matches: direct.concat(viaSynonym), synonyms: viaSynonym.length };
+    const result = this.runSearch(words, sources);
     this.searchCache.set(key, result);
     if (this.searchCache.size > 32) this.searchCache.delete(this.searchCache.keys().next().value!);
     return result;
+  }
+
+  private runSearch(words: string[], sources: number | null): SearchResult {
+    const variants = this.variants;
+    const n = variants.length;
+    const nyr = this.vocabIndex.get(NOT_YET_REVIEWED)!;
+    const korval = SOURCE_BIT.Variant_in_KORVAL;
+    // Every variant has at least one source besides BIC, so all eight filter nothing.
+    const filter = sources !== null && (sources & ALL_SOURCES) !== ALL_SOURCES ? sources : null;
+    const passes = (v: Variant) => {
+      if (filter === null) return true;
+      const code = v.events[v.events.length - 1] & SIG_MASK;
+      return ((code === nyr ? v.sources : v.sources | korval) & filter) !== 0;
+    };
+    if (!words.length)
+      return { matches: filter === null ? variants.slice() : variants.filter(passes), synonyms: 0 };
+
+    const corpus = this.searchTexts();
+    // Per variant, how many words matched directly and how many at all; `stamp` keeps a
+    // variant from counting twice for one word.
+    const directCount = new Uint8Array(n);
+    const anyCount = new Uint8Array(n);
+    const directStamp = new Uint8Array(n);
+    const anyStamp = new Uint8Array(n);
+    const count = (line: number, stampValue: number, direct: boolean) => {
+      if (direct && directStamp[line] !== stampValue) {
+        directStamp[line] = stampValue;
+        directCount[line]++;
+      }
+      if (anyStamp[line] !== stampValue) {
+        anyStamp[line] = stampValue;
+        anyCount[line]++;
+      }
+    };
+    const scan = (
+      text: string,
+      starts: Int32Array,
+      word: string,
+      stampValue: number,
+      direct: boolean,
+    ) => {
+      let line = 0;
+      let at = text.indexOf(word);
+      while (at >= 0) {
+        while (starts[line + 1] <= at) line++;
+        count(line, stampValue, direct);
+        at = text.indexOf(word, starts[line + 1]);
+      }
+    };
+    words.forEach((word, k) => {
+      const stampValue = k + 1;
+      scan(corpus.direct, corpus.directStarts, word, stampValue, true);
+      const sigHit = this.vocabLower.map((sig) => sig.includes(word));
+      if (sigHit.some(Boolean)) {
+        const { current } = corpus;
+        for (let i = 0; i < n; i++) if (sigHit[current[i]]) count(i, stampValue, true);
+      }
+      scan(corpus.synonym, corpus.synonymStarts, word, stampValue, false);
+    });
+    const all = words.length;
+    const matches: Variant[] = [];
+    const viaSynonym: Variant[] = [];
+    for (let i = 0; i < n; i++) {
+      if (anyCount[i] !== all || !passes(variants[i])) continue;
+      (directCount[i] === all ? matches : viaSynonym).push(variants[i]);
+    }
+    return { matches: matches.concat(viaSynonym), synonyms: viaSynonym.length };
+  }
+
+  /** Forgets recent search results (the bench measures searches from cold). */
+  clearSearchCache(): void {
+    this.searchCache.clear();
   }
 
   /** Variants whose state changed in the release in one of the given ways, in catalogue order. */
@@ -198,15 +325,36 @@ export class Dataset implements RecordContext {
     release: number,
     types: ReadonlySet<ChangeType> | null,
     sources: number | null,
-  ): Variant[] {
-    const list = this.changeLists.get(release) ?? [];
-    return list.filter((v) => {
-      const view = viewAt(v, release)!;
-      if (sources !== null && (sourcesAt(this, v, view) & sources) === 0) return false;
-      if (!types) return true;
-      const t = changeTypeAt(this, v, view);
-      return t !== 'none' && types.has(t);
-    });
+  ): ChangedRows {
+    const list = this.changeLists.get(release) ?? {
+      variants: [],
+      eventIndex: [],
+      types: [],
+      codes: [],
+    };
+    let wanted = 0;
+    for (const t of types ?? (Object.keys(TYPE_CODE) as ChangeType[])) wanted |= 1 << TYPE_CODE[t];
+    // Every phone's update check asks the same question of the same release.
+    const key = `${release}/${wanted}/${sources}`;
+    const cached = this.changeCache.get(key);
+    if (cached) return cached;
+    const nyr = this.vocabIndex.get(NOT_YET_REVIEWED)!;
+    const korval = SOURCE_BIT.Variant_in_KORVAL;
+    const { variants, types: kinds, codes } = list;
+    const positions = new Int32Array(variants.length);
+    let n = 0;
+    for (let i = 0; i < variants.length; i++) {
+      if ((wanted & (1 << kinds[i])) === 0) continue;
+      if (sources !== null) {
+        const bits = codes[i] === nyr ? variants[i].sources : variants[i].sources | korval;
+        if ((bits & sources) === 0) continue;
+      }
+      positions[n++] = i;
+    }
+    const rows = { positions: positions.slice(0, n), variants, eventIndex: list.eventIndex };
+    this.changeCache.set(key, rows);
+    if (this.changeCache.size > 8) this.changeCache.delete(this.changeCache.keys().next().value!);
+    return rows;
   }
 
   /** One full record per release that contains the variant, newest first. */
@@ -408,6 +556,7 @@ export class Dataset implements RecordContext {
     }
     const events = p.changes.map(([, s]) => encodeEvent(p.id, this.significanceCode(s)));
     touched.forEach((v, i) => v.events.push(events[i]));
+    const added: Variant[] = [];
     for (const a of p.added) {
       const gene = GENES[a.gene as GeneSymbol];
       if (!gene || this.byId.has(a.id))
@@ -421,17 +570,23 @@ export class Dataset implements RecordContext {
         [encodeEvent(p.id, this.significanceCode(a.significance))],
         a.bic,
       );
+      layOut([v]);
       insertSorted(this.variants, v);
       this.byId.set(v.id, v);
       if (this.names) this.index(v, this.names.full, this.names.short, this.names.keys);
-      touched.push(v);
+      added.push(v);
     }
     const release: Release = { id: p.id, name: p.name, date: p.date };
     this.releases.push(release);
     this.releaseIndex.set(release.id, release);
-    this.changeLists.set(release.id, touched.sort(compareVariants));
+    const list: ChangeList = { variants: [], eventIndex: [], types: [], codes: [] };
+    for (const v of [...touched, ...added].sort(compareVariants))
+      this.listChange(list, v, v.events.length - 1);
+    this.changeLists.set(release.id, list);
     this.published.push(p);
+    // Past releases' change lists never change, so their cached rows stay valid.
     this.searchCache.clear();
+    this.corpus = null;
   }
 
   /** Counts per release, for the releases answer. */
@@ -443,14 +598,12 @@ export class Dataset implements RecordContext {
     let added = 0;
     let classified = 0;
     let changed = 0;
-    for (const v of this.changeLists.get(id) ?? []) {
-      const t = changeTypeAt(this, v, viewAt(v, id)!);
-      if (t === 'new') added++;
-      else if (t === 'added_classification') {
-        classified++;
-        if (eventRelease(v.events[0]) === id) added++;
-      } else if (t === 'changed_classification') changed++;
-    }
+    const list = this.changeLists.get(id);
+    list?.types.forEach((t, i) => {
+      if (list.eventIndex[i] === 0) added++;
+      if (t === TYPE_CODE.added_classification) classified++;
+      else if (t === TYPE_CODE.changed_classification) changed++;
+    });
     return { variants_added: added, variants_classified: classified, variants_changed: changed };
   }
 }

@@ -9,6 +9,7 @@ import {
   intronOffsetRange,
 } from './genes';
 import { type Change, type Consequence, type Names, nameChange } from './hgvs';
+import { flat } from './json';
 import {
   NOT_YET_REVIEWED,
   RELEASE_DATES,
@@ -158,6 +159,22 @@ export function randomChange(rng: Rng, gene: Gene): Change {
   }
 }
 
+/**
+ * Stores the names as flat strings, allocated in catalogue order: large answers read
+ * them variant after variant, and ropes or scattered strings make that several times
+ * slower (and ropes take more memory).
+ */
+export function layOut(variants: readonly Variant[]): void {
+  for (const v of variants) {
+    v.cdna = flat(v.cdna);
+    v.hg38 = flat(v.hg38);
+    v.hg37 = flat(v.hg37);
+    v.protein = flat(v.protein);
+    v.proteinAbbrev = flat(v.proteinAbbrev);
+    v.bic = flat(v.bic);
+  }
+}
+
 /** Builds the stored form of a variant; names and search texts are derived from the change. */
 export function makeVariant(
   id: number,
@@ -187,9 +204,6 @@ export function makeVariant(
       bic === '-' ? sources & ~SOURCE_BIT.Variant_in_BIC : sources | SOURCE_BIT.Variant_in_BIC,
     clinvar,
     events,
-    hay: `${gene.symbol}\u0001${names.cdna}\u0001${names.hg38}\u0001${names.hg37}`.toLowerCase(),
-    synonymHay:
-      `${bic === '-' ? '' : bic}\u0001${names.protein}\u0001${names.proteinAbbrev}`.toLowerCase(),
   };
 }
 
@@ -412,6 +426,7 @@ export function generate(seed: string, count: number): GeneratedSet {
     );
   });
   variants.sort(compareVariants);
+  layOut(variants);
   return { releases, variants };
 }
 

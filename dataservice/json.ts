@@ -1,64 +1,131 @@
 import type { ServerResponse } from 'node:http';
 
-// Large answers (a change query may carry 100000 rows) are written as they are encoded,
-// in chunks, so the server never holds the whole body or the row objects at once.
-
-const NEEDS_ESCAPE = /["\\\u0000-\u001f\u2028\u2029\ud800-\udfff]/;
-
-export function encodeJson(value: unknown): string {
-  if (typeof value === 'string')
-    return NEEDS_ESCAPE.test(value) ? JSON.stringify(value) : `"${value}"`;
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : 'null';
-  if (typeof value === 'boolean') return value ? 'true' : 'false';
-  if (value === null || value === undefined) return 'null';
-  return JSON.stringify(value);
-}
+// Large answers (a change query may carry 100000 rows) are encoded straight into a few
+// reused buffers and written as they fill: the server builds neither the whole body nor
+// an object or a string per row, so such an answer costs next to no memory.
 
 const CHUNK = 64 * 1024;
 
 /**
- * Writes `head`, the items joined by commas, then `tail`, respecting back-pressure.
- * Resolves false when the client went away before the end.
+ * A copy of the text as one flat string. Texts built by concatenation are V8 ropes: read
+ * character by character (as the writer does) or kept by the hundred thousand, a flat
+ * copy is much faster and smaller.
  */
-export async function streamJson(
-  res: ServerResponse,
-  head: string,
-  count: number,
-  item: (i: number) => string,
-  tail: string,
-): Promise<boolean> {
-  let aborted = false;
-  const onClose = () => {
-    aborted = true;
-  };
-  res.on('close', onClose);
-  try {
-    let buffer = head;
-    for (let i = 0; i < count; i++) {
-      buffer += i === 0 ? item(i) : `,${item(i)}`;
-      if (buffer.length >= CHUNK) {
-        if (aborted) return false;
-        const ok = res.write(buffer);
-        buffer = '';
-        if (!ok) await drained(res);
-      }
-    }
-    if (aborted) return false;
-    res.end(buffer + tail);
-    return true;
-  } finally {
-    res.off('close', onClose);
-  }
+export function flat(text: string): string {
+  return JSON.parse(JSON.stringify(text)) as string;
+}
+const PLAIN = /^[\u0020-\u007e]*$/;
+
+/** Whether a text is printable ASCII, so it goes into JSON as it is, once quoted. */
+export function isPlain(text: string): boolean {
+  return PLAIN.test(text) && !text.includes('"') && !text.includes('\\');
 }
 
-function drained(res: ServerResponse): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      res.off('drain', done);
-      res.off('close', done);
-      resolve();
-    };
-    res.on('drain', done);
-    res.on('close', done);
-  });
+export class ChunkWriter {
+  private buffer: Buffer = Buffer.allocUnsafeSlow(CHUNK);
+  private offset = 0;
+  private readonly free: Buffer[] = [];
+  private gone = false;
+
+  constructor(private readonly res: ServerResponse) {
+    res.once('close', () => {
+      this.gone = true;
+    });
+  }
+
+  /** True once the client has gone away. */
+  get aborted(): boolean {
+    return this.gone;
+  }
+
+  /** Printable ASCII written as it is (JSON punctuation, keys, generated names). */
+  raw(text: string): void {
+    const n = text.length;
+    if (this.offset + n > CHUNK) {
+      this.flush();
+      if (n > CHUNK) {
+        this.res.write(text, 'latin1');
+        return;
+      }
+    }
+    if (n > 16) {
+      // Longer texts are copied natively; for short ones the call costs more than the loop.
+      this.offset += this.buffer.write(text, this.offset, 'latin1');
+      return;
+    }
+    const b = this.buffer;
+    let o = this.offset;
+    for (let i = 0; i < n; i++) b[o++] = text.charCodeAt(i);
+    this.offset = o;
+  }
+
+  /** A whole number, without making a string of it. */
+  int(value: number): void {
+    if (!Number.isSafeInteger(value) || value < 0) return this.raw(String(value));
+    if (this.offset + 16 > CHUNK) this.flush();
+    const b = this.buffer;
+    const start = this.offset;
+    let o = start;
+    do {
+      b[o++] = 48 + (value % 10);
+      value = Math.floor(value / 10);
+    } while (value > 0);
+    for (let i = start, j = o - 1; i < j; i++, j--) {
+      const t = b[i];
+      b[i] = b[j];
+      b[j] = t;
+    }
+    this.offset = o;
+  }
+
+  /** Any JSON value. */
+  json(value: unknown): void {
+    if (typeof value === 'string' && isPlain(value)) {
+      this.raw('"');
+      this.raw(value);
+      this.raw('"');
+    } else if (typeof value === 'number' && Number.isSafeInteger(value)) this.int(value);
+    else this.text(JSON.stringify(value ?? null));
+  }
+
+  /** Text in any script, as UTF-8. */
+  text(text: string): void {
+    const n = Buffer.byteLength(text);
+    if (this.offset + n > CHUNK) {
+      this.flush();
+      if (n > CHUNK) {
+        this.res.write(text, 'utf8');
+        return;
+      }
+    }
+    this.offset += this.buffer.write(text, this.offset, 'utf8');
+  }
+
+  private flush(): void {
+    if (this.offset === 0) return;
+    const full = this.buffer;
+    // A buffer is filled again only once the socket is done with it.
+    this.res.write(full.subarray(0, this.offset), () => this.free.push(full));
+    this.buffer = this.free.pop() ?? Buffer.allocUnsafeSlow(CHUNK);
+    this.offset = 0;
+  }
+
+  /** Waits while the client is behind; call between rows. */
+  async pace(): Promise<void> {
+    if (!this.res.writableNeedDrain || this.gone) return;
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        this.res.off('drain', done);
+        this.res.off('close', done);
+        resolve();
+      };
+      this.res.on('drain', done);
+      this.res.on('close', done);
+    });
+  }
+
+  end(): void {
+    if (this.gone) return;
+    this.res.end(this.buffer.subarray(0, this.offset));
+  }
 }

@@ -68,12 +68,21 @@ export function releaseName(id: number): string {
   return `Release ${id}`;
 }
 
-/** Events pack a release id and a significance code into one number to keep large sets lean. */
-export const EVENT_SCALE = 4096;
-export const encodeEvent = (release: number, significance: number) =>
-  release * EVENT_SCALE + significance;
-export const eventRelease = (event: number) => Math.floor(event / EVENT_SCALE);
-export const eventSignificance = (event: number) => event % EVENT_SCALE;
+/**
+ * Events pack a release id and a significance code into one small integer to keep large
+ * sets lean. Hot loops inline the two shifts rather than call these.
+ */
+export const EVENT_BITS = 12;
+export const MAX_SIGNIFICANCE_CODE = (1 << EVENT_BITS) - 1;
+export function encodeEvent(release: number, significance: number): number {
+  return (release << EVENT_BITS) | significance;
+}
+export function eventRelease(event: number): number {
+  return event >>> EVENT_BITS;
+}
+export function eventSignificance(event: number): number {
+  return event & MAX_SIGNIFICANCE_CODE;
+}
 
 export type Variant = {
   id: number;
@@ -94,10 +103,6 @@ export type Variant = {
   clinvar: number;
   /** Encoded events, oldest first; the first one is the release the variant entered. */
   events: number[];
-  /** Lower-case gene, cDNA name and both genomic coordinates: what a search matches directly. */
-  hay: string;
-  /** Lower-case BIC designation and protein names: what counts as a synonym match. */
-  synonymHay: string;
 };
 
 /** What a published release records, enough to replay it at start. */

@@ -115,6 +115,7 @@ describe('the portal stand-in over the default data set', () => {
     ['letter case is ignored', 'brca1 C.1105g>a', 1, 0],
     ['a BIC designation finds the variant as a synonym', '1224G>A', 1, 1],
     ['a protein change finds it as a synonym', 'p.(Gly369Ser)', 1, 1],
+    ['a gene and a BIC designation make a synonym match', 'BRCA1 1224g>a', 1, 1],
     ['the GRCh37 coordinate finds it directly', 'chr17:g.41246481:C>T', 1, 0],
     ['every word must match', 'brca2 c.1105G>A', 0, 0],
     ['an empty term matches everything', '', DEFAULT_VARIANTS, 0],

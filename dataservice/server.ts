@@ -2,15 +2,24 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { type Dataset, PublishError, type PublishRequest } from './dataset';
-import { encodeJson, streamJson } from './json';
-import { CHANGE_TYPES, type ChangeType, SOURCE_BIT, type Source, type Variant } from './model';
+import { ChunkWriter, flat, isPlain } from './json';
+import {
+  CHANGE_TYPES,
+  type ChangeType,
+  MAX_SIGNIFICANCE_CODE,
+  SOURCE_BIT,
+  type Source,
+  type Variant,
+} from './model';
 import { homePage, helpPage, notFoundPage, variantPage } from './pages';
 import { saveState } from './persist';
-import { FIELDS, FIELD_NAMES, type View, viewAt } from './records';
+import { FIELDS, FIELD_NAMES, type View } from './records';
 
 export const MAX_PAGE_SIZE = 100000;
 export const PUBLISH_PATH = '/backend/admin/publish';
 const MAX_BODY = 64 * 1024;
+// A module-level copy: imported bindings cost an accessor call on every use in the row loop.
+const SIG_MASK = MAX_SIGNIFICANCE_CODE;
 
 export type HandlerOptions = {
   /** Accept releases from the publisher (loopback callers only). */
@@ -98,15 +107,109 @@ function columnsOf(params: URLSearchParams): string[] {
   return [...new Set(asked)];
 }
 
-function rowEncoder(ds: Dataset, columns: string[], viewOf: (v: Variant) => View) {
+/** The rows of one answer: which variant, and which of its events (its state in that release). */
+type Rows = {
+  count: number;
+  variant(i: number): Variant;
+  eventIndex(i: number): number;
+  release: number;
+};
+
+// How each column is written: the common ones straight off the variant (generated names
+// are printable ASCII with nothing to escape), the rest through the record's getters.
+const enum Column {
+  Id,
+  Significance,
+  Gene,
+  Cdna,
+  Hg38,
+  Hg37,
+  Protein,
+  ProteinAbbrev,
+  Bic,
+  Other,
+}
+
+const COLUMN_KIND: Record<string, Column> = {
+  id: Column.Id,
+  Pathogenicity_expert: Column.Significance,
+  Gene_Symbol: Column.Gene,
+  HGVS_cDNA: Column.Cdna,
+  Genomic_Coordinate_hg38: Column.Hg38,
+  Genomic_Coordinate_hg37: Column.Hg37,
+  HGVS_Protein: Column.Protein,
+  Protein_Change: Column.ProteinAbbrev,
+  BIC_Nomenclature: Column.Bic,
+};
+
+function quoted(out: ChunkWriter, name: string) {
+  out.raw('"');
+  out.raw(name);
+  out.raw('"');
+}
+
+async function writeRows(
+  ds: Dataset,
+  out: ChunkWriter,
+  columns: string[],
+  rows: Rows,
+  from: number,
+  to: number,
+): Promise<void> {
+  const view: View = { release: rows.release, eventIndex: 0 };
+  const vocab = ds.vocab;
+  const significance = vocab.map((s) => (isPlain(s) ? flat(`"${s}"`) : null));
+  const kinds = columns.map((c) => COLUMN_KIND[c] ?? Column.Other);
   const getters = columns.map((c) => FIELDS[c]);
-  const keys = columns.map((c, i) => `${i === 0 ? '{' : ','}${JSON.stringify(c)}:`);
-  return (v: Variant): string => {
-    const view = viewOf(v);
-    let out = '';
-    for (let i = 0; i < getters.length; i++) out += keys[i] + encodeJson(getters[i](ds, v, view));
-    return `${out}}`;
-  };
+  const keys = columns.map((c, i) => flat(`${i === 0 ? '{' : ','}${JSON.stringify(c)}:`));
+  for (let i = from; i < to; i++) {
+    const v = rows.variant(i);
+    view.eventIndex = rows.eventIndex(i);
+    if (i !== from) out.raw(',');
+    for (let k = 0; k < kinds.length; k++) {
+      out.raw(keys[k]);
+      switch (kinds[k]) {
+        case Column.Id:
+          out.int(v.id);
+          break;
+        case Column.Significance: {
+          const code = v.events[view.eventIndex] & SIG_MASK;
+          const plain = significance[code];
+          if (plain === null) out.json(vocab[code]);
+          else out.raw(plain);
+          break;
+        }
+        case Column.Gene:
+          quoted(out, v.gene.symbol);
+          break;
+        case Column.Cdna:
+          quoted(out, v.cdna);
+          break;
+        case Column.Hg38:
+          quoted(out, v.hg38);
+          break;
+        case Column.Hg37:
+          quoted(out, v.hg37);
+          break;
+        case Column.Protein:
+          quoted(out, v.protein);
+          break;
+        case Column.ProteinAbbrev:
+          quoted(out, v.proteinAbbrev);
+          break;
+        case Column.Bic:
+          quoted(out, v.bic);
+          break;
+        default:
+          out.json(getters[k](ds, v, view));
+      }
+    }
+    out.raw('}');
+    if ((i & 255) === 255) {
+      await out.pace();
+      if (out.aborted) return;
+    }
+  }
 }
 
 async function answerQuery(ds: Dataset, params: URLSearchParams, res: ServerResponse) {
@@ -129,9 +232,8 @@ async function answerQuery(ds: Dataset, params: URLSearchParams, res: ServerResp
   const columns = columnsOf(params);
   const term = single(params, 'search_term') ?? '';
 
-  let rows: Variant[];
+  let rows: Rows;
   let head: string;
-  let viewOf: (v: Variant) => View;
   if (isChangeQuery) {
     const release = wholeNumber(params, 'release', {
       required: true,
@@ -144,28 +246,43 @@ async function answerQuery(ds: Dataset, params: URLSearchParams, res: ServerResp
       if (!(CHANGE_TYPES as readonly string[]).includes(t))
         throw new HttpError(400, `unknown change_types "${t}"`);
     const types = typeNames.length ? new Set(typeNames as ChangeType[]) : null;
-    rows = ds.changed(release, types, sources);
+    const changed = ds.changed(release, types, sources);
+    let positions = changed.positions;
     if (term.trim()) {
       const hits = new Set(ds.search(term, sources).matches);
-      rows = rows.filter((v) => hits.has(v));
+      positions = positions.filter((p) => hits.has(changed.variants[p]));
     }
-    head = `{"count":${rows.length},"release":${release},"page_num":${pageNum},"page_size":${pageSize},"data":[`;
-    viewOf = (v) => viewAt(v, release)!;
+    const { variants, eventIndex } = changed;
+    rows = {
+      count: positions.length,
+      variant: (i) => variants[positions[i]],
+      eventIndex: (i) => eventIndex[positions[i]],
+      release,
+    };
+    head = `{"count":${rows.count},"release":${release},"page_num":${pageNum},"page_size":${pageSize},"data":[`;
   } else {
     const result = ds.search(term, sources);
-    rows = result.matches;
-    head = `{"count":${rows.length},"synonyms":${result.synonyms},"page_num":${pageNum},"page_size":${pageSize},"data":[`;
-    viewOf = (v) => ds.currentView(v);
+    const { matches } = result;
+    rows = {
+      count: matches.length,
+      variant: (i) => matches[i],
+      eventIndex: (i) => matches[i].events.length - 1,
+      release: ds.latest.id,
+    };
+    head = `{"count":${rows.count},"synonyms":${result.synonyms},"page_num":${pageNum},"page_size":${pageSize},"data":[`;
   }
-  const from = Math.min(rows.length, pageNum * pageSize);
-  const to = Math.min(rows.length, from + pageSize);
-  const encode = rowEncoder(ds, columns, viewOf);
+  const from = Math.min(rows.count, pageNum * pageSize);
+  const to = Math.min(rows.count, from + pageSize);
   res.writeHead(200, {
     ...CORS_HEADERS,
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
   });
-  await streamJson(res, head, to - from, (i) => encode(rows[from + i]), ']}');
+  const out = new ChunkWriter(res);
+  out.raw(head);
+  await writeRows(ds, out, columns, rows, from, to);
+  out.raw(']}');
+  out.end();
 }
 
 function answerDetails(ds: Dataset, params: URLSearchParams, res: ServerResponse) {
