@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -380,6 +381,31 @@ describe('publishing releases', () => {
     await service.close();
     await expect(publishRelease(url, { random: 1 })).rejects.toThrow(PublishFailed);
     await expect(publishRelease(url, { random: 1 })).rejects.toThrow(/no data service answers/);
+  });
+});
+
+describe('a client that goes away', () => {
+  it('leaves the server answering the next request', async () => {
+    const service = await startDataService(Dataset.generate('abort', 3000));
+    try {
+      const big = `${service.url}/backend/data/?format=json&page_size=100000&release=1`;
+      await new Promise<void>((resolve, reject) => {
+        const req = http.get(big, (res) => {
+          res.once('data', () => {
+            req.destroy();
+            resolve();
+          });
+        });
+        req.on('error', (err) =>
+          (err as NodeJS.ErrnoException).code === 'ECONNRESET' ? resolve() : reject(err),
+        );
+      });
+      const full = await request(big);
+      expect(full.json.count).toBeGreaterThan(1000);
+      expect(full.json.data).toHaveLength(full.json.count);
+    } finally {
+      await service.close();
+    }
   });
 });
 
