@@ -1,17 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, getDrawerStatusFromState } from '@react-navigation/drawer';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../dialogs';
 import { NotificationHost } from '../notifications';
 import { ToastHost } from '../toast';
+import { useAfterFirstPaint } from './afterFirstPaint';
 import type { FacilityCore } from './facility';
 import { GestureRoot } from './GestureRoot';
 import { createScreenNavigator } from './screenNavigator';
@@ -164,14 +165,20 @@ export function createAppRoot(core: FacilityCore) {
     );
   }
 
+  // The closed web drawer still draws its content; drawn after Home's first frame, it stays off
+  // the start-up path. Opened sooner, it draws at once.
+  function DrawerContent({ name, ...props }: DrawerContentComponentProps & { name: string }) {
+    const painted = useAfterFirstPaint(Platform.OS !== 'web');
+    if (!painted && getDrawerStatusFromState(props.state) !== 'open') return null;
+    return <DrawerScreen name={name} navigation={props.navigation} />;
+  }
+
   function AppNavigation({ settings }: { settings: AppSettings }) {
     const drawerScreen = settings.drawer?.left?.screen;
     const drawerContent = useMemo(
       () =>
-        function DrawerContent(props: DrawerContentComponentProps) {
-          return drawerScreen ? (
-            <DrawerScreen name={drawerScreen} navigation={props.navigation} />
-          ) : null;
+        function renderDrawerContent(props: DrawerContentComponentProps) {
+          return drawerScreen ? <DrawerContent {...props} name={drawerScreen} /> : null;
         },
       [drawerScreen],
     );
