@@ -13,7 +13,7 @@ import {
 } from './model';
 import { homePage, helpPage, notFoundPage, variantPage } from './pages';
 import { saveState } from './persist';
-import { FIELDS, FIELD_NAMES, type View } from './records';
+import { FIELDS, FIELD_NAMES, type View, viewAt } from './records';
 
 export const MAX_PAGE_SIZE = 100000;
 export const PUBLISH_PATH = '/backend/admin/publish';
@@ -175,8 +175,8 @@ async function writeRows(
         case Column.Significance: {
           const code = v.events[view.eventIndex] & SIG_MASK;
           const plain = significance[code];
-          if (plain === null) out.json(vocab[code]);
-          else out.raw(plain);
+          if (plain) out.raw(plain);
+          else out.json(vocab[code]);
           break;
         }
         case Column.Gene:
@@ -263,11 +263,13 @@ async function answerQuery(ds: Dataset, params: URLSearchParams, res: ServerResp
   } else {
     const result = ds.search(term, sources);
     const { matches } = result;
+    const release = ds.latest.id;
+    // Pinned to the release current at the start, should one be published mid-answer.
     rows = {
       count: matches.length,
       variant: (i) => matches[i],
-      eventIndex: (i) => matches[i].events.length - 1,
-      release: ds.latest.id,
+      eventIndex: (i) => viewAt(matches[i], release)!.eventIndex,
+      release,
     };
     head = `{"count":${rows.count},"synonyms":${result.synonyms},"page_num":${pageNum},"page_size":${pageSize},"data":[`;
   }
