@@ -214,19 +214,23 @@ describe('a full run', () => {
     expect(portal.requests[1].url).toMatch(/&release=2024-05$/);
   });
 
-  it('skips rows without a coordinate or id', async () => {
-    const { id: _id, ...noId } = row(1);
-    const { Genomic_Coordinate_hg38: _c, ...noCoordinate } = row(3);
-    answers.change = json({ data: [noId, noCoordinate, null, 'x', row(3)] });
-    const store = setup([1, 3]);
-    await checkForUpdate(store, { all_subscribed: true });
-    expect(
-      store
-        .getState()
-        .notifylog.notifications.map((n) => n.variant_id)
-        .toArray(),
-    ).toEqual([3]);
-  });
+  it.each([true, false])(
+    'skips rows without a coordinate or id (all_subscribed %s)',
+    async (all) => {
+      const { id: _id, ...noId } = row(1);
+      const { Genomic_Coordinate_hg38: _c, ...noCoordinate } = row(3);
+      const numericCoordinate = { ...row(2), Genomic_Coordinate_hg38: 43000002 };
+      answers.change = json({ data: [noId, noCoordinate, null, 'x', numericCoordinate, row(3)] });
+      const store = setup([1, 2, 3]);
+      await checkForUpdate(store, { all_subscribed: all });
+      expect(
+        store
+          .getState()
+          .notifylog.notifications.map((n) => n.variant_id)
+          .toArray(),
+      ).toEqual([3]);
+    },
+  );
 
   it.each([
     [false, false, 'portal'],

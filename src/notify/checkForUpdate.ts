@@ -72,6 +72,12 @@ function changeRowsOf(answer: unknown): unknown[] {
   return data;
 }
 
+function coordinateOf(row: unknown): unknown {
+  return typeof row === 'object' && row !== null
+    ? (row as { Genomic_Coordinate_hg38?: unknown }).Genomic_Coordinate_hg38
+    : undefined;
+}
+
 function isUsableRow(row: unknown): row is ChangeRow {
   if (typeof row !== 'object' || row === null) return false;
   const { id, Genomic_Coordinate_hg38: coordinate } = row as Partial<ChangeRow>;
@@ -95,6 +101,26 @@ function notificationFor(
   };
 }
 
+// The kept rows as notifications, in order; `followed` null keeps every usable row.
+function notificationsOf(
+  rows: unknown[],
+  followed: ReadonlySet<unknown> | null,
+  latest: ReleaseId,
+  showsVersion: boolean,
+): ChangeNotification[] {
+  const notifications: ChangeNotification[] = [];
+  // With nothing followed, a large answer needs no look at its rows.
+  if (followed !== null && followed.size === 0) return notifications;
+  for (const row of rows) {
+    // Most rows are not followed: one lookup decides, before anything else is read of them.
+    if (followed !== null && !followed.has(coordinateOf(row))) continue;
+    // A row without coordinate or id cannot be followed or opened.
+    if (!isUsableRow(row)) continue;
+    notifications.push(notificationFor(row, latest, showsVersion));
+  }
+  return notifications;
+}
+
 export async function checkForUpdate(
   store: CheckStore,
   options: CheckOptions = {},
@@ -108,7 +134,8 @@ export async function checkForUpdate(
   const { isDebugging, isRefreshMocked, isQuickRefreshing, showsVersionInNotify } =
     snapshot.debugging;
   const { nextCheck } = snapshot.notifylog;
-  const followed = new Set<string>(snapshot.subscribing.subscriptions.keys());
+  // Asked about whatever a row holds: anything but a followed text is simply not in it.
+  const followed: ReadonlySet<unknown> = new Set<string>(snapshot.subscribing.subscriptions.keys());
 
   const targetHost = isDebugging && isRefreshMocked ? MOCK_HOST : PORTAL_URL;
 
@@ -159,18 +186,12 @@ export async function checkForUpdate(
 
   const change = changeQueryRequest(targetHost, latest);
   console.log('target: ', change.url);
-  const rows = changeRowsOf(await getJson(change));
-
-  const notifications: ChangeNotification[] = [];
-  // With nothing followed, a large answer needs no look at its rows.
-  const candidates = all_subscribed || followed.size > 0 ? rows : [];
-  for (const row of candidates) {
-    // A row without coordinate or id cannot be followed or opened.
-    if (!isUsableRow(row)) continue;
-    if (all_subscribed || followed.has(row.Genomic_Coordinate_hg38)) {
-      notifications.push(notificationFor(row, latest, showsVersionInNotify));
-    }
-  }
+  const notifications = notificationsOf(
+    changeRowsOf(await getJson(change)),
+    all_subscribed ? null : followed,
+    latest,
+    showsVersionInNotify,
+  );
 
   store.dispatch(observe_batched_notifications(notifications, all_subscribed));
   store.dispatch(set_updated_to_version(latest));
