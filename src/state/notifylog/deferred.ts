@@ -3,15 +3,25 @@ import { purge_details } from '../browsing';
 import type { RootState } from '../reducers';
 import type { AppDispatch, Thunk } from '../store';
 import { receive_notification } from './actions';
-import type { ChangeNotification, NotificationRecord } from './types';
+import type { ChangeNotification, ReleaseId } from './types';
 
 // Single notifications arriving within a second of each other are posted together.
 export const notifyBuffer = new BufferNotifyManager({ duration: 1000 });
 
-// Two notifications are the same change when release and coordinate are equal;
-// JSON keeps 20 and "20" apart, as strict equality does.
-function changeKey(notification: Pick<ChangeNotification, 'version' | 'genome_id'>): string {
-  return JSON.stringify([notification.version, notification.genome_id]);
+// Two notifications are the same change when release and coordinate are equal. Keyed by
+// the release as it is, so 20 and "20" stay apart, as strict equality keeps them.
+class KnownChanges {
+  private readonly byVersion = new Map<ReleaseId, Set<string>>();
+
+  has({ version, genome_id }: Pick<ChangeNotification, 'version' | 'genome_id'>): boolean {
+    return this.byVersion.get(version)?.has(genome_id) ?? false;
+  }
+
+  add({ version, genome_id }: Pick<ChangeNotification, 'version' | 'genome_id'>): void {
+    const coordinates = this.byVersion.get(version);
+    if (coordinates) coordinates.add(genome_id);
+    else this.byVersion.set(version, new Set([genome_id]));
+  }
 }
 
 function followedCoordinates(state: RootState): Set<string> {
@@ -29,19 +39,17 @@ function recordNew(
   const fresh: ChangeNotification[] = [];
   // Built once from the log and grown with every record appended here; only this
   // loop dispatches in between, so it always matches what the log holds.
-  let known: Set<string> | null = null;
+  let known: KnownChanges | null = null;
   for (const notification of notifications) {
     if (!all && !followed.has(notification.genome_id)) continue;
     if (known === null) {
-      known = new Set(
-        getState().notifylog.notifications.map((record: NotificationRecord) => changeKey(record)),
-      );
+      known = new KnownChanges();
+      for (const record of getState().notifylog.notifications) known.add(record);
     }
-    const key = changeKey(notification);
-    if (known.has(key)) continue;
+    if (known.has(notification)) continue;
     dispatch(receive_notification(notification));
     dispatch(purge_details(notification.variant_id));
-    known.add(key);
+    known.add(notification);
     fresh.push(notification);
   }
   return fresh;
