@@ -9,7 +9,9 @@
 //
 // Beside the two it measures the bare transfer (fetch and text() of both answers) and the
 // least any check must do (that transfer, then JSON.parse of the change body), so the part
-// of the check that is the app's own can be told from what the platform's fetch costs.
+// of the check that is the app's own can be told from what the platform's fetch costs. The
+// time spent collecting garbage is shown apart: the check holds the parsed answer while it
+// filters, so the young generation has to copy it out, which a bare parse mostly escapes.
 import './nodePlatform';
 
 import { fork, type ChildProcess } from 'node:child_process';
@@ -164,16 +166,22 @@ async function runSide(side: Side, context: Context, measure: Measure) {
   }
 }
 
+// The time of the side's collections comes from the same runs, as their share depends on
+// what the heap holds when each starts.
 async function timeSide(side: Side, context: Context) {
   let elapsed = 0;
+  let collecting = 0;
   await runSide(side, context, async (part) => {
     collect();
+    const profiler = new GCProfiler();
+    profiler.start();
     const start = performance.now();
     const value = await part();
     elapsed = performance.now() - start;
+    for (const { cost } of profiler.stop().statistics) collecting += cost / 1000;
     return value;
   });
-  return elapsed;
+  return { elapsed, collecting };
 }
 
 function silence() {
@@ -246,6 +254,7 @@ async function main() {
     const context = { app, base, change, followed: followedRows() };
     const times = bySide<number[]>(() => []);
     const grown = bySide<number[]>(() => []);
+    const collecting = bySide<number[]>(() => []);
     const speak = silence();
     try {
       // Unmeasured passes of each side warm the JIT and the connection; then the sides
@@ -254,7 +263,11 @@ async function main() {
         for (const side of SIDES) await timeSide(side, context);
       }
       for (let i = 0; i < RUNS; i++) {
-        for (const side of SIDES) times[side].push(await timeSide(side, context));
+        for (const side of SIDES) {
+          const { elapsed, collecting: gcTime } = await timeSide(side, context);
+          times[side].push(elapsed);
+          collecting[side].push(gcTime);
+        }
       }
       // Memory apart from the times: watching the collections costs a little.
       for (let i = 0; i < MEMORY_RUNS; i++) {
@@ -266,36 +279,41 @@ async function main() {
     }
     const time = bySide(() => 0);
     const memory = bySide(() => 0);
+    const gc = bySide(() => 0);
     for (const side of SIDES) {
       time[side] = median(times[side]);
       memory[side] = median(grown[side]);
+      gc[side] = median(collecting[side]);
     }
     const row = (label: string, side: Side, note = '') =>
-      console.log(`${label.padEnd(34)}${ms(time[side])}   peak memory +${mb(memory[side])}${note}`);
+      console.log(
+        `${label.padEnd(32)}${ms(time[side])}${ms(gc[side])}   +${mb(memory[side]).trim()}${note}`,
+      );
+    const ratios = (label: string, side: Side, note: string) =>
+      console.log(
+        `${label.padEnd(32)}${ratio(time[side], time.parse).padStart(10)}` +
+          `${''.padStart(10)}   ${ratio(memory[side], memory.parse)}${note}`,
+      );
+    const own = time.check - time.floor;
 
     console.log(
       `update-check bench: ${ROWS} changed rows (${mb(Buffer.byteLength(change)).trim()} body) ` +
-        `over loopback, ${FOLLOWED} followed variants, all of them changed; times: median of ` +
-        `${RUNS} runs after ${WARMUPS} warm-ups, memory of ${MEMORY_RUNS}` +
-        (global.gc ? '' : ' (run with --expose-gc for steadier times)'),
+        `over loopback, ${FOLLOWED} followed variants, all of them changed; medians of ` +
+        `${RUNS} timed runs after ${WARMUPS} warm-ups and of ${MEMORY_RUNS} memory runs` +
+        (global.gc ? '' : ' (run with --expose-gc for steadier figures)'),
     );
+    console.log(`${''.padEnd(32)}${'time'.padStart(10)}${'of it GC'.padStart(10)}   peak memory`);
     row('whole check', 'check');
     row('JSON.parse of the body', 'parse');
-    console.log(
-      `ratio check / JSON.parse:         ${ratio(time.check, time.parse).padStart(10)}` +
-        `   memory ${ratio(memory.check, memory.parse)}`,
-    );
-    console.log('what the platform costs before the app does anything:');
+    ratios('ratio check / JSON.parse', 'check', '   (goal: at most 1.3)');
+    console.log("what the platform costs before the app's own work:");
     row('  transfer: fetch + text()', 'transfer', '   (both answers, unparsed)');
     row('  transfer + JSON.parse', 'floor', '   (the least a check can do)');
+    ratios('  least possible ratio here', 'floor', '');
     console.log(
-      `  least possible ratio here:      ${ratio(time.floor, time.parse).padStart(10)}` +
-        `   memory ${ratio(memory.floor, memory.parse)}`,
-    );
-    console.log(
-      `the app's own work (check - transfer - JSON.parse): ${ms(time.check - time.floor).trim()}` +
-        ` = ${ratio(time.check - time.floor, time.parse)} of a JSON.parse;` +
-        ` memory above the least: ${signed(memory.check - memory.floor)}`,
+      `the app's own work, check - (transfer + JSON.parse): ${ms(own).trim()}` +
+        ` (${ratio(own, time.parse)} of a JSON.parse), of it GC ${ms(gc.check - gc.floor).trim()};` +
+        ` memory ${signed(memory.check - memory.floor)}`,
     );
   } finally {
     rmSync(files.dir, { recursive: true, force: true });
