@@ -34,9 +34,10 @@ describe('debuggingReducer', () => {
     expect(debuggingReducer(on, set_debugging(false))).toEqual(initial);
   });
 
-  it('returns the very same slice for other actions', () => {
-    expect(debuggingReducer(initial, { type: 'SET_LICENSE_AGREED', version: '1.4.8' })).toBe(
-      initial,
-    );
-  });
+  it.each(['SET_LICENSE_AGREED', 'constructor', 'toString'])(
+    'returns the very same slice for the action %p',
+    (type) => {
+      expect(debuggingReducer(initial, { type, version: '1.4.8' })).toBe(initial);
+    },
+  );
 });

@@ -66,7 +66,8 @@ export function debuggingReducer(
     if (!action.isDebugging) return initialState;
     return state.isDebugging ? state : { ...state, isDebugging: true };
   }
-  if (action.type in switchField) {
+  // Own keys only: `in` would also match Object.prototype names such as "constructor".
+  if (Object.prototype.hasOwnProperty.call(switchField, action.type)) {
     const field: SwitchField = switchField[action.type as SwitchType];
     return { ...state, [field]: action[field] as boolean };
   }
