@@ -228,6 +228,19 @@ describe('the portal stand-in over the default data set', () => {
       /sideways/,
     ],
     ['an unknown column', '/backend/data/?page_size=10&page_num=0&column=Nope', 400, /Nope/],
+    // Names every plain object inherits are no columns or sources either.
+    [
+      'an inherited name as column',
+      '/backend/data/?page_size=10&page_num=0&column=__proto__',
+      400,
+      /__proto__/,
+    ],
+    [
+      'an inherited name as source',
+      '/backend/data/?page_size=10&page_num=0&include=toString',
+      400,
+      /toString/,
+    ],
     [
       'an unknown source',
       '/backend/data/?page_size=10&page_num=0&include=Variant_in_Nowhere',

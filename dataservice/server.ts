@@ -94,7 +94,7 @@ function sourceMask(params: URLSearchParams): number | null {
   if (!includes.length) return null;
   let mask = 0;
   for (const s of includes) {
-    if (!(s in SOURCE_BIT)) throw new HttpError(400, `unknown include source "${s}"`);
+    if (!Object.hasOwn(SOURCE_BIT, s)) throw new HttpError(400, `unknown include source "${s}"`);
     mask |= SOURCE_BIT[s as Source];
   }
   return mask;
@@ -103,7 +103,8 @@ function sourceMask(params: URLSearchParams): number | null {
 function columnsOf(params: URLSearchParams): string[] {
   const asked = params.getAll('column');
   if (!asked.length) return FIELD_NAMES;
-  for (const c of asked) if (!(c in FIELDS)) throw new HttpError(400, `unknown column "${c}"`);
+  for (const c of asked)
+    if (!Object.hasOwn(FIELDS, c)) throw new HttpError(400, `unknown column "${c}"`);
   return [...new Set(asked)];
 }
 
