@@ -1,4 +1,4 @@
-import type { Change, Consequence } from './hgvs';
+import type { Change, Names } from './hgvs';
 import type { Gene } from './genes';
 
 /** The eight sources the app passes as `include=`, in its order. */
@@ -84,18 +84,10 @@ export function eventSignificance(event: number): number {
   return event & MAX_SIGNIFICANCE_CODE;
 }
 
-export type Variant = {
+export type Variant = Names & {
   id: number;
   gene: Gene;
   change: Change;
-  cdna: string;
-  protein: string;
-  proteinAbbrev: string;
-  rna: string;
-  bic: string;
-  hg38: string;
-  hg37: string;
-  consequence: Consequence;
   sortKey: number;
   /** Bit set of SOURCES. */
   sources: number;
