@@ -123,6 +123,59 @@ describe('observe_batched_notifications', () => {
   });
 });
 
+describe('what a change was', () => {
+  const reclassified = (version: number, pathogenicity: string) => ({
+    ...change(1, version),
+    pathogenicity,
+  });
+  const followed = (store: ReturnType<typeof setup>['store']) =>
+    store.getState().subscribing.subscriptions.get(change(1).genome_id);
+
+  it('records the class each release replaced and leaves the followed record on the last', () => {
+    const { store } = setup([]);
+    const { genome_id } = change(1);
+    store.dispatch(
+      subscribe(
+        {
+          id: 1,
+          Genomic_Coordinate_hg38: genome_id,
+          Pathogenicity_expert: 'Uncertain significance',
+        },
+        'details',
+      ),
+    );
+    store.dispatch(
+      observe_batched_notifications(
+        [reclassified(21, 'Likely pathogenic'), reclassified(22, 'Pathogenic')],
+        false,
+      ),
+    );
+    const previous = store
+      .getState()
+      .notifylog.notifications.map((r) => r.previous_pathogenicity)
+      .toArray();
+    expect(previous).toEqual(['Uncertain significance', 'Likely pathogenic']);
+    expect(followed(store)?.Pathogenicity_expert).toBe('Pathogenic');
+    expect(store.getState().subscribing.subsLastUpdatedBy).toBe('details');
+
+    // Logged again after the log was emptied: the followed record already holds that class.
+    store.dispatch(clear_all_notifications());
+    store.dispatch(observe_batched_notifications([reclassified(22, 'Pathogenic')], false));
+    expect(store.getState().notifylog.notifications.get(0)).not.toHaveProperty(
+      'previous_pathogenicity',
+    );
+  });
+
+  it('knows nothing of what an unfollowed variant was', () => {
+    const { store } = setup([]);
+    store.dispatch(observe_batched_notifications([reclassified(21, 'Benign')], true));
+    expect(store.getState().notifylog.notifications.get(0)).not.toHaveProperty(
+      'previous_pathogenicity',
+    );
+    expect(store.getState().subscribing.subscriptions.size).toBe(0);
+  });
+});
+
 describe('observe_notification', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

@@ -1,6 +1,7 @@
 import { announceBatchedNotifies, BufferNotifyManager } from '../../notify/presenter';
 import { purge_details } from '../browsing';
 import type { RootState } from '../reducers';
+import { set_subscription_pathogenicity } from '../subscribing';
 import type { AppDispatch, Thunk } from '../store';
 import { receive_notification } from './actions';
 import type { ChangeNotification, ReleaseId } from './types';
@@ -28,6 +29,16 @@ function followedCoordinates(state: RootState): Set<string> {
   return new Set<string>(state.subscribing.subscriptions.keys());
 }
 
+// Read from the followed record as it is now, so of several releases recorded in one run
+// (oldest first) each names the class the one before it set.
+function withPrevious(notification: ChangeNotification, state: RootState): ChangeNotification {
+  const previous = state.subscribing.subscriptions.get(
+    notification.genome_id,
+  )?.Pathogenicity_expert;
+  if (typeof previous !== 'string' || previous === notification.pathogenicity) return notification;
+  return { ...notification, previous_pathogenicity: previous };
+}
+
 // Records each new change; returns the ones that entered the log, in order.
 function recordNew(
   notifications: readonly ChangeNotification[],
@@ -47,8 +58,11 @@ function recordNew(
       for (const record of getState().notifylog.notifications) known.add(record);
     }
     if (known.has(notification)) continue;
-    dispatch(receive_notification(notification));
+    dispatch(receive_notification(withPrevious(notification, getState())));
     dispatch(purge_details(notification.variant_id));
+    if (typeof notification.pathogenicity === 'string') {
+      dispatch(set_subscription_pathogenicity(notification.genome_id, notification.pathogenicity));
+    }
     known.add(notification);
     fresh.push(notification);
   }

@@ -11,6 +11,8 @@ export interface ChangeNotification {
   pathogenicity: string;
   title: string;
   body: string;
+  // The class the followed record held before this change; absent when unknown or the same.
+  previous_pathogenicity?: string;
 }
 
 // A change notification once it has entered the log.

@@ -4,6 +4,7 @@ import type { VariantRecord } from '../../service/variants';
 
 export const SUBSCRIBE = 'SUBSCRIBE';
 export const UNSUBSCRIBE = 'UNSUBSCRIBE';
+export const SET_SUBSCRIPTION_PATHOGENICITY = 'SET_SUBSCRIPTION_PATHOGENICITY';
 
 export interface SubscribingState {
   // Followed variants keyed by Genomic_Coordinate_hg38.
@@ -31,10 +32,43 @@ export function unsubscribe(item: VariantRecord, origin: string): SubscriptionAc
   return { type: UNSUBSCRIBE, item, origin };
 }
 
+export type SetSubscriptionPathogenicityAction = {
+  type: typeof SET_SUBSCRIPTION_PATHOGENICITY;
+  genome_id: string;
+  pathogenicity: string;
+};
+
+// The followed record keeps the last classification a change told us of. Not the user's
+// own change, so `subsLastUpdatedBy` stays as it is.
+export function set_subscription_pathogenicity(
+  genome_id: string,
+  pathogenicity: string,
+): SetSubscriptionPathogenicityAction {
+  return { type: SET_SUBSCRIPTION_PATHOGENICITY, genome_id, pathogenicity };
+}
+
+function withPathogenicity(
+  state: SubscribingState,
+  { genome_id, pathogenicity }: SetSubscriptionPathogenicityAction,
+): SubscribingState {
+  const followed = state.subscriptions.get(genome_id);
+  if (!followed || followed.Pathogenicity_expert === pathogenicity) return state;
+  return {
+    ...state,
+    subscriptions: state.subscriptions.set(genome_id, {
+      ...followed,
+      Pathogenicity_expert: pathogenicity,
+    }),
+  };
+}
+
 export function subscriptionsReducer(
   state: SubscribingState = initialState,
-  action: SubscriptionAction | { type: string },
+  action: SubscriptionAction | SetSubscriptionPathogenicityAction | { type: string },
 ): SubscribingState {
+  if (action.type === SET_SUBSCRIPTION_PATHOGENICITY) {
+    return withPathogenicity(state, action as SetSubscriptionPathogenicityAction);
+  }
   if (action.type !== SUBSCRIBE && action.type !== UNSUBSCRIBE) {
     return state;
   }

@@ -4,7 +4,13 @@ import type { VariantRecord } from '../../service/variants';
 import { createMemoryStorage } from '../../platform/testing/memoryStorage';
 import { PersistMonitor } from '../persistence/PersistMonitor';
 import { makeStore } from '../store';
-import { initialState, subscribe, subscriptionsReducer, unsubscribe } from './index';
+import {
+  initialState,
+  set_subscription_pathogenicity,
+  subscribe,
+  subscriptionsReducer,
+  unsubscribe,
+} from './index';
 
 const record = (coordinate: string, id = 1): VariantRecord => ({
   id,
@@ -49,6 +55,27 @@ describe('subscriptionsReducer', () => {
   ])('changes nothing for %s', (_name, action) => {
     const state = subscriptionsReducer(initialState, subscribe(A, 'details'));
     expect(subscriptionsReducer(state, action)).toBe(state);
+  });
+});
+
+describe('set_subscription_pathogenicity', () => {
+  it('sets the class of a followed record only, leaving the origin of the last change', () => {
+    let state = subscriptionsReducer(initialState, subscribe(A, 'details'));
+    state = subscriptionsReducer(state, subscribe(B, 'subscriptions'));
+    const next = subscriptionsReducer(
+      state,
+      set_subscription_pathogenicity(A.Genomic_Coordinate_hg38, 'Benign'),
+    );
+    expect(next.subscriptions.get(A.Genomic_Coordinate_hg38)).toEqual({
+      ...A,
+      Pathogenicity_expert: 'Benign',
+    });
+    expect(next.subscriptions.get(B.Genomic_Coordinate_hg38)).toBe(B);
+    expect(next.subsLastUpdatedBy).toBe('subscriptions');
+    // Same class, or a coordinate not followed: the very same state.
+    const same = set_subscription_pathogenicity(A.Genomic_Coordinate_hg38, 'Benign');
+    expect(subscriptionsReducer(next, same)).toBe(next);
+    expect(subscriptionsReducer(next, set_subscription_pathogenicity('chrX', 'Benign'))).toBe(next);
   });
 });
 

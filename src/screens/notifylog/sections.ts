@@ -1,0 +1,43 @@
+import type { List } from 'immutable';
+
+import type { NotificationRecord, ReleaseId } from '../../state/notifylog';
+
+export interface NotifySection {
+  key: string;
+  data: NotificationRecord[];
+}
+
+export const UNKNOWN_KEY = '(unknown)';
+
+// A release as the header names it: false-like versions have none.
+export function sectionKey(version: ReleaseId | null | undefined | false): string {
+  if (version === undefined || version === null || version === false) return UNKNOWN_KEY;
+  if (version === 0 || version === '') return UNKNOWN_KEY;
+  return String(version);
+}
+
+// The keys a JavaScript object would list first, in ascending order: array indices.
+const MAX_INDEX = 2 ** 32 - 2;
+function isWholeNumberKey(key: string): boolean {
+  return /^(0|[1-9][0-9]*)$/.test(key) && Number(key) <= MAX_INDEX;
+}
+
+// Newest first: text keys (as "(unknown)") before numeric ones, releases from the highest down.
+export function buildSections(log: List<NotificationRecord>): NotifySection[] {
+  const groups = new Map<string, NotificationRecord[]>();
+  const shown = log.filter((record) => !record.archived).reverse();
+  for (const record of shown) {
+    const key = sectionKey(record.version);
+    const group = groups.get(key);
+    if (group) group.push(record);
+    else groups.set(key, [record]);
+  }
+  const keys = [...groups.keys()];
+  const textKeys = keys.filter((key) => !isWholeNumberKey(key)).reverse();
+  const numericKeys = keys.filter(isWholeNumberKey).sort((a, b) => Number(b) - Number(a));
+  return [...textKeys, ...numericKeys].map((key) => ({ key, data: groups.get(key)! }));
+}
+
+export function sectionTitle({ key, data }: NotifySection): string {
+  return `Updates for Version ${key} (${data.length} ${data.length === 1 ? 'entry' : 'entries'})`;
+}
