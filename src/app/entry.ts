@@ -2,6 +2,8 @@ import { registerScreens } from '../screens/frame';
 import { makeStore } from '../state/store';
 import { AppController } from './AppController';
 import { registerBackgroundTask } from './backgroundTask';
+import { requestPermissionsOnFirstFollow } from './permissionOnFollow';
+import { notifications } from '../platform/notifications';
 
 export { AppController } from './AppController';
 
@@ -12,5 +14,7 @@ export const { store, persistControl } = makeStore();
 registerScreens(store);
 
 registerBackgroundTask(store, persistControl);
+
+requestPermissionsOnFirstFollow(store, persistControl, notifications);
 
 new AppController();

@@ -80,6 +80,9 @@ export const notifications: Notifications = {
     }
   },
 
+  // Asked at configure already.
+  requestPermissionsOnGesture() {},
+
   postLocalNotification(notification) {
     // The icons come from the expo-notifications config plugin; the platform takes none per notification.
     const post = () =>

@@ -40,6 +40,8 @@ export interface NotificationsConfig {
   permissions: NotificationPermissions;
   // Deliver the tap that launched the app once configured.
   popInitialNotification: boolean;
+  // Phones ask at once; browsers expect a user gesture first, so the web asks in
+  // `requestPermissionsOnGesture`.
   requestPermissions: boolean;
 }
 
@@ -47,4 +49,7 @@ export interface Notifications {
   configure(config: NotificationsConfig): void;
   // Posts at once, in the foreground as in the background.
   postLocalNotification(notification: LocalNotification): void;
+  // Called inside the handling of a user's gesture: where the platform waits for one before
+  // asking for permission (the web), it asks now, while the user has not decided.
+  requestPermissionsOnGesture(): void;
 }

@@ -151,12 +151,20 @@ describe('web notifications', () => {
     expect(taps.map((tap) => tap.data)).toEqual([single.payload]);
   });
 
-  it('asks for permission only while the user has not decided', () => {
+  it('asks for permission on a gesture only, once, while the user has not decided', () => {
     for (const permission of ['default', 'granted', 'denied'] as const) {
       const browser = browserApi(permission);
       const { notifier, config } = setUp(browser.api, true);
       notifier.notifications.configure(config);
+      expect(browser.requestPermission).not.toHaveBeenCalled();
+      notifier.notifications.requestPermissionsOnGesture();
+      notifier.notifications.requestPermissionsOnGesture();
       expect(browser.requestPermission).toHaveBeenCalledTimes(permission === 'default' ? 1 : 0);
     }
+    const browser = browserApi('default');
+    const { notifier, config } = setUp(browser.api, true);
+    notifier.notifications.configure({ ...config, requestPermissions: false });
+    notifier.notifications.requestPermissionsOnGesture();
+    expect(browser.requestPermission).not.toHaveBeenCalled();
   });
 });

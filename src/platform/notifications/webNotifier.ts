@@ -38,6 +38,7 @@ export function createWebNotifier(env: WebEnvironment) {
   // Taps that came before the app configured its handler.
   let waiting: DeliveredNotification[] = [];
   let banners: Banner[] = [];
+  let asked = false;
   let nextId = 1;
   const timers = new Map<number, ReturnType<typeof setTimeout>>();
   const listeners = new Set<() => void>();
@@ -98,17 +99,24 @@ export function createWebNotifier(env: WebEnvironment) {
   const notifications: Notifications = {
     configure(next) {
       config = next;
+      const taps = waiting;
+      waiting = [];
+      taps.forEach((tap) => next.onNotification(tap));
+    },
+    requestPermissionsOnGesture() {
       const api = env.api();
-      if (next.requestPermissions && api && api.permission === 'default') {
+      // Once per page: a prompt the user closed unanswered is not pressed on them again.
+      if (asked || !config?.requestPermissions || !api || api.permission !== 'default') return;
+      asked = true;
+      try {
         api
           .requestPermission()
           .catch((error: unknown) =>
             console.warn('Could not ask for notification permissions', error),
           );
+      } catch (error) {
+        console.warn('Could not ask for notification permissions', error);
       }
-      const taps = waiting;
-      waiting = [];
-      taps.forEach((tap) => next.onNotification(tap));
     },
     postLocalNotification(notification) {
       const api = env.api();

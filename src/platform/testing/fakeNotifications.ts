@@ -9,6 +9,7 @@ import type {
 export interface FakeNotifications extends Notifications {
   config: NotificationsConfig | null;
   posted: LocalNotification[];
+  permissionRequests: number;
   // What each delivered notification reported through `finish`.
   finished: FetchResultValue[];
   // A tap on a notification carrying `data`, as the platform would hand it over.
@@ -19,12 +20,16 @@ export function createFakeNotifications(): FakeNotifications {
   const fake: FakeNotifications = {
     config: null,
     posted: [],
+    permissionRequests: 0,
     finished: [],
     configure(config) {
       fake.config = config;
     },
     postLocalNotification(notification) {
       fake.posted.push(notification);
+    },
+    requestPermissionsOnGesture() {
+      fake.permissionRequests += 1;
     },
     deliver(data, extra = {}) {
       if (!fake.config) throw new Error('notifications are not configured');
