@@ -132,15 +132,16 @@ describe('deciding whether to build', () => {
 
 describe('the stack', () => {
   let root: string;
+  let quiet: { log: () => void; variants: number; cacheDir: string };
   beforeEach(() => {
     root = fakeProject();
+    quiet = { log: () => undefined, variants: 300, cacheDir: path.join(root, 'cache') };
     delete process.env.FAKE_EXPO;
   });
   afterEach(() => {
     delete process.env.FAKE_EXPO;
     fs.rmSync(root, { recursive: true, force: true });
   });
-  const quiet = { log: () => undefined, variants: 300 };
 
   it('builds against its own services, serves the build and reuses it next time', async () => {
     const p = await ports();

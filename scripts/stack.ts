@@ -1,4 +1,3 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -7,6 +6,7 @@ import path from 'node:path';
 import { DEFAULT_SEED, DEFAULT_VARIANTS } from '../dataservice/generate';
 import { StateFileError, openDataset } from '../dataservice/persist';
 import { PortInUseError, type RunningService, startDataService } from '../dataservice/server';
+import { BuildError, exportApp } from './build';
 
 // The local stack: the web build of the app, a portal stand-in it talks to, and the mock
 // server of developer mode. `npm start` and the browser journeys both run on it.
@@ -22,6 +22,8 @@ export type StackOptions = {
   distDir?: string;
   /** Build when the sources changed (default); false serves the dist directory as it is. */
   build?: boolean;
+  /** Where the bundler keeps its caches (see exportApp); default the temp folder. */
+  cacheDir?: string;
   /** The project root; default the folder above scripts/. */
   root?: string;
   variants?: number;
@@ -106,56 +108,24 @@ export function buildReason(root: string, distDir: string, env: BuildEnv): strin
   return null;
 }
 
-function buildWebApp(
+async function buildWebApp(
   root: string,
   distDir: string,
   env: BuildEnv,
+  cacheDir: string | undefined,
   signal: AbortSignal | undefined,
-  track: (child: ChildProcess | null) => void,
 ): Promise<void> {
   const startedAt = Date.now();
   // A build cut short must not pass for a good one.
   fs.rmSync(path.join(distDir, BUILD_STAMP), { force: true });
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.platform === 'win32' ? 'npx.cmd' : 'npx',
-      ['expo', 'export', '-p', 'web', '--output-dir', distDir],
-      {
-        cwd: root,
-        env: { ...process.env, ...env, CI: process.env.CI ?? '1' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-        // Its own process group, so stopping takes Metro's workers along.
-        detached: process.platform !== 'win32',
-      },
-    );
-    track(child);
-    const tail: string[] = [];
-    const keep = (chunk: Buffer) => {
-      tail.push(...chunk.toString('utf8').split('\n'));
-      if (tail.length > 400) tail.splice(0, tail.length - 400);
-    };
-    child.stdout!.on('data', keep);
-    child.stderr!.on('data', keep);
-    child.on('error', (err) => {
-      track(null);
-      reject(new StackError(`cannot run the web build (npx expo export): ${err.message}`));
-    });
-    child.on('close', (code, sig) => {
-      track(null);
-      if (signal?.aborted) return reject(new StackError('stopped'));
-      if (code !== 0) {
-        const lines = tail.filter((l) => l.trim()).slice(-40);
-        return reject(
-          new StackError(
-            `the web build failed (npx expo export exited with ${code ?? sig}); its last lines:\n${lines.join('\n')}`,
-          ),
-        );
-      }
-      const stamp: Stamp = { env, startedAt };
-      fs.writeFileSync(path.join(distDir, BUILD_STAMP), `${JSON.stringify(stamp, null, 2)}\n`);
-      resolve();
-    });
-  });
+  try {
+    await exportApp({ projectDir: root, platform: 'web', outDir: distDir, env, cacheDir, signal });
+  } catch (err) {
+    if (err instanceof BuildError) throw new StackError(err.message);
+    throw err;
+  }
+  const stamp: Stamp = { env, startedAt };
+  fs.writeFileSync(path.join(distDir, BUILD_STAMP), `${JSON.stringify(stamp, null, 2)}\n`);
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -282,18 +252,10 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     : () => undefined;
 
   const cleanups: (() => Promise<void>)[] = [];
-  let buildChild: ChildProcess | null = null;
   let stopped = false;
   const stop = async () => {
     if (stopped) return;
     stopped = true;
-    if (buildChild?.pid) {
-      try {
-        process.kill(process.platform === 'win32' ? buildChild.pid : -buildChild.pid, 'SIGTERM');
-      } catch {
-        // Already gone.
-      }
-    }
     await Promise.all(cleanups.splice(0).map((c) => c()));
   };
   const onAbort = () => void stop();
@@ -349,7 +311,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
         const shown = distDir.startsWith(root + path.sep) ? path.relative(root, distDir) : distDir;
         log(`building the web app into ${shown} (${reason})...`);
         const started = Date.now();
-        await buildWebApp(root, distDir, env, opts.signal, (c) => (buildChild = c));
+        await buildWebApp(root, distDir, env, opts.cacheDir, opts.signal);
         log(`web app built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
         built = true;
       } else {

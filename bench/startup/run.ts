@@ -8,6 +8,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
+import { exportApp } from '../../scripts/build';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/findChromium';
 import { serveFolder } from './staticServer';
 
@@ -26,15 +27,11 @@ interface Subject {
 }
 
 function exportWeb(projectDir: string, outDir: string) {
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_PUBLIC_PORTAL_URL: NOWHERE,
-      EXPO_PUBLIC_MOCK_HOST: NOWHERE,
-    },
+  return exportApp({
+    projectDir,
+    platform: 'web',
+    outDir,
+    env: { EXPO_PUBLIC_PORTAL_URL: NOWHERE, EXPO_PUBLIC_MOCK_HOST: NOWHERE },
   });
 }
 
@@ -133,9 +130,9 @@ async function main() {
   try {
     console.log('building the app and a blank Expo app for the web...');
     const appDist = path.join(work, 'app-dist');
-    exportWeb(ROOT, appDist);
+    await exportWeb(ROOT, appDist);
     const blankDist = path.join(work, 'blank-dist');
-    exportWeb(makeBlankApp(work), blankDist);
+    await exportWeb(makeBlankApp(work), blankDist);
 
     const subjects: Subject[] = [
       { name: 'allelora', dist: appDist, target: { kind: 'testid', value: 'searchbox-textinput' } },
