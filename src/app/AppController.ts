@@ -2,7 +2,7 @@ import { navigation as platformNavigation } from '../platform/navigation';
 import type { NavigationFacility } from '../platform/navigation';
 import { FetchResult, notifications as platformNotifications } from '../platform/notifications';
 import type { DeliveredNotification, Notifications } from '../platform/notifications';
-import { NOTIFYLOG_LINK, updatedLink } from '../screens/frame/deepLinks';
+import { HOME_SCREEN, NOTIFYLOG_LINK, SIDE_MENU, updatedLink } from '../routes';
 import { configureBackgroundTask } from './backgroundTask';
 
 export interface AppControllerDeps {
@@ -64,8 +64,8 @@ export class AppController {
   startApp(): void {
     console.log('Starting app');
     this.navigation.startSingleScreenApp({
-      screen: { screen: 'allelora.HomeScreen', title: 'Home' },
-      drawer: { left: { screen: 'allelora.SideMenu' } },
+      screen: { screen: HOME_SCREEN, title: 'Home' },
+      drawer: { left: { screen: SIDE_MENU } },
       animationType: 'none',
     });
     configureBackgroundTask();

@@ -1,18 +1,18 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { navigation } from '../platform/navigation';
-import type { RootState } from '../state/store';
+import { DEBUG_SCREEN, mainLink } from '../routes';
+import { useAppSelector } from '../state/hooks';
 
 export interface DebugNoticeProps {
   marginBottom?: number;
 }
 
-const DEV_SETTINGS_LINK = `main/${JSON.stringify({ title: 'Dev Setings', screen: 'allelora.DebugScreen' })}`;
+const DEV_SETTINGS_LINK = mainLink('Dev Setings', DEBUG_SCREEN);
 
 export function DebugNotice({ marginBottom = 0 }: DebugNoticeProps) {
-  const shown = useSelector(
-    (state: RootState) => state.debugging.isDebugging && !state.debugging.isDebugMsgHidden,
+  const shown = useAppSelector(
+    (state) => state.debugging.isDebugging && !state.debugging.isDebugMsgHidden,
   );
   if (!shown) return null;
   return (

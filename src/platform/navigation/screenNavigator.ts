@@ -15,7 +15,7 @@ import type {
 
 export interface RouteParams {
   title?: string;
-  props?: Record<string, unknown>;
+  props?: object;
   animated?: boolean;
 }
 

@@ -1,14 +1,11 @@
 import type { ComponentType } from 'react';
 import type { Store } from 'redux';
 
-// A screen to open: its registered name, the title of its navigation bar and its screen parameters.
-export interface ScreenTarget {
-  screen: string;
-  title?: string;
-  passProps?: Record<string, unknown>;
-  // false opens it without a transition; absent means the platform's default one.
-  animated?: boolean;
-}
+import type { RouteTarget, ScreenName, StackScreenName } from '../../routes';
+
+// A screen to open: its registered name, the title of its navigation bar and its screen
+// parameters, typed per screen by the routes module.
+export type ScreenTarget = RouteTarget;
 
 // A navigation-bar button. Without an icon or title the facility draws its standard menu glyph.
 export interface NavBarButton {
@@ -72,13 +69,13 @@ export type ScreenComponent = ComponentType<any> & {
 };
 
 export interface AppSettings {
-  screen: { screen: string; title: string };
-  drawer?: { left?: { screen: string } };
+  screen: { screen: StackScreenName; title: string };
+  drawer?: { left?: { screen: ScreenName } };
   animationType?: 'none' | 'fade';
 }
 
 export interface NavigationFacility {
-  registerComponent(name: string, factory: () => ScreenComponent, store: Store): void;
+  registerComponent(name: ScreenName, factory: () => ScreenComponent, store: Store): void;
   isRegistered(name: string): boolean;
   startSingleScreenApp(settings: AppSettings): void;
   // Resolves true once the root component has been mounted; a headless start never mounts it.

@@ -1,17 +1,6 @@
 import type { Navigator } from '../../platform/navigation';
-
-export const DETAIL_SCREEN = 'allelora.DetailScreen';
-export const NOTIFY_LOG_SCREEN = 'allelora.NotifyLogScreen';
-
-export function mainLink(title: string, screen: string): string {
-  return `main/${JSON.stringify({ title, screen })}`;
-}
-
-export function updatedLink(variant_id: unknown): string {
-  return `updated/${JSON.stringify({ variant_id })}`;
-}
-
-export const NOTIFYLOG_LINK = 'notifylog/x';
+import { detailTarget, NOTIFY_LOG_SCREEN } from '../../routes';
+import type { MainScreenName } from '../../routes';
 
 // The record of a "main" or "updated" link; anything that is not a JSON object ends the routing.
 function parseRecord(route: string, argument: string | undefined): Record<string, unknown> | null {
@@ -40,17 +29,18 @@ export function routeDeepLink(navigator: Navigator, link: string): void {
       const record = parseRecord('main', parts[1]);
       if (!record) return;
       console.log('Deep linking from root w/params: ', parts);
-      navigator.resetTo({ screen: record.screen as string, title: record.title as string });
+      // A name that is not registered is the navigation facility's to refuse.
+      navigator.resetTo({
+        screen: record.screen as MainScreenName,
+        title: record.title as string,
+      });
       return;
     }
     case 'updated': {
       const record = parseRecord('updated', parts[1]);
       if (!record) return;
-      navigator.push({
-        screen: DETAIL_SCREEN,
-        title: 'Details',
-        passProps: { variant_id: record.variant_id, hint: 'fetch' },
-      });
+      // The id as the link carries it; the details screen copes with one that is missing.
+      navigator.push(detailTarget(record.variant_id as number | undefined, 'fetch'));
       return;
     }
     case 'notifylog':

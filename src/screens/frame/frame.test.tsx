@@ -3,8 +3,16 @@ import { Pressable, Text } from 'react-native';
 
 import { createAppRoot } from '../../platform/navigation/AppRoot';
 import { createFacilityCore } from '../../platform/navigation/facility';
-import type { ScreenProps } from '../../platform/navigation';
+import type { ScreenComponent, ScreenProps } from '../../platform/navigation';
 import { createMemoryStorage } from '../../platform/testing/memoryStorage';
+import {
+  DETAIL_SCREEN,
+  HOME_SCREEN,
+  NOTIFY_LOG_SCREEN,
+  SEARCH_SCREEN,
+  SIDE_MENU,
+} from '../../routes';
+import type { DetailParams, ScreenName } from '../../routes';
 import { makeStore } from '../../state/store';
 import { BaseScreen } from './BaseScreen';
 import { defaultNavButtons } from './defaultNavButtons';
@@ -26,14 +34,14 @@ function routed(label: string) {
   };
 }
 
-function Detail({ variant_id, hint }: ScreenProps<{ variant_id: number; hint: string }>) {
+function Detail({ variant_id, hint }: ScreenProps<DetailParams>) {
   return <Text>{`detail ${variant_id} ${hint}`}</Text>;
 }
 
 class Menu extends SideMenuBase {
   render() {
     return (
-      <Pressable onPress={() => this.navigateTo('Search', 'allelora.SearchScreen')}>
+      <Pressable onPress={() => this.navigateTo('Search', SEARCH_SCREEN)}>
         <Text>menu search</Text>
       </Pressable>
     );
@@ -51,21 +59,21 @@ function setUp() {
   const core = createFacilityCore();
   const AppRoot = createAppRoot(core);
   const { store } = makeStore({ storage: createMemoryStorage(), debug: false });
-  const screens = {
-    'allelora.HomeScreen': routed('home body'),
-    'allelora.SearchScreen': routed('search body'),
-    'allelora.NotifyLogScreen': routed('notify log body'),
-    'allelora.DetailScreen': Detail,
-    'allelora.SideMenu': Menu,
-  };
-  for (const [name, component] of Object.entries(screens)) {
+  const screens: [ScreenName, ScreenComponent][] = [
+    [HOME_SCREEN, routed('home body')],
+    [SEARCH_SCREEN, routed('search body')],
+    [NOTIFY_LOG_SCREEN, routed('notify log body')],
+    [DETAIL_SCREEN, Detail],
+    [SIDE_MENU, Menu],
+  ];
+  for (const [name, component] of screens) {
     core.facility.registerComponent(name, () => component, store);
   }
   const start = () =>
     act(() =>
       core.facility.startSingleScreenApp({
-        screen: { screen: 'allelora.HomeScreen', title: 'Home' },
-        drawer: { left: { screen: 'allelora.SideMenu' } },
+        screen: { screen: HOME_SCREEN, title: 'Home' },
+        drawer: { left: { screen: SIDE_MENU } },
         animationType: 'none',
       }),
     );

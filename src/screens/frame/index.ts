@@ -1,6 +1,6 @@
 export { BaseScreen, DEV_HEADER_COLOR, devHeaderColor } from './BaseScreen';
 export { SideMenuBase } from './SideMenuBase';
 export { defaultNavButtons } from './defaultNavButtons';
-export { mainLink, updatedLink, NOTIFYLOG_LINK, routeDeepLink } from './deepLinks';
+export { routeDeepLink } from './deepLinks';
 export { screens, registerScreens } from './screens';
 export type { ScreenEntry } from './screens';

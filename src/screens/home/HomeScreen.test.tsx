@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { system } from '../../platform/system';
-import { createFakeNavigator } from '../../platform/testing/fakeNavigation';
 import type { FakeSystem } from '../../platform/testing/fakeSystem';
 import { set_debugging } from '../../state/debugging';
 import { set_license_agreed } from '../../state/general';
-import { renderWithStore } from '../../widgets/testing/renderWithStore';
+import { renderScreen } from '../testing/renderScreen';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../../platform/navigation', () => ({
@@ -19,12 +18,11 @@ const fakeSystem = system as FakeSystem;
 const DIALOG_TITLE = 'Disclaimer and Data Use Policy';
 
 function renderHome(agreed: string | null = null) {
-  const navigator = createFakeNavigator();
-  const rendered = renderWithStore(<HomeScreen navigator={navigator} />);
+  const rendered = renderScreen(HomeScreen);
   act(() => {
-    rendered.store.dispatch({ ...set_license_agreed(agreed) });
+    rendered.store.dispatch(set_license_agreed(agreed));
   });
-  return { navigator, ...rendered };
+  return rendered;
 }
 
 describe('HomeScreen disclaimer', () => {

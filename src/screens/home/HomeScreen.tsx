@@ -1,9 +1,9 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { system } from '../../platform/system';
+import { SEARCH_SCREEN } from '../../routes';
 import { set_license_agreed } from '../../state/general';
-import type { AppDispatch, RootState } from '../../state/store';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { APP_VERSION } from '../../widgets/appVersion';
 import { DebugNotice } from '../../widgets/DebugNotice';
 import { SearchBox } from '../../widgets/SearchBox';
@@ -26,7 +26,7 @@ export class HomeScreen extends BaseScreen<object, HomeState> {
   onSubmit = () => {
     const initialFilterText = this.state.searchText;
     this.props.navigator.resetTo({
-      screen: 'allelora.SearchScreen',
+      screen: SEARCH_SCREEN,
       title: 'Search',
       animated: false,
       passProps: { initialFilterText },
@@ -72,8 +72,8 @@ export class HomeScreen extends BaseScreen<object, HomeState> {
 
 // The dialog is derived from the stored agreement on every draw; nothing else remembers it.
 function HomeDisclaimer() {
-  const agreed = useSelector((state: RootState) => state.general.licenseAgreedVersion);
-  const dispatch = useDispatch<AppDispatch>();
+  const agreed = useAppSelector((state) => state.general.licenseAgreedVersion);
+  const dispatch = useAppDispatch();
   return (
     <DisclaimerModal
       showLegend={shouldShowDisclaimer(agreed)}

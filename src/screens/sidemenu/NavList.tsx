@@ -1,10 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StyleProp, TextStyle } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import {
+  ABOUT_SCREEN,
+  DEBUG_SCREEN,
+  HELP_SCREEN,
+  HOME_SCREEN,
+  NOTIFY_LOG_SCREEN,
+  SEARCH_SCREEN,
+  SUBSCRIPTIONS_SCREEN,
+} from '../../routes';
+import type { MainScreenName } from '../../routes';
 import { set_license_agreed } from '../../state/general';
-import type { AppDispatch, RootState } from '../../state/store';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
 
 export interface NavButtonProps {
   size: number;
@@ -12,7 +21,7 @@ export interface NavButtonProps {
 }
 
 export interface NavListProps {
-  onNavigateRequest: (title: string, screen: string) => void;
+  onNavigateRequest: (title: string, screen: MainScreenName) => void;
   buttonStyle: StyleProp<TextStyle>;
   navbuttonProps: NavButtonProps;
 }
@@ -21,7 +30,7 @@ interface NavEntry {
   glyph: keyof typeof MaterialIcons.glyphMap;
   label: string;
   title: string;
-  screen: string;
+  screen: MainScreenName;
   testID?: string;
   clearsAgreement?: boolean;
   debugOnly?: boolean;
@@ -32,63 +41,63 @@ export const NAV_ENTRIES: readonly NavEntry[] = [
     glyph: 'home',
     label: 'Home',
     title: 'Home',
-    screen: 'allelora.HomeScreen',
+    screen: HOME_SCREEN,
     testID: 'nav-home',
   },
   {
     glyph: 'search',
     label: 'Search Variants',
     title: 'Search',
-    screen: 'allelora.SearchScreen',
+    screen: SEARCH_SCREEN,
     testID: 'nav-search',
   },
   {
     glyph: 'bookmark',
     label: 'Followed Variants',
     title: 'Following',
-    screen: 'allelora.SubscriptionsScreen',
+    screen: SUBSCRIPTIONS_SCREEN,
     testID: 'nav-following',
   },
   {
     glyph: 'speaker-notes',
     label: 'Notify Log',
     title: 'Notify Log',
-    screen: 'allelora.NotifyLogScreen',
+    screen: NOTIFY_LOG_SCREEN,
     testID: 'nav-notify-log',
   },
   {
     glyph: 'info',
     label: 'About This App',
     title: 'About',
-    screen: 'allelora.AboutScreen',
+    screen: ABOUT_SCREEN,
     testID: 'nav-about',
   },
   {
     glyph: 'help',
     label: 'User Guide',
     title: 'Usage Guide',
-    screen: 'allelora.HelpScreen',
+    screen: HELP_SCREEN,
     testID: 'nav-user-guide',
   },
   {
     glyph: 'warning',
     label: 'Disclaimer',
     title: 'Home',
-    screen: 'allelora.HomeScreen',
+    screen: HOME_SCREEN,
     clearsAgreement: true,
   },
   {
     glyph: 'bug-report',
     label: 'Dev Settings',
     title: 'Dev Settings',
-    screen: 'allelora.DebugScreen',
+    screen: DEBUG_SCREEN,
     debugOnly: true,
   },
 ];
 
 export function NavList({ onNavigateRequest, buttonStyle, navbuttonProps }: NavListProps) {
-  const isDebugging = useSelector((state: RootState) => state.debugging.isDebugging);
-  const dispatch = useDispatch<AppDispatch>();
+  const isDebugging = useAppSelector((state) => state.debugging.isDebugging);
+  const dispatch = useAppDispatch();
 
   return (
     <View>

@@ -1,16 +1,15 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { useDispatch, useStore } from 'react-redux';
 
 import { Toast } from '../../platform/toast';
 import { set_debugging } from '../../state/debugging';
-import type { AppDispatch, RootState } from '../../state/store';
+import { useAppDispatch, useAppStore } from '../../state/hooks';
 import { APP_VERSION } from '../../widgets/appVersion';
 import { createVersionTapCounter, type VersionTapCounter } from './versionTaps';
 
 export function VersionLabel() {
-  const store = useStore<RootState>();
-  const dispatch = useDispatch<AppDispatch>();
+  const store = useAppStore();
+  const dispatch = useAppDispatch();
   const counterRef = useRef<VersionTapCounter | null>(null);
 
   useEffect(() => {
