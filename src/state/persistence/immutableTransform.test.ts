@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { isList, isMap, isOrderedMap, List, Map, OrderedMap } from 'immutable';
 
-import { decodeValue, encodeValue } from './immutableTransform';
+import { decodeValue, encodeValue, MAX_DEPTH, type Json } from './immutableTransform';
 
 // Deep equality that also demands the same container kinds, key order and key types.
 function sameValue(a: unknown, b: unknown): boolean {
@@ -60,9 +60,11 @@ const { value } = fc.letrec((tie) => ({
     tie('map'),
   ),
   array: fc.array(tie('value'), { maxLength: 4 }),
-  record: fc.dictionary(fc.oneof(fc.string(), fc.constantFrom('~L', '~D', '~P')), tie('value'), {
-    maxKeys: 4,
-  }),
+  record: fc.dictionary(
+    fc.oneof(fc.string(), fc.constantFrom('~L', '~D', '~P', '__proto__', 'constructor')),
+    tie('value'),
+    { maxKeys: 4 },
+  ),
   list: fc.array(tie('value'), { maxLength: 4 }).map((items) => List(items)),
   orderedMap: fc
     .array(fc.tuple(key, tie('value')), { maxLength: 4 })
@@ -96,6 +98,45 @@ describe('immutable transform', () => {
     expect(sameValue(back, state)).toBe(true);
     expect([...back.details.keys()]).toEqual([124306, 7]);
     expect(back.subscriptions.has('chr17:g.43094464:C>T')).toBe(true);
+  });
+
+  it.each([
+    ['-0', -0],
+    ['-0 inside a list', List([-0, 0])],
+    ['a field named __proto__', JSON.parse('{"__proto__": {"polluted": true}, "id": 1}')],
+    ['a field named __proto__ in a map value', Map({ a: JSON.parse('{"__proto__": 5}') })],
+    ['a record holding only a tag key', { '~N': 'NaN' }],
+    ['non-finite numbers', [NaN, Infinity, -Infinity]],
+  ])('keeps %s', (_, value) => {
+    const back = roundTrip(value);
+    expect(sameValue(back, value)).toBe(true);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('never throws on depth: a part too deep is dropped and reported', () => {
+    let deep: unknown = { leaf: true };
+    for (let i = 0; i < 10000; i++) deep = [deep];
+    const onTooDeep = jest.fn();
+    const stored = encodeValue({ keep: 'me', deep }, onTooDeep);
+    expect(onTooDeep).toHaveBeenCalledTimes(1);
+    const back = decodeValue(JSON.parse(JSON.stringify(stored))) as { keep: string };
+    expect(back.keep).toBe('me');
+
+    let shallow: unknown = 1;
+    for (let i = 0; i < MAX_DEPTH - 1; i++) shallow = [shallow];
+    const fine = jest.fn();
+    expect(sameValue(decodeValue(encodeValue(shallow, fine)), shallow)).toBe(true);
+    expect(fine).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a list tag over a text', { '~L': 'abc' }],
+    ['a map with a key and no value', { '~M': ['a'] }],
+    ['a date over a text', { '~D': 'yesterday' }],
+    ['a number over a number', { '~N': 5 }],
+    ['a wrapped record over a list', { '~P': [1] }],
+  ])('refuses %s', (_, stored) => {
+    expect(() => decodeValue(stored as Json)).toThrow();
   });
 
   it('tells numeric keys from their text forms', () => {

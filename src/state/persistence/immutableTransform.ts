@@ -25,95 +25,160 @@ const NUMBER = '~N';
 const PLAIN = '~P';
 const TAGS = new Set([LIST, ORDERED_MAP, MAP, SET, ORDERED_SET, DATE, NUMBER, PLAIN]);
 
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
-function encodeEntries(map: ImmutableMap<unknown, unknown>): Json[] {
-  const flat: Json[] = [];
-  map.forEach((value, key) => {
-    flat.push(encodeValue(key), encodeValue(value));
-  });
-  return flat;
+// Far deeper than anything a slice holds, and far within what JSON.stringify and the
+// engine's stack take: deeper parts are not saved (a warning says so), so a hostile value
+// can never make the save loop throw.
+export const MAX_DEPTH = 32;
+
+// Plain assignment of "__proto__" would set the prototype instead of a field.
+function setField(object: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    Object.defineProperty(object, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  } else {
+    object[key] = value;
+  }
 }
 
-function decodeEntries(flat: Json[]): [unknown, unknown][] {
-  const entries: [unknown, unknown][] = [];
-  for (let i = 0; i < flat.length; i += 2) {
-    entries.push([decodeValue(flat[i]), decodeValue(flat[i + 1])]);
+class Encoder {
+  tooDeep = false;
+
+  value(value: unknown, depth: number): Json {
+    if (value === null || value === undefined) return null;
+    switch (typeof value) {
+      case 'string':
+      case 'boolean':
+        return value;
+      case 'number':
+        // JSON writes -0 as 0, and has no form for NaN or the infinities.
+        if (Object.is(value, -0)) return { [NUMBER]: '-0' };
+        return Number.isFinite(value) ? value : { [NUMBER]: String(value) };
+      case 'object':
+        break;
+      default:
+        return null;
+    }
+    if (depth >= MAX_DEPTH) {
+      this.tooDeep = true;
+      return null;
+    }
+    const inner = depth + 1;
+    if (Array.isArray(value)) return value.map((item) => this.value(item, inner));
+    if (value instanceof Date) {
+      const time = value.getTime();
+      return { [DATE]: Number.isNaN(time) ? null : time };
+    }
+    if (isOrderedMap(value)) return { [ORDERED_MAP]: this.entries(value, inner) };
+    if (isMap(value)) return { [MAP]: this.entries(value, inner) };
+    if (isList(value)) return { [LIST]: this.items(value.toArray(), inner) };
+    if (isOrderedSet(value)) return { [ORDERED_SET]: this.items(value.toArray(), inner) };
+    if (isSet(value)) return { [SET]: this.items(value.toArray(), inner) };
+    const object = this.object(value as Record<string, unknown>, inner);
+    const keys = Object.keys(object);
+    // A plain record that looks like a tagged value is wrapped so it reads back as a record.
+    return keys.length === 1 && TAGS.has(keys[0]) ? { [PLAIN]: object } : object;
   }
+
+  private items(values: unknown[], depth: number): Json[] {
+    return values.map((item) => this.value(item, depth));
+  }
+
+  private entries(map: ImmutableMap<unknown, unknown>, depth: number): Json[] {
+    const flat: Json[] = [];
+    map.forEach((value, key) => {
+      flat.push(this.value(key, depth), this.value(value, depth));
+    });
+    return flat;
+  }
+
+  private object(object: Record<string, unknown>, depth: number): { [key: string]: Json } {
+    const out: { [key: string]: Json } = {};
+    for (const key of Object.keys(object)) {
+      const value = object[key];
+      if (value !== undefined) setField(out, key, this.value(value, depth));
+    }
+    return out;
+  }
+}
+
+// Never throws: a part nested deeper than MAX_DEPTH is stored as null.
+export function encodeValue(value: unknown, onTooDeep?: () => void): Json {
+  const encoder = new Encoder();
+  const json = encoder.value(value, 0);
+  if (encoder.tooDeep) onTooDeep?.();
+  return json;
+}
+
+function bodyList(body: Json, tag: string): Json[] {
+  if (!Array.isArray(body)) throw new Error(`stored ${tag} value is not a list`);
+  return body;
+}
+
+function decodeAt(json: Json, depth: number): unknown {
+  if (json === null || typeof json !== 'object') return json;
+  if (depth >= MAX_DEPTH) throw new Error(`stored value is nested deeper than ${MAX_DEPTH} levels`);
+  const inner = depth + 1;
+  if (Array.isArray(json)) return json.map((item) => decodeAt(item, inner));
+  const keys = Object.keys(json);
+  if (keys.length !== 1 || !TAGS.has(keys[0])) return decodeObject(json, inner);
+  const tag = keys[0];
+  const body = json[tag];
+  const items = () => bodyList(body, tag).map((item) => decodeAt(item, inner));
+  switch (tag) {
+    case LIST:
+      return List(items());
+    case ORDERED_MAP:
+      return OrderedMap(pairs(items()));
+    case MAP:
+      return ImmutableMap(pairs(items()));
+    case SET:
+      return ImmutableSet(items());
+    case ORDERED_SET:
+      return OrderedSet(items());
+    case DATE:
+      if (body !== null && typeof body !== 'number') throw new Error('stored date is not a number');
+      return new Date(body === null ? NaN : body);
+    case NUMBER:
+      if (typeof body !== 'string') throw new Error('stored number is not a text');
+      return Number(body);
+    default:
+      if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+        throw new Error('stored record is not a record');
+      }
+      return decodeObject(body, inner);
+  }
+}
+
+function pairs(flat: unknown[]): [unknown, unknown][] {
+  if (flat.length % 2 !== 0) throw new Error('stored map has a key without a value');
+  const entries: [unknown, unknown][] = [];
+  for (let i = 0; i < flat.length; i += 2) entries.push([flat[i], flat[i + 1]]);
   return entries;
 }
 
-function encodeObject(object: Record<string, unknown>): { [key: string]: Json } {
-  const out: { [key: string]: Json } = {};
-  for (const key of Object.keys(object)) {
-    const value = object[key];
-    if (value !== undefined) out[key] = encodeValue(value);
-  }
-  return out;
-}
-
-function decodeObject(object: { [key: string]: Json }): Record<string, unknown> {
+function decodeObject(object: { [key: string]: Json }, depth: number): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const key of Object.keys(object)) out[key] = decodeValue(object[key]);
+  for (const key of Object.keys(object)) setField(out, key, decodeAt(object[key], depth));
   return out;
 }
 
-export function encodeValue(value: unknown): Json {
-  if (value === null || value === undefined) return null;
-  switch (typeof value) {
-    case 'string':
-    case 'boolean':
-      return value;
-    case 'number':
-      return Number.isFinite(value) ? value : { [NUMBER]: String(value) };
-    case 'object':
-      break;
-    default:
-      return null;
-  }
-  if (Array.isArray(value)) return value.map(encodeValue);
-  if (value instanceof Date) {
-    const time = value.getTime();
-    return { [DATE]: Number.isNaN(time) ? null : time };
-  }
-  if (isOrderedMap(value)) return { [ORDERED_MAP]: encodeEntries(value) };
-  if (isMap(value)) return { [MAP]: encodeEntries(value) };
-  if (isList(value)) return { [LIST]: value.toArray().map(encodeValue) };
-  if (isOrderedSet(value)) return { [ORDERED_SET]: value.toArray().map(encodeValue) };
-  if (isSet(value)) return { [SET]: value.toArray().map(encodeValue) };
-  const object = encodeObject(value as Record<string, unknown>);
-  const keys = Object.keys(object);
-  // A plain record that looks like a tagged value is wrapped so it reads back as a record.
-  return keys.length === 1 && TAGS.has(keys[0]) ? { [PLAIN]: object } : object;
-}
-
+// Throws on a stored form this encoder never writes.
 export function decodeValue(json: Json): unknown {
-  if (json === null || typeof json !== 'object') return json;
-  if (Array.isArray(json)) return json.map(decodeValue);
-  const keys = Object.keys(json);
-  if (keys.length !== 1 || !TAGS.has(keys[0])) return decodeObject(json);
-  const body = json[keys[0]];
-  switch (keys[0]) {
-    case LIST:
-      return List((body as Json[]).map(decodeValue));
-    case ORDERED_MAP:
-      return OrderedMap(decodeEntries(body as Json[]));
-    case MAP:
-      return ImmutableMap(decodeEntries(body as Json[]));
-    case SET:
-      return ImmutableSet((body as Json[]).map(decodeValue));
-    case ORDERED_SET:
-      return OrderedSet((body as Json[]).map(decodeValue));
-    case DATE:
-      return new Date(body === null ? NaN : (body as number));
-    case NUMBER:
-      return Number(body);
-    default:
-      return decodeObject(body as { [key: string]: Json });
-  }
+  return decodeAt(json, 0);
 }
 
 export const immutableTransform = createTransform<unknown, Json>(
-  (slice) => encodeValue(slice),
+  (slice, key) =>
+    encodeValue(slice, () =>
+      console.warn(
+        `Part of the ${String(key)} state is nested deeper than ${MAX_DEPTH} levels and was not saved`,
+      ),
+    ),
   (stored) => decodeValue(stored),
 );
