@@ -31,3 +31,15 @@ export function makeCancelable<T>(work: Promise<T>): Cancelable<T> {
 export function ensureNonImmutable(value: unknown): unknown {
   return isImmutable(value) ? value.toJS() : value;
 }
+
+export class TimeoutError extends Error {}
+
+// Fails with `message` when the work has not settled within `ms`; the work itself goes on
+// (nothing here can stop it), but its late outcome is ignored. The timer never outlives it.
+export function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeoutError(message)), ms);
+  });
+  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
+}

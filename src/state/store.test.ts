@@ -6,8 +6,15 @@ import { isList, isMap, isOrderedMap } from 'immutable';
 import { createMemoryStorage } from '../platform/testing/memoryStorage';
 import { initialState as browsingInitial } from './browsing';
 import { set_license_agreed } from './general';
+import {
+  clear_all_notifications,
+  mark_notification_read,
+  mark_visible_read,
+  observe_batched_notifications,
+} from './notifylog';
 import { PersistMonitor } from './persistence/PersistMonitor';
 import { makeStore, type PersistControl } from './store';
+import { subscribe, unsubscribe } from './subscribing';
 
 const fixture = (name: string) =>
   readFileSync(path.join(__dirname, 'persistence/fixtures', `stored-${name}.txt`), 'utf8');
@@ -154,6 +161,112 @@ describe('an entry that cannot be used', () => {
     const { store, persistControl } = makeStore({ storage, debug: false, readRetryDelays: [1] });
     await whenLoaded(persistControl);
     expect(store.getState().general.licenseAgreedVersion).toBe('1.4.7');
+  });
+});
+
+// The v2 fixture with one stored slice replaced by `text`.
+function withSlice(slice: string, text: unknown) {
+  const stored = JSON.parse(fixture('v2'));
+  stored[slice] = text;
+  return JSON.stringify(stored);
+}
+const sliceOf = (value: unknown) => JSON.stringify(value);
+const FOLLOWED = 'chr17:g.43094464:C>T';
+
+describe('an entry with one slice that cannot be used', () => {
+  it.each([
+    ['browsing', 'not JSON', '{"variants": {"~L": [1'],
+    ['browsing', 'rows as a plain list', sliceOf({ variants: [{ id: 1 }] })],
+    ['browsing', 'the details cache as a list', sliceOf({ details: { '~L': [] } })],
+    ['browsing', 'a stored text that is not text', 42],
+    ['notifylog', 'the log as a plain record', sliceOf({ notifications: { 0: {} } })],
+    ['notifylog', 'a log record that is a number', sliceOf({ notifications: { '~L': [7] } })],
+    ['notifylog', 'a date that is not a date', sliceOf({ updatedAt: 'yesterday' })],
+    ['debugging', 'a list of flags', sliceOf([true, false])],
+    ['general', 'an agreement that is a number', sliceOf({ licenseAgreedVersion: 148 })],
+  ])('starts %s fresh when it holds %s, and loads the rest', async (slice, _, text) => {
+    const raw = withSlice(slice, text);
+    const { storage, store } = await loadFrom({ allelora: raw });
+    const state = store.getState() as unknown as Record<string, unknown>;
+    const initial = makeStore({ storage: createMemoryStorage(), debug: false }).store.getState();
+    expect(state[slice]).toEqual(initial[slice as keyof typeof initial]);
+    expect(store.getState().subscribing.subscriptions.has(FOLLOWED)).toBe(true);
+    if (slice !== 'notifylog') expect(store.getState().notifylog.notifications.size).toBe(1);
+    expect(storage.dump()['allelora.unreadable']).toBe(raw);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining(`stored ${slice} state`));
+  });
+
+  it.each([
+    ['a number', sliceOf({ subscriptions: 5 })],
+    ['null', sliceOf({ subscriptions: null })],
+    ['a plain record', sliceOf({ subscriptions: { [FOLLOWED]: { id: 1 } } })],
+    ['a list', sliceOf({ subscriptions: [FOLLOWED] })],
+    ['a map of numbers', sliceOf({ subscriptions: { '~M': [FOLLOWED, 3] } })],
+    ['not JSON', '{"subscriptions": '],
+  ])(
+    'keeps a followed list stored as %s aside and nothing of that shape reaches the app',
+    async (_, text) => {
+      const raw = withSlice('subscribing', text);
+      const { storage, store, persistControl } = await loadFrom({ allelora: raw });
+      expect(storage.dump()['allelora.unreadable']).toBe(raw);
+      expect(console.warn).toHaveBeenCalledWith(
+        expect.stringContaining('The followed variants could not be read'),
+      );
+      // Everything else loads, and every action on the slices works.
+      expect(store.getState().notifylog.notifications.size).toBe(1);
+      expect(store.getState().general.licenseAgreedVersion).toBe('1.4.7');
+      const record = { id: 1, Genomic_Coordinate_hg38: 'chr13:g.1:A>G', HGVS_cDNA: 'x:c.1A>G' };
+      store.dispatch(subscribe(record, 'details'));
+      store.dispatch(
+        observe_batched_notifications(
+          [
+            {
+              version: 21,
+              variant_id: 1,
+              genome_id: record.Genomic_Coordinate_hg38,
+              pathogenicity: 'Benign',
+              title: 't',
+              body: 'b',
+            },
+          ],
+          false,
+        ),
+      );
+      store.dispatch(mark_notification_read(1));
+      store.dispatch(mark_visible_read());
+      store.dispatch(unsubscribe(record, 'details'));
+      store.dispatch(clear_all_notifications());
+      await persistControl.flush();
+      expect(storage.dump()['allelora.unreadable']).toBe(raw);
+    },
+  );
+
+  it.each([
+    ['a number past every real release', 1e308],
+    ['a number past the safe integers', 2 ** 53 + 2],
+    ['infinity', { '~N': 'Infinity' }],
+    ['a long text', 'x'.repeat(500)],
+  ])('forgets a last release that is %s, and keeps the log', async (_, latestVersion) => {
+    const notifylog = JSON.parse(JSON.parse(fixture('v2')).notifylog);
+    const { store } = await loadFrom({
+      allelora: withSlice('notifylog', sliceOf({ ...notifylog, latestVersion })),
+    });
+    expect(store.getState().notifylog.latestVersion).toBeNull();
+    expect(store.getState().notifylog.notifications.size).toBe(1);
+  });
+});
+
+describe('a storage read that never settles', () => {
+  it('starts fresh on time and saves nothing over the entry in this process', async () => {
+    const storage = createMemoryStorage({ allelora: fixture('v2') });
+    const read = storage.getItem;
+    storage.getItem = (key) => (key === 'allelora' ? new Promise(() => {}) : read(key));
+    const { store, persistControl } = makeStore({ storage, debug: false, readTimeoutMs: 20 });
+    await whenLoaded(persistControl);
+    expect(store.getState().general.licenseAgreedVersion).toBeNull();
+    store.dispatch(set_license_agreed('1.4.8'));
+    await persistControl.flush();
+    expect(storage.dump().allelora).toBe(fixture('v2'));
   });
 });
 

@@ -5,6 +5,7 @@ import { thunk, type ThunkDispatch } from 'redux-thunk';
 import { storage as platformStorage } from '../platform/storage';
 import type { StorageLike } from '../platform/storage/types';
 import { browsingPersistTransform } from './browsing';
+import { notifylogPersistTransform } from './notifylog';
 import { makePersistConfig, STORAGE_KEY } from './persistence/config';
 import { guardStorage } from './persistence/storedState';
 import type { PersistControl } from './persistence/types';
@@ -20,19 +21,22 @@ export interface StoreOptions {
   debug?: boolean;
   // Waits between attempts to read the stored entry.
   readRetryDelays?: number[];
+  // A read of the stored entry that has not settled by then counts as failed.
+  readTimeoutMs?: number;
 }
 
 export function makeStore({
   storage = platformStorage,
   debug = true,
   readRetryDelays,
+  readTimeoutMs,
 }: StoreOptions = {}) {
   const guarded = guardStorage(storage, STORAGE_KEY);
   const persistConfig = makePersistConfig(
     guarded,
-    [browsingPersistTransform],
+    [browsingPersistTransform, notifylogPersistTransform],
     debug,
-    readRetryDelays,
+    { retryDelays: readRetryDelays, readTimeoutMs },
   );
   const store = createStore(persistReducer(persistConfig, rootReducer), applyMiddleware(thunk));
   const persistor = persistStore(store);

@@ -2,3 +2,4 @@ export * from './actions';
 export * from './deferred';
 export { initialState, notifylogReducer } from './reducer';
 export type { ChangeNotification, NotificationRecord, NotifyLogState, ReleaseId } from './types';
+export { notifylogPersistTransform } from './persistTransform';

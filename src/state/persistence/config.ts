@@ -1,19 +1,33 @@
-import { createMigrate, type PersistConfig, type Transform } from 'redux-persist';
+import { createMigrate, createTransform, type PersistConfig, type Transform } from 'redux-persist';
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 
 import type { RootState } from '../reducers';
 import { immutableTransform } from './immutableTransform';
 import { migrations } from './migrations';
-import { makeGetStoredState, type GuardedStorage } from './storedState';
+import { makeGetStoredState, type GuardedStorage, type LoadOptions } from './storedState';
+import { storedSliceShapes } from './storedShapes';
 
 export const STORAGE_KEY = 'allelora';
 export const STATE_VERSION = 2;
+
+const isSlice = (key: string) => Object.prototype.hasOwnProperty.call(storedSliceShapes, key);
+
+// On load, between the serialiser and the slice transforms: a slice of the wrong shape
+// fails here, so it never reaches a reducer or a screen.
+const shapeCheck = createTransform(
+  (slice: unknown) => slice,
+  (stored: unknown, key) => {
+    const problem = storedSliceShapes[String(key)]?.(stored) ?? null;
+    if (problem) throw new Error(problem);
+    return stored;
+  },
+);
 
 export function makePersistConfig(
   storage: GuardedStorage,
   sliceTransforms: Transform<any, any>[],
   debug: boolean,
-  readRetryDelays?: number[],
+  load: Omit<LoadOptions, 'isSlice'> = {},
 ): PersistConfig<RootState> {
   return {
     key: STORAGE_KEY,
@@ -22,9 +36,9 @@ export function makePersistConfig(
     storage,
     stateReconciler: autoMergeLevel2,
     // Slice transforms see live containers; the serialiser runs last on save, first on load.
-    transforms: [...sliceTransforms, immutableTransform],
+    transforms: [...sliceTransforms, shapeCheck, immutableTransform],
     migrate: createMigrate(migrations, { debug }),
-    getStoredState: makeGetStoredState(storage, readRetryDelays),
+    getStoredState: makeGetStoredState(storage, { ...load, isSlice }),
     // A timed-out read would start on initial state and then save it over the real entry.
     timeout: 0,
     debug,

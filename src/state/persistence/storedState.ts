@@ -1,6 +1,7 @@
 import type { PersistedState, Transform } from 'redux-persist';
 
 import type { StorageLike } from '../../platform/storage/types';
+import { withTimeout } from '../../service/utils';
 
 export const UNREADABLE_SUFFIX = '.unreadable';
 
@@ -33,19 +34,43 @@ async function readWithRetries(storage: StorageLike, key: string, retryDelays: n
   }
 }
 
-function decodeEntry(raw: string, transforms: Transform<any, any, any, any>[]) {
-  const outer = JSON.parse(raw);
+interface SliceFailure {
+  key: string;
+  reason: string;
+}
+
+// Decodes slice by slice: a slice that cannot be decoded, or whose shape is wrong, is left
+// out (so it starts from its initial state) without taking the good ones with it. Only an
+// entry that is not a JSON record at all fails as a whole.
+function decodeEntry(
+  raw: string,
+  transforms: Transform<any, any, any, any>[],
+  isSlice: (key: string) => boolean,
+) {
+  const outer: unknown = JSON.parse(raw);
   if (outer === null || typeof outer !== 'object' || Array.isArray(outer)) {
     throw new Error('stored state is not a record');
   }
+  const stored = outer as Record<string, unknown>;
   const state: Record<string, unknown> = {};
-  for (const key of Object.keys(outer)) {
-    state[key] = transforms.reduceRight(
-      (slice, transform) => transform.out(slice, key, outer),
-      JSON.parse(outer[key]) as unknown,
-    );
+  const failures: SliceFailure[] = [];
+  for (const key of Object.keys(stored)) {
+    // A slice this version does not have would be dropped by the reducers anyway.
+    if (!isSlice(key)) continue;
+    try {
+      const text = stored[key];
+      if (typeof text !== 'string') throw new Error('not a stored text');
+      const slice = transforms.reduceRight(
+        (value, transform) => transform.out(value, key, stored),
+        JSON.parse(text) as unknown,
+      );
+      // Set as an own field: "__proto__" is no slice, but never let a key reach the prototype.
+      Object.defineProperty(state, key, { value: slice, enumerable: true, writable: true });
+    } catch (error) {
+      failures.push({ key, reason: (error as Error)?.message ?? String(error) });
+    }
   }
-  return state;
+  return { state, failures };
 }
 
 async function setAside(storage: StorageLike, stateKey: string, raw: string) {
@@ -56,11 +81,38 @@ async function setAside(storage: StorageLike, stateKey: string, raw: string) {
   return asideKey;
 }
 
-// Loads the stored entry like redux-persist's own loader, except that an entry that cannot
-// be read or decoded is kept: a copy goes aside under "<key>.unreadable" (or, when even the
-// read fails, nothing is saved over it in this process) and the app starts from its
-// initial state.
-export function makeGetStoredState(guarded: GuardedStorage, retryDelays = [200, 1000]) {
+// Keeps the original text of an entry that could not be used whole; when even that copy
+// fails, nothing is saved over the entry in this process.
+async function keepAside(guarded: GuardedStorage, stateKey: string, raw: string) {
+  try {
+    return await setAside(guarded, stateKey, raw);
+  } catch (error) {
+    guarded.holdWrites = true;
+    console.warn(
+      'Stored state could not be copied aside; not saving over it until the next start:',
+      (error as Error)?.message,
+    );
+    return null;
+  }
+}
+
+export interface LoadOptions {
+  // Waits between attempts to read the stored entry.
+  retryDelays?: number[];
+  // A read that has not settled by then is handled like one that failed.
+  readTimeoutMs?: number;
+  // Whether a key of the stored entry is one the state has.
+  isSlice?: (key: string) => boolean;
+}
+
+// Loads the stored entry like redux-persist's own loader, except that nothing stored is
+// lost: when the read fails (or hangs), nothing is saved over the entry in this process;
+// when a slice cannot be used, a copy of the whole entry goes aside under
+// "<key>.unreadable" first and that slice starts from its initial state.
+export function makeGetStoredState(
+  guarded: GuardedStorage,
+  { retryDelays = [200, 1000], readTimeoutMs = 10000, isSlice = () => true }: LoadOptions = {},
+) {
   return async (config: {
     key: string;
     keyPrefix?: string;
@@ -69,7 +121,11 @@ export function makeGetStoredState(guarded: GuardedStorage, retryDelays = [200, 
     const stateKey = (config.keyPrefix ?? '') + config.key;
     let raw: string | null;
     try {
-      raw = await readWithRetries(guarded, stateKey, retryDelays);
+      raw = await withTimeout(
+        readWithRetries(guarded, stateKey, retryDelays),
+        readTimeoutMs,
+        `no answer from the storage within ${readTimeoutMs} ms`,
+      );
     } catch (error) {
       guarded.holdWrites = true;
       console.warn(
@@ -79,22 +135,29 @@ export function makeGetStoredState(guarded: GuardedStorage, retryDelays = [200, 
       return undefined;
     }
     if (!raw) return undefined;
+    let decoded: ReturnType<typeof decodeEntry>;
     try {
-      return decodeEntry(raw, config.transforms ?? []) as PersistedState;
+      decoded = decodeEntry(raw, config.transforms ?? [], isSlice);
     } catch (error) {
-      try {
-        const asideKey = await setAside(guarded, stateKey, raw);
+      const asideKey = await keepAside(guarded, stateKey, raw);
+      if (asideKey) {
         console.warn(
           `Stored state could not be decoded (${(error as Error)?.message}); kept it under "${asideKey}" and started fresh`,
-        );
-      } catch (asideError) {
-        guarded.holdWrites = true;
-        console.warn(
-          'Stored state could not be decoded nor copied aside; starting fresh and not saving until the next start:',
-          (asideError as Error)?.message,
         );
       }
       return undefined;
     }
+    if (decoded.failures.length > 0) {
+      const asideKey = await keepAside(guarded, stateKey, raw);
+      const kept = asideKey ? `; the stored entry is kept under "${asideKey}"` : '';
+      for (const { key, reason } of decoded.failures) {
+        console.warn(
+          key === 'subscribing'
+            ? `The followed variants could not be read (${reason})${kept}`
+            : `The stored ${key} state could not be read (${reason}); it starts from its initial state${kept}`,
+        );
+      }
+    }
+    return decoded.state as PersistedState;
   };
 }
