@@ -2,7 +2,15 @@
 // in Chromium, and the JS bundle size, for this app beside a blank Expo app built by the same
 // toolchain in the same run.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -35,22 +43,11 @@ function exportWeb(projectDir: string, outDir: string) {
   });
 }
 
+// The blank app's sources live beside this bench; it is built in a scratch copy against this
+// project's installed packages, so the comparison needs no download and uses one toolchain.
 function makeBlankApp(workDir: string): string {
-  execFileSync(
-    'npx',
-    ['--yes', 'create-expo-app', 'blank', '--template', 'blank-typescript', '--no-install'],
-    { cwd: workDir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
-  );
   const dir = path.join(workDir, 'blank');
-  const ours = JSON.parse(readFileSync(path.join(ROOT, 'node_modules/expo/package.json'), 'utf8'));
-  const theirs = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8'));
-  const major = (v: string) => v.replace(/^[~^]/, '').split('.')[0];
-  if (major(theirs.dependencies.expo) !== major(ours.version)) {
-    console.warn(
-      `note: the blank template asks for expo ${theirs.dependencies.expo}; it is built with the installed ${ours.version}`,
-    );
-  }
-  // Same toolchain: the blank app builds against this project's installed packages.
+  cpSync(path.join(__dirname, 'blank'), dir, { recursive: true });
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;
 }
