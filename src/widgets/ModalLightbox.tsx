@@ -22,6 +22,8 @@ export function ModalLightbox({
   return (
     <Modal
       testID="modal-lightbox"
+      // Screen readers announce the dialog by its title.
+      aria-label={title || undefined}
       visible={visible}
       transparent
       animationType="fade"

@@ -15,6 +15,7 @@ import { ToastHost } from '../toast';
 import { useAfterFirstPaint } from './afterFirstPaint';
 import type { FacilityCore } from './facility';
 import { GestureRoot } from './GestureRoot';
+import { ScreenPending } from './ScreenPending';
 import { createScreenNavigator } from './screenNavigator';
 import type {
   ButtonRenderer,
@@ -23,6 +24,7 @@ import type {
   ScreenNavigator,
 } from './screenNavigator';
 import type { AppSettings, ScreenComponent } from './types';
+import { useLoadedScreen } from './useLoadedScreen';
 
 type StackParams = Record<string, RouteParams | undefined>;
 
@@ -80,12 +82,6 @@ function useScreenNavigator(
   return navigator;
 }
 
-function useRegisteredComponent(core: FacilityCore, name: string) {
-  const registration = core.registration(name);
-  const Component = useMemo(() => registration?.factory(), [registration]);
-  return { registration, Component };
-}
-
 function useStatics(Component: ScreenComponent | undefined, navigator: ScreenNavigator) {
   useLayoutEffect(() => {
     if (Component?.navigatorStyle) navigator.setStyle(Component.navigatorStyle);
@@ -107,7 +103,8 @@ export function createAppRoot(core: FacilityCore) {
 
   function StackScreen({ navigation, route }: NativeStackScreenProps<StackParams>) {
     const settings = core.settings();
-    const { registration, Component } = useRegisteredComponent(core, route.name);
+    const registration = core.registration(route.name);
+    const loaded = useLoadedScreen(registration?.screen);
     const navigator = useScreenNavigator(
       core,
       route.key,
@@ -115,8 +112,10 @@ export function createAppRoot(core: FacilityCore) {
       navigation,
       settings?.drawer?.left?.screen,
     );
-    useStatics(Component, navigator);
-    if (!registration || !Component) return null;
+    useStatics(loaded?.state === 'ready' ? loaded.Component : undefined, navigator);
+    if (!registration || !loaded) return null;
+    if (loaded.state !== 'ready') return <ScreenPending loaded={loaded} />;
+    const Component = loaded.Component;
     return (
       <Provider store={registration.store}>
         <Component {...route.params?.props} navigator={navigator} />
@@ -125,9 +124,12 @@ export function createAppRoot(core: FacilityCore) {
   }
 
   function DrawerScreen({ name, navigation }: { name: string; navigation: NavigationHandle }) {
-    const { registration, Component } = useRegisteredComponent(core, name);
+    const registration = core.registration(name);
+    const loaded = useLoadedScreen(registration?.screen);
     const navigator = useScreenNavigator(core, `drawer:${name}`, navigation, appStack, name);
-    if (!registration || !Component) return null;
+    if (!registration || !loaded) return null;
+    if (loaded.state !== 'ready') return <ScreenPending loaded={loaded} />;
+    const Component = loaded.Component;
     return (
       <Provider store={registration.store}>
         <Component navigator={navigator} />
@@ -174,6 +176,7 @@ export function createAppRoot(core: FacilityCore) {
   }
 
   function AppNavigation({ settings }: { settings: AppSettings }) {
+    usePreloadAfterStart(core);
     const drawerScreen = settings.drawer?.left?.screen;
     const drawerContent = useMemo(
       () =>
@@ -231,6 +234,18 @@ export function createAppRoot(core: FacilityCore) {
       </GestureRoot>
     );
   };
+}
+
+// On the web, screens off the first one's path come in chunks of their own; fetch them once the
+// first screen is up, so that opening one later does not wait on the network.
+const PRELOAD_DELAY_MS = 200;
+function usePreloadAfterStart(core: FacilityCore) {
+  const painted = useAfterFirstPaint(Platform.OS !== 'web');
+  useEffect(() => {
+    if (!painted || Platform.OS !== 'web') return;
+    const timer = setTimeout(() => void core.preloadScreens(), PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [core, painted]);
 }
 
 let starts = 0;

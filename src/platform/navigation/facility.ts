@@ -1,16 +1,12 @@
 import type { Store } from 'redux';
 
-import type {
-  AppSettings,
-  DeepLink,
-  NavigationFacility,
-  NavigatorEvent,
-  ScreenComponent,
-} from './types';
+import { createScreenLoader, isPending } from './screenLoader';
+import type { ScreenLoader } from './screenLoader';
+import type { AppSettings, DeepLink, NavigationFacility, NavigatorEvent } from './types';
 
 export interface Registration {
   name: string;
-  factory: () => ScreenComponent;
+  screen: ScreenLoader;
   store: Store;
 }
 
@@ -47,7 +43,7 @@ export function createFacilityCore() {
 
   const facility: NavigationFacility = {
     registerComponent(name, factory, store) {
-      registrations.set(name, { name, factory, store });
+      registrations.set(name, { name, screen: createScreenLoader(factory), store });
     },
     isRegistered(name) {
       return registrations.has(name);
@@ -100,6 +96,14 @@ export function createFacilityCore() {
     markLaunched() {
       launched = true;
       [...launchListeners].forEach((listener) => listener());
+    },
+    // Fetches, one after another, the screens that load on demand, so that opening one later
+    // waits for nothing; a failure is left for the screen to show when it is opened.
+    async preloadScreens(): Promise<void> {
+      for (const registration of [...registrations.values()]) {
+        const made = registration.screen.resolve();
+        if (isPending(made)) await made.catch(() => undefined);
+      }
     },
     setVisibleScreenSource(source: () => string | undefined) {
       visibleScreenId = source;

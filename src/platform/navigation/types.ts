@@ -68,6 +68,10 @@ export type ScreenComponent = ComponentType<any> & {
   navigatorStyle?: NavigatorStyle;
 };
 
+// Makes a registered screen: the component itself, or, for a screen whose code loads on demand,
+// a promise of it (`() => import('./Screen').then((m) => m.Screen)`), which bundles it apart.
+export type ScreenFactory = () => ScreenComponent | Promise<ScreenComponent>;
+
 export interface AppSettings {
   screen: { screen: StackScreenName; title: string };
   drawer?: { left?: { screen: ScreenName } };
@@ -75,7 +79,7 @@ export interface AppSettings {
 }
 
 export interface NavigationFacility {
-  registerComponent(name: ScreenName, factory: () => ScreenComponent, store: Store): void;
+  registerComponent(name: ScreenName, factory: ScreenFactory, store: Store): void;
   isRegistered(name: string): boolean;
   startSingleScreenApp(settings: AppSettings): void;
   // Resolves true once the root component has been mounted; a headless start never mounts it.

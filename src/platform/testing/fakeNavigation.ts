@@ -9,7 +9,7 @@ import type {
   NavigatorEvent,
   NavigatorEventHandler,
   NavigatorStyle,
-  ScreenComponent,
+  ScreenFactory,
   ScreenTarget,
 } from '../navigation/types';
 
@@ -78,7 +78,7 @@ export function createFakeNavigator(screenInstanceID = 'screen-1'): FakeNavigato
 }
 
 export interface FakeNavigation extends NavigationFacility {
-  registered: { name: string; factory: () => ScreenComponent; store: Store }[];
+  registered: { name: string; factory: ScreenFactory; store: Store }[];
   started: AppSettings[];
   links: DeepLink[];
   launched: boolean;

@@ -3,9 +3,10 @@ import { Pressable, Text } from 'react-native';
 
 import { createAppRoot } from '../../platform/navigation/AppRoot';
 import { createFacilityCore } from '../../platform/navigation/facility';
-import type { ScreenComponent, ScreenProps } from '../../platform/navigation';
+import type { ScreenComponent, ScreenFactory, ScreenProps } from '../../platform/navigation';
 import { createMemoryStorage } from '../../platform/testing/memoryStorage';
 import {
+  ABOUT_SCREEN,
   DETAIL_SCREEN,
   HOME_SCREEN,
   NOTIFY_LOG_SCREEN,
@@ -55,7 +56,7 @@ function headerTitles(): string[] {
   ).map((node) => node.props.title);
 }
 
-function setUp() {
+function setUp(onDemand: [ScreenName, ScreenFactory][] = []) {
   const core = createFacilityCore();
   const AppRoot = createAppRoot(core);
   const { store } = makeStore({ storage: createMemoryStorage(), debug: false });
@@ -68,6 +69,9 @@ function setUp() {
   ];
   for (const [name, component] of screens) {
     core.facility.registerComponent(name, () => component, store);
+  }
+  for (const [name, factory] of onDemand) {
+    core.facility.registerComponent(name, factory, store);
   }
   const start = () =>
     act(() =>
@@ -149,5 +153,39 @@ describe('navigation frame', () => {
     start();
     await screen.findByText('home body');
     await expect(facility.getCurrentlyVisibleScreenId()).resolves.toMatch(/^allelora\.HomeScreen-/);
+  });
+
+  it('draws a screen that loads on demand once its code is in, and offers a retry when it fails', async () => {
+    const About = routed('about body');
+    const load = jest
+      .fn<Promise<ScreenComponent>, []>()
+      .mockRejectedValueOnce(new Error('Loading chunk 7 failed'))
+      .mockResolvedValue(About);
+    const { AppRoot, start, facility } = setUp([[ABOUT_SCREEN, load]]);
+    render(<AppRoot />);
+    start();
+    await screen.findByText('home body');
+    act(() =>
+      facility.handleDeepLink({ link: 'main/{"title":"About","screen":"allelora.AboutScreen"}' }),
+    );
+    expect(await screen.findByText('This screen could not be loaded.')).toBeTruthy();
+    expect(screen.getByText('Loading chunk 7 failed')).toBeTruthy();
+    expect(headerTitles()).toEqual(['About']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('about body')).toBeTruthy();
+    // Loaded screens keep their statics: the menu button is there.
+    expect(screen.getByTestId('hamburger-menu')).toBeTruthy();
+
+    // A loaded screen is drawn at once the next time, without loading again.
+    act(() =>
+      facility.handleDeepLink({ link: 'main/{"title":"Home","screen":"allelora.HomeScreen"}' }),
+    );
+    await screen.findByText('home body');
+    act(() =>
+      facility.handleDeepLink({ link: 'main/{"title":"About","screen":"allelora.AboutScreen"}' }),
+    );
+    expect(screen.getByText('about body')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,21 +1,25 @@
 import type { Store } from 'redux';
 
 import { navigation } from '../../platform/navigation';
-import type { NavigationFacility, ScreenComponent } from '../../platform/navigation';
+import type { NavigationFacility, ScreenFactory } from '../../platform/navigation';
 import { HOME_SCREEN, SIDE_MENU } from '../../routes';
 import type { ScreenName } from '../../routes';
 import { HomeScreen } from '../home/HomeScreen';
-import { SideMenu } from '../sidemenu/SideMenu';
 
 export interface ScreenEntry {
   name: ScreenName;
-  screen: () => ScreenComponent;
+  screen: ScreenFactory;
 }
 
 // Every screen of the app, in registration order; each later screen adds its entry here.
+// Only Home is drawn at start; every other screen loads on demand: its factory returns the
+// dynamic import, which the web build puts in a bundle of its own.
 export const screens: ScreenEntry[] = [
   { name: HOME_SCREEN, screen: () => HomeScreen },
-  { name: SIDE_MENU, screen: () => SideMenu },
+  {
+    name: SIDE_MENU,
+    screen: () => import('../sidemenu/SideMenu').then((module) => module.SideMenu),
+  },
 ];
 
 export function registerScreens(store: Store, facility: NavigationFacility = navigation): void {

@@ -35,7 +35,8 @@ export function DisclaimerModal({
       onCancel={onDisagreeWithLicense}
       title="Disclaimer and Data Use Policy"
     >
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+      {/* Focusable, so that a keyboard alone can scroll the text. */}
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} focusable>
         {PARAGRAPHS.map((paragraph) => (
           <Text key={paragraph.slice(0, 24)} style={styles.paragraph}>
             {paragraph}

@@ -45,6 +45,6 @@ const styles = StyleSheet.create({
   },
   text: {
     fontSize: 13,
-    color: '#7a8a90',
+    color: '#5c6b70',
   },
 });
