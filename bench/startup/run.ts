@@ -1,7 +1,6 @@
 // Start-up bench: time from navigation start to the first screen's key element being visible
 // in Chromium, and the JS bundle size, for this app beside a blank Expo app built by the same
 // toolchain in the same run.
-import { execFileSync } from 'node:child_process';
 import {
   cpSync,
   mkdtempSync,
