@@ -13,7 +13,7 @@ import {
   observe_batched_notifications,
 } from './notifylog';
 import { PersistMonitor } from './persistence/PersistMonitor';
-import { makeStore, type PersistControl } from './store';
+import { makeStore, NOT_SAVING_MESSAGE, type PersistControl } from './store';
 import { subscribe, unsubscribe } from './subscribing';
 
 const fixture = (name: string) =>
@@ -124,6 +124,33 @@ describe('saving', () => {
   });
 });
 
+describe('a storage that refuses writes', () => {
+  it('makes flush fail and says why, every time, until a save gets through again', async () => {
+    const storage = createMemoryStorage();
+    const write = storage.setItem;
+    const full = new Error('QuotaExceededError: the quota has been exceeded');
+    let refusing = true;
+    storage.setItem = (key, value) => (refusing ? Promise.reject(full) : write(key, value));
+    const onSaveFailed = jest.fn();
+    const { store, persistControl } = makeStore({ storage, debug: false, onSaveFailed });
+    await whenLoaded(persistControl);
+
+    store.dispatch(subscribe({ id: 1, Genomic_Coordinate_hg38: FOLLOWED }, 'details'));
+    await expect(persistControl.flush()).rejects.toBe(full);
+    expect(console.warn).toHaveBeenCalledWith('Could not save the app state:', full.message);
+    store.dispatch(set_license_agreed('1.4.8'));
+    await expect(persistControl.flush()).rejects.toBe(full);
+    expect(onSaveFailed.mock.calls.length).toBeGreaterThanOrEqual(2);
+    expect(storage.dump()).toEqual({});
+
+    refusing = false;
+    store.dispatch(set_license_agreed('1.4.9'));
+    await expect(persistControl.flush()).resolves.toBeUndefined();
+    const again = await loadFrom(storage.dump());
+    expect(again.store.getState().subscribing.subscriptions.has(FOLLOWED)).toBe(true);
+  });
+});
+
 describe('an entry that cannot be used', () => {
   it('is copied aside when it is not JSON, and the app starts fresh', async () => {
     const raw = fixture('v2').slice(0, 200);
@@ -147,7 +174,7 @@ describe('an entry that cannot be used', () => {
     expect(store.getState().general.licenseAgreedVersion).toBeNull();
 
     store.dispatch(set_license_agreed('1.4.8'));
-    await persistControl.flush();
+    await expect(persistControl.flush()).rejects.toThrow(NOT_SAVING_MESSAGE);
     expect(storage.dump().allelora).toBe(fixture('v2'));
   });
 
@@ -265,7 +292,7 @@ describe('a storage read that never settles', () => {
     await whenLoaded(persistControl);
     expect(store.getState().general.licenseAgreedVersion).toBeNull();
     store.dispatch(set_license_agreed('1.4.8'));
-    await persistControl.flush();
+    await expect(persistControl.flush()).rejects.toThrow(NOT_SAVING_MESSAGE);
     expect(storage.dump().allelora).toBe(fixture('v2'));
   });
 });

@@ -23,15 +23,22 @@ export interface StoreOptions {
   readRetryDelays?: number[];
   // A read of the stored entry that has not settled by then counts as failed.
   readTimeoutMs?: number;
+  // Called on every failed save of the state (a full storage, most often).
+  onSaveFailed?: (error: Error) => void;
 }
+
+// Changes made while the stored entry could not be read are kept in memory only.
+export const NOT_SAVING_MESSAGE =
+  'Changes are not being saved: the stored state could not be read at start';
 
 export function makeStore({
   storage = platformStorage,
   debug = true,
   readRetryDelays,
   readTimeoutMs,
+  onSaveFailed,
 }: StoreOptions = {}) {
-  const guarded = guardStorage(storage, STORAGE_KEY);
+  const guarded = guardStorage(storage, STORAGE_KEY, onSaveFailed);
   const persistConfig = makePersistConfig(
     guarded,
     [browsingPersistTransform, notifylogPersistTransform],
@@ -42,7 +49,12 @@ export function makeStore({
   const persistor = persistStore(store);
 
   const persistControl: PersistControl = {
-    flush: () => persistor.flush(),
+    // Fails when what it wrote did not reach the storage: nothing is reported saved that was not.
+    flush: async () => {
+      await persistor.flush();
+      if (guarded.holdWrites) throw new Error(NOT_SAVING_MESSAGE);
+      if (guarded.writeError) throw guarded.writeError;
+    },
     purge: async () => {
       // Reset the live slices first, or the next save writes the wiped data straight back.
       store.dispatch({ type: PURGE_STATE });

@@ -104,6 +104,23 @@ describe('saving the browsing slice', () => {
   });
 });
 
+describe('a large details answer', () => {
+  it('stays in memory only, so the entry stays readable and the other entries are saved', async () => {
+    const storage = createMemoryStorage();
+    const { store, persistControl } = await open(storage);
+    const large = rows(0, 3).map((row) => ({ ...row, Comment: 'x'.repeat(900 * 1024) }));
+    store.dispatch(receive_details(1, { versions: rows(0, 2) }));
+    store.dispatch(receive_details(2, { versions: large }));
+    store.dispatch(receive_details(3, { versions: rows(1, 2) }));
+    await persistControl.flush();
+    expect(storedBytes(storage)).toBeLessThan(100 * 1024);
+    expect([...store.getState().browsing.details.keys()]).toEqual([1, 2, 3]);
+
+    const { store: again } = await open(storage);
+    expect([...again.getState().browsing.details.keys()]).toEqual([1, 3]);
+  });
+});
+
 describe('requests in flight when the app stops', () => {
   it('come back as not fetching, with the unanswered page asked again', async () => {
     const storage = createMemoryStorage();

@@ -1,11 +1,13 @@
 import { createTransform } from 'redux-persist';
 
-import type { BrowsingState } from './types';
+import type { BrowsingState, DetailsEntry } from './types';
 
 // Android cannot read back a stored value much above 2 MB (CursorWindow) and the web's
 // localStorage stops near 5 MB; the whole state is one entry, so the result rows saved
 // are capped and the rest is fetched again by scrolling.
 export const SAVED_ROWS_LIMIT = 1000;
+// One details answer can be megabytes; above this it stays in memory and is fetched again.
+export const SAVED_DETAILS_ENTRY_LIMIT = 100 * 1024;
 
 type StoredBrowsing = Partial<BrowsingState>;
 
@@ -36,8 +38,29 @@ function withSavedRowsCapped(state: BrowsingState): BrowsingState {
   };
 }
 
+// Entries are replaced, never changed, so each one is measured once.
+const entrySizes = new WeakMap<DetailsEntry, number>();
+
+function storedSize(entry: DetailsEntry): number {
+  let size = entrySizes.get(entry);
+  if (size === undefined) {
+    try {
+      size = JSON.stringify(entry)?.length ?? 0;
+    } catch {
+      size = Infinity;
+    }
+    entrySizes.set(entry, size);
+  }
+  return size;
+}
+
+function withLargeDetailsLeftOut(state: BrowsingState): BrowsingState {
+  const details = state.details.filter((entry) => storedSize(entry) <= SAVED_DETAILS_ENTRY_LIMIT);
+  return details.size === state.details.size ? state : { ...state, details };
+}
+
 export function browsingForSaving(state: BrowsingState): BrowsingState {
-  return withSavedRowsCapped(withoutRequestsInFlight(state));
+  return withLargeDetailsLeftOut(withSavedRowsCapped(withoutRequestsInFlight(state)));
 }
 
 export function browsingFromStorage(state: StoredBrowsing): StoredBrowsing {

@@ -87,6 +87,7 @@ const notification = record({
   variant_id: textOrNumber,
   genome_id: text,
   pathogenicity: text,
+  previous_pathogenicity: text,
   title: text,
   body: text,
   received_at: date,

@@ -8,14 +8,37 @@ export const UNREADABLE_SUFFIX = '.unreadable';
 export interface GuardedStorage extends StorageLike {
   // While set, saves to the state key are dropped so an entry that could not be read survives.
   holdWrites: boolean;
+  // Why the latest save of the state entry failed; null while the stored entry is current.
+  writeError: Error | null;
 }
 
-export function guardStorage(storage: StorageLike, stateKey: string): GuardedStorage {
+// The state entry's saves are watched: redux-persist swallows a failed write, so the
+// failure is kept here (for flush to report) and handed to `onWriteFailed`.
+export function guardStorage(
+  storage: StorageLike,
+  stateKey: string,
+  onWriteFailed: (error: Error) => void = () => {},
+): GuardedStorage {
+  let latest = 0;
   const guarded: GuardedStorage = {
     holdWrites: false,
+    writeError: null,
     getItem: (key) => storage.getItem(key),
-    setItem: (key, value) =>
-      guarded.holdWrites && key === stateKey ? Promise.resolve() : storage.setItem(key, value),
+    setItem: async (key, value) => {
+      if (key !== stateKey) return storage.setItem(key, value);
+      if (guarded.holdWrites) return;
+      // Only the outcome of the latest write says whether the stored entry is current.
+      const write = ++latest;
+      try {
+        await storage.setItem(key, value);
+        if (write === latest) guarded.writeError = null;
+      } catch (caught) {
+        const error = caught instanceof Error ? caught : new Error(String(caught));
+        if (write === latest) guarded.writeError = error;
+        console.warn('Could not save the app state:', error.message);
+        onWriteFailed(error);
+      }
+    },
     removeItem: (key) => storage.removeItem(key),
   };
   return guarded;

@@ -1,0 +1,25 @@
+import { createFakeToast } from '../platform/testing/fakeToast';
+import { createMemoryStorage } from '../platform/testing/memoryStorage';
+import { set_license_agreed } from '../state/general';
+import { PersistMonitor } from '../state/persistence/PersistMonitor';
+import { makeStore } from '../state/store';
+import { SAVE_FAILED_TOAST, tellSaveFailureOnce } from './saveFailureNotice';
+
+it('shows one toast however often the storage refuses a save', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  const storage = createMemoryStorage();
+  storage.setItem = () => Promise.reject(new Error('disk full'));
+  const toast = createFakeToast();
+  const { store, persistControl } = makeStore({
+    storage,
+    debug: false,
+    onSaveFailed: tellSaveFailureOnce(toast),
+  });
+  await new Promise<void>((resolve) => new PersistMonitor(persistControl, resolve));
+  for (const version of ['1.4.7', '1.4.8', '1.4.9']) {
+    store.dispatch(set_license_agreed(version));
+    await expect(persistControl.flush()).rejects.toThrow('disk full');
+  }
+  expect(toast.shown.map((shown) => shown.text)).toEqual([SAVE_FAILED_TOAST]);
+});
