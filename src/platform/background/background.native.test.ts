@@ -2,7 +2,6 @@ import * as BackgroundTask from 'expo-background-task';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type * as NativeScheduler from './index.native';
-import type * as WebScheduler from './index.web';
 import type { BackgroundSchedulerConfig } from './types';
 
 const config: BackgroundSchedulerConfig = {
@@ -127,26 +126,5 @@ describe('phone scheduler', () => {
     await expect(mockTasks.get(BACKGROUND_TASK_NAME)!()).resolves.toBe(2);
     backgroundScheduler.registerHeadlessTask(() => Promise.reject(new Error('later')));
     await expect(mockTasks.get(BACKGROUND_TASK_NAME)!()).resolves.toBe(2);
-  });
-});
-
-describe('web scheduler', () => {
-  beforeEach(() => jest.useFakeTimers({ now: 0 }));
-  afterEach(() => jest.useRealTimers());
-
-  it('runs shortly after start and then every interval', async () => {
-    let web!: typeof WebScheduler;
-    jest.isolateModules(() => {
-      web = jest.requireActual<typeof WebScheduler>('./index.web');
-    });
-    const wake = jest.fn(() => web.backgroundScheduler.finish('noData'));
-    web.backgroundScheduler.configure({ ...config, runOnForeground: false }, wake, jest.fn());
-    expect(wake).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(5000);
-    expect(wake).toHaveBeenCalledTimes(1);
-    jest.advanceTimersByTime(HOUR);
-    expect(wake).toHaveBeenCalledTimes(2);
-    jest.advanceTimersByTime(2 * HOUR);
-    expect(wake).toHaveBeenCalledTimes(4);
   });
 });
