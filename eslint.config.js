@@ -68,6 +68,7 @@ const phoneOnly = [
   'react-native-gesture-handler',
   'react-native-reanimated',
   'react-native-worklets',
+  'react-native-pager-view',
 ];
 
 // The package index loads every icon set's glyph map and font.

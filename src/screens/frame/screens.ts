@@ -2,7 +2,7 @@ import type { Store } from 'redux';
 
 import { navigation } from '../../platform/navigation';
 import type { NavigationFacility, ScreenFactory } from '../../platform/navigation';
-import { HOME_SCREEN, SIDE_MENU } from '../../routes';
+import { ABOUT_SCREEN, HELP_SCREEN, HOME_SCREEN, SETTINGS_SCREEN, SIDE_MENU } from '../../routes';
 import type { ScreenName } from '../../routes';
 import { HomeScreen } from '../home/HomeScreen';
 
@@ -16,6 +16,19 @@ export interface ScreenEntry {
 // dynamic import, which the web build puts in a bundle of its own.
 export const screens: ScreenEntry[] = [
   { name: HOME_SCREEN, screen: () => HomeScreen },
+  {
+    name: ABOUT_SCREEN,
+    screen: () => import('../about/AboutScreen').then((module) => module.AboutScreen),
+  },
+  {
+    // The guide brings the markdown and tab-view libraries; they load with it.
+    name: HELP_SCREEN,
+    screen: () => import('../help/HelpScreen').then((module) => module.HelpScreen),
+  },
+  {
+    name: SETTINGS_SCREEN,
+    screen: () => import('../settings/SettingsScreen').then((module) => module.SettingsScreen),
+  },
   {
     name: SIDE_MENU,
     screen: () => import('../sidemenu/SideMenu').then((module) => module.SideMenu),

@@ -1,0 +1,30 @@
+import { REFRESH_GESTURE } from './gestures';
+
+export const followPage = `# Following Variants
+
+## Following a variant
+
+On a variant's details screen, press the follow button under its name. It turns green and says that you follow the variant, and in the search results the variant now shows the filled bookmark ![bookmark]($bookmark). Press the button again to stop following the variant.
+
+"Followed Variants" in the side menu lists the variants you follow. Each row has a small follow button: press it to stop following the variant, and again to follow it once more. Rows stay in the list until you open it again. Tap a row to see the variant's details.
+
+## Why classifications change
+
+The expert panel reviews variants as new evidence comes in, and the portal publishes the results as data releases, usually a few times a year. The app looks for a new release in the background about twice a day.
+
+## Notifications
+
+When a release changes the classification of a variant you follow, the app posts a notification. For one changed variant you get one notification, and tapping it opens the details of that variant. When several of your variants change, one notification covers them all, and tapping it opens the "Notify Log".
+
+## The Notify Log
+
+The "Notify Log" lists the changes the app has found, grouped by data release, the newest first. A blue dot ![unread]($fiber-manual-record) marks a change you have not opened yet; once you open it, the dot turns grey.
+
+The buttons above the list mark every change in the list as read, or archive the list, which clears it.
+
+${REFRESH_GESTURE} After you have archived the list, a refresh shows only changes from releases newer than those already found.
+
+## Your list stays on your phone
+
+The list of variants you follow is kept only on your phone and is never sent anywhere. To find changes, the app downloads the whole list of variants changed in a release and picks out yours on the phone.
+`;

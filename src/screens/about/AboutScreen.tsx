@@ -1,0 +1,150 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+
+import { system } from '../../platform/system';
+import { PORTAL_URL, portalHostName } from '../../service/config';
+import { BaseScreen } from '../frame/BaseScreen';
+import { defaultNavButtons } from '../frame/defaultNavButtons';
+
+interface PartnerLogo {
+  name: string;
+  source: ImageSourcePropType;
+  // The picture's own size, for its aspect ratio.
+  pixels: { width: number; height: number };
+  width: number;
+  spaceBelow: number;
+}
+
+export const PARTNER_LOGOS: readonly PartnerLogo[] = [
+  {
+    name: 'KORVAL Variant Expert Panel',
+    source: require('../../img/logos/korval.png'),
+    pixels: { width: 300, height: 85 },
+    width: 300,
+    spaceBelow: 30,
+  },
+  {
+    name: 'Halvorsen Institute for Genome Informatics',
+    source: require('../../img/logos/halvorsen.png'),
+    pixels: { width: 320, height: 71 },
+    width: 320,
+    spaceBelow: 10,
+  },
+  {
+    name: 'University of Eastmere',
+    source: require('../../img/logos/eastmere.png'),
+    pixels: { width: 300, height: 90 },
+    width: 300,
+    spaceBelow: 5,
+  },
+  {
+    name: 'Variant Sharing Alliance',
+    source: require('../../img/logos/variantsharing.png'),
+    pixels: { width: 300, height: 80 },
+    width: 300,
+    spaceBelow: 0,
+  },
+];
+
+function openPortal() {
+  // No question asked, and nothing shown if the browser cannot be reached.
+  system.openURL(PORTAL_URL).catch((error: unknown) => {
+    console.warn(`Could not open ${PORTAL_URL}: ${String(error)}`);
+  });
+}
+
+export class AboutScreen extends BaseScreen {
+  static navigatorButtons = defaultNavButtons;
+
+  render() {
+    return (
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <Text style={styles.title} accessibilityRole="header">
+          About This App
+        </Text>
+        <Text style={styles.prose}>
+          Allelora mobile brings the Allelora portal to your phone: information on the BRCA1 and
+          BRCA2 variants the portal catalogues, including the classifications that the international
+          expert panel of the KORVAL consortium curates to assess how likely each variant is to
+          cause disease. Variants listed as not yet reviewed are waiting for the panel, which will
+          classify them soon.
+        </Text>
+        <Text style={styles.prose}>
+          The portal is run by the Variant Sharing Alliance together with the KORVAL panel. Its
+          website and database were built by the Halvorsen Institute for Genome Informatics with
+          colleagues at the University of Eastmere, and by the many curators and clinicians who
+          contribute their data.
+        </Text>
+        <Text style={styles.prose}>
+          The variant data reach the app, and anyone else who asks, through a standards-based
+          genomics programming interface, so other tools can use the same data.
+        </Text>
+        <View style={styles.buttonRow}>
+          <MaterialIcons.Button
+            name="open-in-browser"
+            backgroundColor="#5ac"
+            iconStyle={styles.buttonIcon}
+            accessibilityRole="link"
+            testID="about-website"
+            onPress={openPortal}
+          >
+            <Text style={styles.buttonCaption}>visit {portalHostName()}</Text>
+          </MaterialIcons.Button>
+        </View>
+        {PARTNER_LOGOS.map((logo) => (
+          <Image
+            key={logo.name}
+            source={logo.source}
+            accessibilityLabel={logo.name}
+            resizeMode="contain"
+            style={[
+              styles.logo,
+              {
+                width: logo.width,
+                aspectRatio: logo.pixels.width / logo.pixels.height,
+                marginBottom: logo.spaceBelow,
+              },
+            ]}
+          />
+        ))}
+      </ScrollView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  scroll: {
+    flex: 1,
+    backgroundColor: 'white',
+  },
+  content: {
+    padding: 16,
+    paddingBottom: 32,
+  },
+  title: {
+    fontSize: 24,
+    fontWeight: 'bold',
+  },
+  prose: {
+    lineHeight: 18,
+    marginTop: 10,
+  },
+  buttonRow: {
+    alignItems: 'center',
+    marginTop: 40,
+    marginBottom: 30,
+  },
+  buttonIcon: {
+    marginRight: 5,
+  },
+  buttonCaption: {
+    color: 'white',
+    fontWeight: 'bold',
+    fontSize: 18,
+  },
+  logo: {
+    alignSelf: 'center',
+    maxWidth: '100%',
+  },
+});

@@ -1,0 +1,87 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ScrollView, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
+
+import { HELP_TABS } from './helpTabs';
+import type { HelpRoute } from './helpTabs';
+import { MarkdownView } from './MarkdownView';
+
+export interface HelpPageProps {
+  route: HelpRoute;
+  jumpTo: (key: string) => void;
+  markdown: string;
+}
+
+const LINK_COLOR = '#2b99ff';
+
+function PageLink({
+  target,
+  direction,
+  jumpTo,
+}: {
+  target: HelpRoute;
+  direction: 'back' | 'next';
+  jumpTo: (key: string) => void;
+}) {
+  const back = direction === 'back';
+  const label = back ? `Back to ${target.fullTitle}` : target.fullTitle;
+  return (
+    <TouchableHighlight
+      // The page's own background: the link presses without a visible highlight.
+      underlayColor="white"
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      style={back ? styles.backLink : styles.nextLink}
+      onPress={() => jumpTo(target.key)}
+    >
+      <View style={styles.linkRow}>
+        {back && <MaterialIcons name="keyboard-arrow-left" size={26} color={LINK_COLOR} />}
+        <Text style={styles.linkText}>{label}</Text>
+        {!back && <MaterialIcons name="keyboard-arrow-right" size={26} color={LINK_COLOR} />}
+      </View>
+    </TouchableHighlight>
+  );
+}
+
+export function HelpPage({ route, jumpTo, markdown }: HelpPageProps) {
+  const place = HELP_TABS.findIndex((tab) => tab.key === route.key);
+  const previous = place > 0 ? HELP_TABS[place - 1] : undefined;
+  const next = place >= 0 ? HELP_TABS[place + 1] : undefined;
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      testID={`help-page-${route.key}`}
+    >
+      {previous && <PageLink target={previous} direction="back" jumpTo={jumpTo} />}
+      <MarkdownView markdown={markdown} />
+      {next && <PageLink target={next} direction="next" jumpTo={jumpTo} />}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: 'white',
+  },
+  content: {
+    padding: 16,
+  },
+  backLink: {
+    alignSelf: 'flex-start',
+    marginBottom: 12,
+  },
+  nextLink: {
+    alignSelf: 'flex-end',
+    marginTop: 16,
+  },
+  linkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+  },
+  linkText: {
+    fontSize: 18,
+    color: LINK_COLOR,
+  },
+});

@@ -1,0 +1,94 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, StyleSheet, Text } from 'react-native';
+
+import { dialogs } from '../../platform/dialogs';
+import type { Dialogs } from '../../platform/dialogs';
+import { system } from '../../platform/system';
+import type { System } from '../../platform/system';
+import { Markdown } from './markdown/Markdown';
+import type { MarkdownRule, MarkdownStyles } from './markdown/Markdown';
+
+type GlyphName = keyof typeof MaterialIcons.glyphMap;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// Asks before leaving the app; the system decides which addresses it will open at all.
+export function confirmOpenLink(url: string, services: { dialogs: Dialogs; system: System }) {
+  services.dialogs.alert(
+    'Open External Link',
+    `Open link to ${url}?`,
+    [
+      { text: 'Cancel', style: 'cancel', onPress: () => console.log('Cancel Pressed') },
+      {
+        text: 'OK',
+        onPress: () => {
+          console.log('Attempting to open ' + url);
+          services.system.openURL(url).catch((error: unknown) => {
+            services.dialogs.alert('Failed to open link', errorText(error));
+          });
+        },
+      },
+    ],
+    { cancelable: true },
+  );
+}
+
+const link: MarkdownRule = ({ node, children, styles }) => {
+  const href = node.attrs.href ?? '';
+  return (
+    <Text
+      accessibilityRole="link"
+      style={styles.link}
+      onPress={() => confirmOpenLink(href, { dialogs, system })}
+    >
+      {children}
+    </Text>
+  );
+};
+
+// "$name" draws that icon glyph, so the guide can show the app's own icons inline.
+const image: MarkdownRule = ({ node }) => {
+  const src = node.attrs.src ?? '';
+  const alt = node.content || undefined;
+  if (src.startsWith('$')) {
+    return (
+      <MaterialIcons
+        name={src.slice(1) as GlyphName}
+        size={22}
+        accessibilityLabel={alt}
+        testID="markdown-glyph"
+      />
+    );
+  }
+  return (
+    <Image
+      source={src ? { uri: src } : undefined}
+      style={imageStyles.picture}
+      accessibilityLabel={alt}
+      testID="markdown-image"
+    />
+  );
+};
+
+const rules = { link, image };
+
+const styles: MarkdownStyles = {
+  heading: { fontWeight: 'bold', marginTop: 12 },
+  heading1: { fontSize: 32, marginTop: 0 },
+  body: { fontSize: 16 },
+  link: { color: '#2945ff', textDecorationLine: 'underline' },
+};
+
+const imageStyles = StyleSheet.create({
+  picture: { width: 11, height: 11 },
+});
+
+export function MarkdownView({ markdown }: { markdown: string }) {
+  return (
+    <Markdown rules={rules} styles={styles}>
+      {markdown}
+    </Markdown>
+  );
+}
