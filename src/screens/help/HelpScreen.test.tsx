@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createFakeNavigator } from '../../platform/testing/fakeNavigation';
 import { renderWithStore } from '../../widgets/testing/renderWithStore';
+import { renderScreen } from '../testing/renderScreen';
 import { HelpPage } from './HelpPage';
 import { HelpScreen } from './HelpScreen';
 import { HELP_TABS } from './helpTabs';
@@ -47,7 +47,7 @@ describe('HelpScreen', () => {
   }
 
   it('opens on "Intro"; the back link on "Follow" selects "Search" as its label does', async () => {
-    renderWithStore(<HelpScreen navigator={createFakeNavigator()} />);
+    renderScreen(HelpScreen);
     await settle();
     expect(selectedTab()).toEqual(['Intro']);
 
