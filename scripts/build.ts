@@ -9,7 +9,8 @@ import path from 'node:path';
 // cache with a build for other addresses can ship the other build's values. Each address set
 // therefore gets a Metro cache of its own, and a build sees exactly the values it was given.
 
-export type Platform = 'web' | 'android' | 'ios';
+export type PhonePlatform = 'android' | 'ios';
+export type Platform = 'web' | PhonePlatform;
 export type PublicEnv = Record<string, string>;
 
 export type ExportOptions = {
@@ -72,6 +73,15 @@ function buildEnvironment(env: PublicEnv, metroTmp: string): NodeJS.ProcessEnv {
     if (name.startsWith(PUBLIC_PREFIX)) delete result[name];
   }
   return Object.assign(result, env);
+}
+
+/** The size in bytes of a phone export's Hermes bytecode bundles. */
+export function hermesBytes(outDir: string, platform: PhonePlatform): number {
+  const dir = path.join(outDir, '_expo', 'static', 'js', platform);
+  return fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.hbc'))
+    .reduce((sum, name) => sum + fs.statSync(path.join(dir, name)).size, 0);
 }
 
 /** Bundles the project with `expo export` for one platform into outDir. */

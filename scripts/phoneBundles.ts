@@ -2,28 +2,19 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { BuildError, exportApp, type Platform } from './build';
+import { BuildError, exportApp, hermesBytes, type PhonePlatform } from './build';
 import { DEFAULT_PORTS } from './stack';
 
 // Bundles the app for Android and iOS as a release build would (Hermes bytecode), so an import
 // that only the phone bundle meets fails the tests. The bundles are thrown away.
 
 const ROOT = path.join(__dirname, '..');
-const PLATFORMS: Platform[] = ['android', 'ios'];
+const PLATFORMS: PhonePlatform[] = ['android', 'ios'];
 // The addresses of the local stack's defaults: the bundles are checked, not run.
 const ENV = {
   EXPO_PUBLIC_PORTAL_URL: `http://127.0.0.1:${DEFAULT_PORTS.portal}`,
   EXPO_PUBLIC_MOCK_HOST: `http://localhost:${DEFAULT_PORTS.mock}`,
 };
-
-/** The sizes of the Hermes bundles of one platform's export, in bytes. */
-export function hermesBytes(outDir: string, platform: Platform): number {
-  const dir = path.join(outDir, '_expo', 'static', 'js', platform);
-  return fs
-    .readdirSync(dir)
-    .filter((name) => name.endsWith('.hbc'))
-    .reduce((sum, name) => sum + fs.statSync(path.join(dir, name)).size, 0);
-}
 
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'allelora-phone-'));

@@ -1,6 +1,6 @@
 // Start-up bench: time from navigation start to the first screen's key element being visible
-// in Chromium, and the JS bundle size, for this app beside a blank Expo app built by the same
-// toolchain in the same run.
+// in Chromium, the JS bundle size, and the phones' Hermes bundle sizes, for this app beside a
+// blank Expo app built by the same toolchain in the same run.
 import {
   cpSync,
   mkdtempSync,
@@ -15,7 +15,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
-import { exportApp } from '../../scripts/build';
+import { exportApp, hermesBytes, type PhonePlatform } from '../../scripts/build';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/findChromium';
 import { serveFolder } from './staticServer';
 
@@ -33,13 +33,22 @@ interface Subject {
   target: Target;
 }
 
+const ENV = { EXPO_PUBLIC_PORTAL_URL: NOWHERE, EXPO_PUBLIC_MOCK_HOST: NOWHERE };
+const PHONES: PhonePlatform[] = ['android', 'ios'];
+
 function exportWeb(projectDir: string, outDir: string) {
-  return exportApp({
-    projectDir,
-    platform: 'web',
-    outDir,
-    env: { EXPO_PUBLIC_PORTAL_URL: NOWHERE, EXPO_PUBLIC_MOCK_HOST: NOWHERE },
-  });
+  return exportApp({ projectDir, platform: 'web', outDir, env: ENV });
+}
+
+/** The Hermes bytecode a phone loads, per platform (in the order of PHONES). */
+function hermesSizes(projectDir: string, workDir: string): Promise<number[]> {
+  return Promise.all(
+    PHONES.map(async (platform) => {
+      const outDir = path.join(workDir, platform);
+      await exportApp({ projectDir, platform, outDir, env: ENV });
+      return hermesBytes(outDir, platform);
+    }),
+  );
 }
 
 // The blank app's sources live beside this bench; it is built in a scratch copy against this
@@ -127,8 +136,12 @@ async function main() {
     console.log('building the app and a blank Expo app for the web...');
     const appDist = path.join(work, 'app-dist');
     await exportWeb(ROOT, appDist);
+    const blankDir = makeBlankApp(work);
     const blankDist = path.join(work, 'blank-dist');
-    await exportWeb(makeBlankApp(work), blankDist);
+    await exportWeb(blankDir, blankDist);
+    console.log('building both for Android and iOS (Hermes)...');
+    const appHermes = await hermesSizes(ROOT, path.join(work, 'app-phone'));
+    const blankHermes = await hermesSizes(blankDir, path.join(work, 'blank-phone'));
 
     const subjects: Subject[] = [
       { name: 'allelora', dist: appDist, target: { kind: 'testid', value: 'searchbox-textinput' } },
@@ -174,6 +187,16 @@ async function main() {
     }
     console.log(
       `  ratio    ${pad((app.bundle.raw / blank.bundle.raw).toFixed(2), 11)}${pad((app.bundle.gzip / blank.bundle.gzip).toFixed(2), 11)}`,
+    );
+    console.log(`\nHermes bundle (${PHONES.join(', ')})`);
+    for (const [name, sizes] of [
+      ['allelora', appHermes],
+      ['blank', blankHermes],
+    ] as const) {
+      console.log(`  ${name.padEnd(9)}${sizes.map((bytes) => pad(kb(bytes), 11)).join('')}`);
+    }
+    console.log(
+      `  ratio    ${appHermes.map((bytes, i) => pad((bytes / blankHermes[i]).toFixed(2), 11)).join('')}`,
     );
   } finally {
     await browser?.close();
