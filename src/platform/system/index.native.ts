@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import { BackHandler, Linking } from 'react-native';
+import { BackHandler, Linking, Platform, Share } from 'react-native';
 
 import type { System } from './types';
 
@@ -11,6 +11,14 @@ export const system: System = {
   },
   async setClipboard(text) {
     await Clipboard.setStringAsync(text);
+  },
+  async share({ url, title }) {
+    // Android's sheet carries only the message, so the link goes in it; iOS takes the URL apart.
+    const result =
+      Platform.OS === 'ios'
+        ? await Share.share({ url, message: title }, { subject: title })
+        : await Share.share({ message: `${title}\n${url}`, title }, { dialogTitle: title });
+    return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
   },
   exitApp() {
     // Android closes the app; iOS has no such call, so the app stays as it is.

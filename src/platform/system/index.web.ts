@@ -1,4 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
+import { Share } from 'react-native';
 
 import { dialogs } from '../dialogs';
 import { createWebSystem } from './webSystem';
@@ -9,6 +10,10 @@ export const system = createWebSystem({
   window: () => (typeof window !== 'undefined' ? window : undefined),
   writeClipboard: async (text) => {
     await Clipboard.setStringAsync(text);
+  },
+  // react-native-web hands this to the Web Share API, and rejects where the browser has none.
+  shareSheet: async ({ url, title }) => {
+    await Share.share({ url, title, message: title });
   },
   // A dialog, not a toast: the app may be leaving from under a modal, which a toast cannot cover.
   showClosable: () =>

@@ -1,4 +1,4 @@
-import type { System } from './types';
+import type { ShareContent, System } from './types';
 
 export interface WebWindow {
   open(url: string, target: string, features: string): unknown;
@@ -9,6 +9,7 @@ export interface WebWindow {
 export interface WebSystemEnvironment {
   window: () => WebWindow | undefined;
   writeClipboard: (text: string) => Promise<void>;
+  shareSheet: (content: ShareContent) => Promise<void>;
   // Tells the user the tab may be closed, when the browser refuses to close it.
   showClosable: () => void;
 }
@@ -26,6 +27,17 @@ export function createWebSystem(env: WebSystemEnvironment): System {
     },
     async setClipboard(text) {
       await env.writeClipboard(text);
+    },
+    async share(content) {
+      try {
+        await env.shareSheet(content);
+        return 'shared';
+      } catch (error) {
+        // The user closed the browser's sheet: nothing more to do.
+        if ((error as { name?: unknown } | null)?.name === 'AbortError') return 'dismissed';
+      }
+      await env.writeClipboard(content.url);
+      return 'copied';
     },
     exitApp() {
       const win = env.window();

@@ -1,8 +1,11 @@
-import type { System } from '../system/types';
+import type { ShareContent, ShareOutcome, System } from '../system/types';
 
 export interface FakeSystem extends System {
   opened: string[];
   copied: string[];
+  shared: ShareContent[];
+  // What share answers; 'copied' also puts the link on the clipboard.
+  shareOutcome: ShareOutcome;
   exits: number;
   // When set, openURL fails with it.
   openError: Error | null;
@@ -12,6 +15,8 @@ export function createFakeSystem(): FakeSystem {
   const fake: FakeSystem = {
     opened: [],
     copied: [],
+    shared: [],
+    shareOutcome: 'shared',
     exits: 0,
     openError: null,
     async openURL(url) {
@@ -20,6 +25,11 @@ export function createFakeSystem(): FakeSystem {
     },
     async setClipboard(text) {
       fake.copied.push(text);
+    },
+    async share(content) {
+      fake.shared.push(content);
+      if (fake.shareOutcome === 'copied') fake.copied.push(content.url);
+      return fake.shareOutcome;
     },
     exitApp() {
       fake.exits += 1;
