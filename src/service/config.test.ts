@@ -1,4 +1,4 @@
-import { hostNameOf, MOCK_HOST, PORTAL_URL, portalHostName } from './config';
+import { hostNameOf, MOCK_HOST, PORTAL_URL, portalHostName, variantPageUrl } from './config';
 
 describe('config', () => {
   it('has base URLs without a trailing slash, the portal over HTTPS', () => {
@@ -16,5 +16,10 @@ describe('config', () => {
     ['not a url', ''],
   ])('reads the host of %s', (url, host) => {
     expect(hostNameOf(url)).toBe(host);
+  });
+
+  it('puts the variant id into its page address encoded', () => {
+    expect(variantPageUrl(124306)).toBe(`${PORTAL_URL}/variant/124306`);
+    expect(variantPageUrl('1/../x?y#z')).toBe(`${PORTAL_URL}/variant/1%2F..%2Fx%3Fy%23z`);
   });
 });

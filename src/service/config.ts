@@ -24,3 +24,8 @@ export function hostNameOf(url: string): string {
 export function portalHostName(): string {
   return hostNameOf(PORTAL_URL);
 }
+
+// The website's page of a variant; the id comes from the network, so it is encoded.
+export function variantPageUrl(variantID: unknown): string {
+  return `${PORTAL_URL}/variant/${encodeURIComponent(String(variantID))}`;
+}

@@ -2,7 +2,15 @@ import type { Store } from 'redux';
 
 import { navigation } from '../../platform/navigation';
 import type { NavigationFacility, ScreenFactory } from '../../platform/navigation';
-import { ABOUT_SCREEN, HELP_SCREEN, HOME_SCREEN, SETTINGS_SCREEN, SIDE_MENU } from '../../routes';
+import {
+  ABOUT_SCREEN,
+  DETAIL_SCREEN,
+  HELP_SCREEN,
+  HOME_SCREEN,
+  SETTINGS_SCREEN,
+  SIDE_MENU,
+  SUBSCRIPTIONS_SCREEN,
+} from '../../routes';
 import type { ScreenName } from '../../routes';
 import { HomeScreen } from '../home/HomeScreen';
 
@@ -17,6 +25,11 @@ export interface ScreenEntry {
 export const screens: ScreenEntry[] = [
   { name: HOME_SCREEN, screen: () => HomeScreen },
   {
+    name: SUBSCRIPTIONS_SCREEN,
+    screen: () =>
+      import('../subscriptions/SubscriptionsScreen').then((module) => module.SubscriptionsScreen),
+  },
+  {
     name: ABOUT_SCREEN,
     screen: () => import('../about/AboutScreen').then((module) => module.AboutScreen),
   },
@@ -28,6 +41,10 @@ export const screens: ScreenEntry[] = [
   {
     name: SETTINGS_SCREEN,
     screen: () => import('../settings/SettingsScreen').then((module) => module.SettingsScreen),
+  },
+  {
+    name: DETAIL_SCREEN,
+    screen: () => import('../details/DetailScreen').then((module) => module.DetailScreen),
   },
   {
     name: SIDE_MENU,

@@ -1,0 +1,216 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { createFakeDialogs } from '../../platform/testing/fakeDialogs';
+import { createFakeNavigator } from '../../platform/testing/fakeNavigation';
+import { createFakeSystem } from '../../platform/testing/fakeSystem';
+import { createFakeToast } from '../../platform/testing/fakeToast';
+import { createMemoryStorage } from '../../platform/testing/memoryStorage';
+import { PORTAL_URL } from '../../service/config';
+import { columns } from '../../service/variants';
+import type { VariantRecord } from '../../service/variants';
+import { purge_details, receive_details } from '../../state/browsing';
+import { makeStore } from '../../state/store';
+import { ServicesContext } from '../../widgets/services';
+import { SafeArea } from '../../widgets/testing/renderWithStore';
+import { DetailScreen } from './DetailScreen';
+
+const ID = 124306;
+
+const current: VariantRecord = {
+  id: ID,
+  Gene_Symbol: 'BRCA1',
+  HGVS_cDNA: 'NM_007294.3:c.1105G>A',
+  HGVS_Protein: 'NP_009225.1:p.(Gly369Ser)',
+  Genomic_Coordinate_hg38: 'chr17:g.43094464:C>T',
+  Pathogenicity_expert: 'Pathogenic',
+  Protein_Change: '   ',
+  HGVS_RNA: 0,
+  URL_KORVAL: 'see https://pubmed.ncbi.nlm.nih.gov/123/ for the evidence',
+  Assertion_method_citation_KORVAL: 'javascript:alert(1)',
+  Data_Release: { date: '2019-12-31' },
+};
+
+const versions: VariantRecord[] = [
+  current,
+  {
+    ...current,
+    Pathogenicity_expert: 'Uncertain significance',
+    Data_Release: { date: '2017-08-01' },
+  },
+];
+
+function renderDetails({ cached = true, entry = { versions } } = {}) {
+  const { store } = makeStore({ storage: createMemoryStorage(), debug: false });
+  if (cached) store.dispatch(receive_details(ID, entry));
+  const services = {
+    system: createFakeSystem(),
+    dialogs: createFakeDialogs(),
+    toast: createFakeToast(),
+  };
+  const navigator = createFakeNavigator();
+  render(
+    <Provider store={store}>
+      <ServicesContext.Provider value={services}>
+        <SafeArea>
+          <DetailScreen navigator={navigator} variant_id={ID} hint="variants" />
+        </SafeArea>
+      </ServicesContext.Provider>
+    </Provider>,
+  );
+  return { store, navigator, ...services };
+}
+
+beforeAll(() => MaterialIcons.loadFont());
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('DetailScreen contents', () => {
+  it('shows a cached variant at once: title, 21 fields, the history, no request', () => {
+    const { store } = renderDetails();
+    expect(screen.queryByTestId('details-loading')).toBeNull();
+    expect(store.getState().browsing.isFetchingDetails).toBe(false);
+    expect(screen.getByTestId('details-title')).toHaveTextContent('Variant c.1105G>A');
+    for (const column of columns) {
+      expect(
+        within(screen.getByTestId(`detail-field-${column.prop}`)).getByText(column.title),
+      ).toBeTruthy();
+    }
+    const field = (prop: string) => within(screen.getByTestId(`detail-field-${prop}`));
+    expect(field('HGVS_Protein').getByText('p.(Gly369Ser)')).toBeTruthy();
+    expect(field('Pathogenicity_expert').getByText('Pathogenic')).toBeTruthy();
+    for (const empty of ['Protein_Change', 'HGVS_RNA', 'BIC_Nomenclature']) {
+      expect(field(empty).getByText('-')).toBeTruthy();
+    }
+    const rows = [0, 1].map((index) => within(screen.getByTestId(`version-row-${index}`)));
+    expect(rows[0].getByText('Dec 31, 2019')).toBeTruthy();
+    expect(rows[0].getByText('Pathogenic')).toBeTruthy();
+    expect(rows[1].getByText('Aug 1, 2017')).toBeTruthy();
+    expect(rows[1].getByText('Uncertain significance')).toBeTruthy();
+  });
+
+  it('says so when the cached entry holds no record', () => {
+    renderDetails({ entry: { versions: [] } });
+    expect(
+      screen.getByText('This variant has no record in the current data of the portal.'),
+    ).toBeTruthy();
+  });
+});
+
+describe('DetailScreen loading', () => {
+  it('asks once for a variant not cached; a failure shows with "Retry", which asks again', async () => {
+    const fetch = jest
+      .spyOn(global, 'fetch')
+      .mockRejectedValue(new TypeError('Network request failed'));
+    renderDetails({ cached: false });
+    expect(screen.getByTestId('details-loading')).toBeTruthy();
+    expect(
+      await screen.findByText('Could not load the details: Network request failed'),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('details-loading')).toBeNull();
+    expect(fetch).toHaveBeenCalledTimes(1);
+
+    fetch.mockResolvedValue(new Response(JSON.stringify({ data: versions }), { status: 200 }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.getByTestId('details-loading')).toBeTruthy();
+    expect(await screen.findByTestId('details-title')).toBeTruthy();
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('offers "Retry" when the entry leaves the cache while shown', () => {
+    const { store } = renderDetails();
+    act(() => {
+      store.dispatch(purge_details(ID));
+    });
+    expect(screen.getByText('These details are out of date.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+  });
+});
+
+describe('DetailScreen field rows', () => {
+  it('opens only the address found in a link row, copies its text on a long press', async () => {
+    const { system, toast } = renderDetails();
+    const row = screen.getByRole('link', { name: /^Supporting Evidence URL/ });
+    fireEvent.press(row);
+    await act(async () => {});
+    expect(system.opened).toEqual(['https://pubmed.ncbi.nlm.nih.gov/123/']);
+    fireEvent(row, 'longPress');
+    await act(async () => {});
+    expect(system.copied).toEqual(['see https://pubmed.ncbi.nlm.nih.gov/123/ for the evidence']);
+    expect(toast.shown).toEqual([{ text: 'Link copied to clipboard', duration: toast.SHORT }]);
+  });
+
+  it('makes no link of a javascript: text', () => {
+    renderDetails();
+    expect(screen.getAllByRole('link')).toHaveLength(1);
+    const row = screen.getByTestId('detail-field-Assertion_method_citation_KORVAL');
+    expect(within(row).getByText('javascript:alert(1)').props.selectable).toBe(true);
+  });
+
+  it('tells the user when the system refuses to open the address', async () => {
+    const { system, toast } = renderDetails();
+    system.openError = new Error('refused');
+    fireEvent.press(screen.getByRole('link'));
+    await act(async () => {});
+    expect(toast.shown.map((shown) => shown.text)).toEqual(['Could not open the link']);
+  });
+});
+
+describe('DetailScreen follow toggle', () => {
+  it('follows with the current record from "details", and unfollows it', () => {
+    jest.useFakeTimers();
+    const { store } = renderDetails();
+    const following = () => store.getState().subscribing;
+    fireEvent.press(screen.getByRole('switch', { name: 'Follow variant', checked: false }));
+    act(() => jest.advanceTimersByTime(800));
+    expect(following().subscriptions.get(current.Genomic_Coordinate_hg38)).toBe(current);
+    expect(following().subsLastUpdatedBy).toBe('details');
+    expect(screen.getByText('following variant')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('switch', { checked: true }));
+    act(() => jest.advanceTimersByTime(800));
+    expect(following().subscriptions.size).toBe(0);
+    expect(screen.getByText('not following variant')).toBeTruthy();
+    jest.useRealTimers();
+  });
+});
+
+describe('DetailScreen website and share buttons', () => {
+  it('asks before opening the variant page, and opens it on "OK" only', async () => {
+    const { dialogs, system } = renderDetails();
+    fireEvent.press(screen.getByRole('button', { name: 'Open on the portal website' }));
+    expect(dialogs.shown[0]).toMatchObject({
+      title: 'Open External Link',
+      options: { cancelable: true },
+    });
+    expect(dialogs.shown[0].buttons.map((button) => [button.text, button.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['OK', undefined],
+    ]);
+    dialogs.press('Cancel');
+    expect(console.log).toHaveBeenCalledWith('Cancel Pressed');
+    dialogs.press('OK');
+    await act(async () => {});
+    expect(system.opened).toEqual([`${PORTAL_URL}/variant/${ID}`]);
+    expect(console.log).toHaveBeenCalledWith(`Attempting to open ${PORTAL_URL}/variant/${ID}`);
+  });
+
+  it.each([
+    ['shared', []],
+    ['copied', ['Link copied to clipboard']],
+    ['dismissed', []],
+  ] as const)('shares the page with the HGVS name; %s shows %j', async (outcome, toasts) => {
+    const { system, toast } = renderDetails();
+    system.shareOutcome = outcome;
+    fireEvent.press(screen.getByRole('button', { name: 'Share variant' }));
+    await act(async () => {});
+    expect(system.shared).toEqual([
+      { url: `${PORTAL_URL}/variant/${ID}`, title: 'NM_007294.3:c.1105G>A' },
+    ]);
+    expect(toast.shown.map((shown) => shown.text)).toEqual(toasts);
+  });
+});

@@ -1,0 +1,43 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import type { ScreenProps } from '../../platform/navigation';
+import { devHeaderColor } from '../frame/BaseScreen';
+import { VariantDetail } from './VariantDetail';
+
+export interface DetailScreenParams {
+  variant_id?: number;
+  hint?: string;
+}
+
+// Pushed over the other screens, so it has no drawer button; it tints its own bar.
+export function DetailScreen({ navigator, variant_id, hint }: ScreenProps<DetailScreenParams>) {
+  const store = useStore();
+
+  useEffect(() => {
+    const color = devHeaderColor(store.getState());
+    if (color) navigator.setStyle({ navBarBackgroundColor: color });
+  }, [navigator, store]);
+
+  if (typeof variant_id !== 'number') {
+    return (
+      <View style={styles.screen}>
+        <Text style={styles.text}>This link names no variant.</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen}>
+      <VariantDetail variant_id={variant_id} hint={hint} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: 'white',
+  },
+  text: { padding: 24, fontSize: 17, color: '#333', textAlign: 'center' },
+});

@@ -1,0 +1,43 @@
+import { portalHostName, variantPageUrl } from '../../service/config';
+import { useServices } from '../../widgets/services';
+import { CornerButton } from './CornerButton';
+import { useOpenURL } from './useOpenURL';
+
+export interface ExternalLinkButtonProps {
+  variantID: number;
+}
+
+// Opens the variant's page on the portal website, once the user agrees to leave the app.
+export function ExternalLinkButton({ variantID }: ExternalLinkButtonProps) {
+  const { dialogs } = useServices();
+  const openURL = useOpenURL();
+
+  const confirm = () => {
+    const url = variantPageUrl(variantID);
+    dialogs.alert(
+      'Open External Link',
+      `View the details of this variant on the ${portalHostName()} website?`,
+      [
+        { text: 'Cancel', style: 'cancel', onPress: () => console.log('Cancel Pressed') },
+        {
+          text: 'OK',
+          onPress: () => {
+            console.log('Attempting to open ' + url);
+            openURL(url);
+          },
+        },
+      ],
+      { cancelable: true },
+    );
+  };
+
+  return (
+    <CornerButton
+      glyph="open-in-browser"
+      size={28}
+      label="Open on the portal website"
+      onPress={confirm}
+      testID="external-link-button"
+    />
+  );
+}

@@ -1,0 +1,103 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
+
+import { getIconByPathogenicity } from '../../service/variants';
+import { useServices } from '../../widgets/services';
+import { webLinkIn } from './fieldText';
+import { useOpenURL } from './useOpenURL';
+
+export interface FieldRowProps {
+  title: string;
+  prop: string;
+  text: string;
+}
+
+// One detail field: its title in bold, the value under it. A value holding a web address
+// opens that address on a tap and copies the whole text on a long press.
+export function FieldRow({ title, prop, text }: FieldRowProps) {
+  const { system, toast } = useServices();
+  const openURL = useOpenURL();
+  const link = prop === 'Pathogenicity_expert' ? null : webLinkIn(text);
+  const testID = `detail-field-${prop}`;
+
+  if (link) {
+    const copy = () => {
+      system.setClipboard(text).then(
+        () => toast.show('Link copied to clipboard'),
+        () => toast.show('Could not copy the link'),
+      );
+    };
+    return (
+      <TouchableHighlight
+        underlayColor="#cef"
+        onPress={() => openURL(link)}
+        onLongPress={copy}
+        accessibilityRole="link"
+        accessibilityLabel={`${title}: ${text}`}
+        accessibilityHint={`Opens ${link}. A long press copies it.`}
+        testID={testID}
+      >
+        <View style={styles.row}>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={[styles.value, styles.link]}>{text}</Text>
+        </View>
+      </TouchableHighlight>
+    );
+  }
+
+  return (
+    <View style={styles.row} testID={testID}>
+      <Text style={styles.title}>{title}</Text>
+      {prop === 'Pathogenicity_expert' ? <Significance text={text} /> : <Selectable text={text} />}
+    </View>
+  );
+}
+
+function Significance({ text }: { text: string }) {
+  const indicator = getIconByPathogenicity(text);
+  return (
+    <View style={styles.significance}>
+      <MaterialIcons
+        name={indicator.name as keyof typeof MaterialIcons.glyphMap}
+        size={22}
+        color={indicator.color}
+        style={styles.icon}
+      />
+      <Selectable text={indicator.title ?? text} />
+    </View>
+  );
+}
+
+function Selectable({ text }: { text: string }) {
+  return (
+    <Text style={styles.value} selectable>
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  title: {
+    fontWeight: 'bold',
+    fontSize: 15,
+    color: '#222',
+    marginBottom: 2,
+  },
+  value: {
+    fontSize: 15,
+    color: '#333',
+  },
+  link: {
+    color: '#2980b9',
+    textDecorationLine: 'underline',
+  },
+  significance: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  icon: { marginRight: 6 },
+});

@@ -1,0 +1,36 @@
+import { variantPageUrl } from '../../service/config';
+import { useServices } from '../../widgets/services';
+import { CornerButton } from './CornerButton';
+
+export interface ShareButtonProps {
+  variantID: number;
+  // The variant's HGVS name, sent along with the link.
+  name: string;
+}
+
+// Shares the variant's website page; where the platform can only copy, says so.
+export function ShareButton({ variantID, name }: ShareButtonProps) {
+  const { system, toast } = useServices();
+
+  const share = () => {
+    system.share({ url: variantPageUrl(variantID), title: name }).then(
+      (outcome) => {
+        if (outcome === 'copied') toast.show('Link copied to clipboard');
+      },
+      (error: unknown) => {
+        console.warn(`Could not share: ${error instanceof Error ? error.message : error}`);
+        toast.show('Could not share the link');
+      },
+    );
+  };
+
+  return (
+    <CornerButton
+      glyph="share"
+      size={24}
+      label="Share variant"
+      onPress={share}
+      testID="share-button"
+    />
+  );
+}

@@ -1,0 +1,182 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import { columns, getShortHgvs } from '../../service/variants';
+import type { VariantRecord } from '../../service/variants';
+import { fetch_details } from '../../state/browsing';
+import type { AppDispatch, RootState } from '../../state/store';
+import { subscribe, unsubscribe } from '../../state/subscribing';
+import { SubscribeToggle } from '../../widgets/SubscribeToggle';
+import { ExternalLinkButton } from './ExternalLinkButton';
+import { fieldDisplayText } from './fieldText';
+import { FieldRow } from './FieldRow';
+import { ShareButton } from './ShareButton';
+import { VersionHistory } from './VersionHistory';
+
+export interface VariantDetailProps {
+  variant_id: number;
+  hint?: string;
+}
+
+// The body of the details screen, drawn from the details cache alone.
+export function VariantDetail({ variant_id }: VariantDetailProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const entry = useSelector((state: RootState) => state.browsing.details.get(variant_id));
+  const failure = useSelector((state: RootState) =>
+    state.browsing.detailsError?.variantID === variant_id ? state.browsing.detailsError : null,
+  );
+  // Set while a request of this screen runs; a variant without an entry and without one
+  // running failed or left the cache, and shows why instead of a spinner.
+  const [waiting, setWaiting] = useState(!entry);
+  const request = () => {
+    dispatch(fetch_details(variant_id)).finally(() => setWaiting(false));
+  };
+  const retry = () => {
+    setWaiting(true);
+    request();
+  };
+
+  useEffect(() => {
+    if (!entry) {
+      request();
+    }
+    // Once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (entry) {
+    const [record] = entry.versions;
+    if (!record) {
+      return <Message text="This variant has no record in the current data of the portal." />;
+    }
+    return <Contents record={record} versions={entry.versions} />;
+  }
+  if (waiting) {
+    return <ActivityIndicator size="large" style={styles.spinner} testID="details-loading" />;
+  }
+  if (failure) {
+    return <Problem text={`Could not load the details: ${failure.message}`} onRetry={retry} />;
+  }
+  // The entry left the cache while shown: a newer release changed the variant, or ten
+  // others took its place.
+  return <Problem text="These details are out of date." onRetry={retry} />;
+}
+
+function Contents({ record, versions }: { record: VariantRecord; versions: VariantRecord[] }) {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const coordinate = record.Genomic_Coordinate_hg38;
+  const subscribed = useSelector((state: RootState) =>
+    state.subscribing.subscriptions.has(coordinate),
+  );
+  const subsLastUpdatedBy = useSelector((state: RootState) => state.subscribing.subsLastUpdatedBy);
+  const name = getShortHgvs(record.HGVS_cDNA);
+
+  const toggleSubscription = () => {
+    const followed = store.getState().subscribing.subscriptions.has(coordinate);
+    dispatch(followed ? unsubscribe(record, 'details') : subscribe(record, 'details'));
+  };
+
+  return (
+    <ScrollView style={styles.scroll} testID="details-scroll">
+      <Text
+        style={styles.title}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        accessibilityRole="header"
+        testID="details-title"
+      >
+        {`Variant\n${name}`}
+      </Text>
+      <View style={styles.toggle}>
+        <SubscribeToggle
+          subscribed={subscribed}
+          onSubscriptionChanged={toggleSubscription}
+          activeScreen="details"
+          subsLastUpdatedBy={subsLastUpdatedBy}
+          testID="subscribe-toggle"
+        />
+      </View>
+      {columns.map((column) => (
+        <FieldRow
+          key={column.prop}
+          title={column.title}
+          prop={column.prop}
+          text={fieldDisplayText(column, record)}
+        />
+      ))}
+      <VersionHistory versions={versions} />
+      <View style={styles.corner}>
+        <ExternalLinkButton variantID={record.id} />
+        <ShareButton variantID={record.id} name={String(record.HGVS_cDNA ?? name)} />
+      </View>
+    </ScrollView>
+  );
+}
+
+function Message({ text }: { text: string }) {
+  return (
+    <View style={styles.message}>
+      <Text style={styles.messageText}>{text}</Text>
+    </View>
+  );
+}
+
+function Problem({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <View style={styles.message} accessibilityLiveRegion="polite">
+      <Text style={styles.messageText}>{text}</Text>
+      <Pressable
+        style={styles.retry}
+        onPress={onRetry}
+        accessibilityRole="button"
+        testID="details-retry"
+      >
+        <Text style={styles.retryText}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: {
+    flex: 1,
+    backgroundColor: 'white',
+  },
+  spinner: { margin: 10 },
+  title: {
+    fontSize: 32,
+    textAlign: 'center',
+    marginTop: 20,
+    // Keeps the name clear of the buttons in the corner.
+    marginHorizontal: 68,
+  },
+  toggle: {
+    alignItems: 'center',
+    marginVertical: 16,
+  },
+  corner: {
+    position: 'absolute',
+    top: 20,
+    right: 20,
+    gap: 8,
+  },
+  message: {
+    padding: 24,
+    alignItems: 'center',
+  },
+  messageText: {
+    fontSize: 17,
+    color: '#333',
+    textAlign: 'center',
+  },
+  retry: {
+    marginTop: 16,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 5,
+    backgroundColor: '#1f4e5f',
+  },
+  retryText: { color: 'white', fontSize: 17, fontWeight: '600' },
+});

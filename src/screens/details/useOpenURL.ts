@@ -1,0 +1,12 @@
+import { useServices } from '../../widgets/services';
+
+// Hands an address to the system browser; a refusal is told, not dropped.
+export function useOpenURL(): (url: string) => void {
+  const { system, toast } = useServices();
+  return (url) => {
+    system.openURL(url).catch((error: unknown) => {
+      console.warn(`Could not open ${url}: ${error instanceof Error ? error.message : error}`);
+      toast.show('Could not open the link');
+    });
+  };
+}

@@ -1,0 +1,132 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { createFakeNavigator } from '../../platform/testing/fakeNavigation';
+import type { VariantRecord } from '../../service/variants';
+import { createMemoryStorage } from '../../platform/testing/memoryStorage';
+import { makeStore } from '../../state/store';
+import { subscribe } from '../../state/subscribing';
+import { SafeArea } from '../../widgets/testing/renderWithStore';
+import { SubscriptionsScreen } from './SubscriptionsScreen';
+
+const first: VariantRecord = {
+  id: 124306,
+  HGVS_cDNA: 'NM_007294.3:c.1105G>A',
+  Genomic_Coordinate_hg38: 'chr17:g.43094464:C>T',
+};
+const second: VariantRecord = {
+  id: 7,
+  HGVS_cDNA: 'NM_000059.3:c.68-7T>A',
+  Genomic_Coordinate_hg38: 'chr13:g.32316455:T>A',
+};
+const later: VariantRecord = {
+  id: 9,
+  HGVS_cDNA: 'NM_000059.3:c.100G>T',
+  Genomic_Coordinate_hg38: 'chr13:g.32319000:G>T',
+};
+
+const HELP = 'Following a Variant';
+
+// Followed before the screen is made, as when the side menu opens it.
+function open(followed: VariantRecord[]) {
+  const { store } = makeStore({ storage: createMemoryStorage(), debug: false });
+  for (const record of followed) store.dispatch(subscribe(record, 'details'));
+  const navigator = createFakeNavigator();
+  render(
+    <Provider store={store}>
+      <SafeArea>
+        <SubscriptionsScreen navigator={navigator} />
+      </SafeArea>
+    </Provider>,
+  );
+  return { navigator, store };
+}
+
+const toggle = (name: string) => screen.getByRole('switch', { name: `Follow ${name}` });
+
+function press(element: ReturnType<typeof toggle>) {
+  fireEvent.press(element);
+  act(() => jest.advanceTimersByTime(800));
+}
+
+beforeAll(() => MaterialIcons.loadFont());
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('SubscriptionsScreen', () => {
+  it('keeps its rows for its life while the toggles follow the store', () => {
+    const { store } = open([first, second]);
+    expect(screen.getByText('HGVS Nucl.')).toBeTruthy();
+    expect(screen.getByText('Status')).toBeTruthy();
+    expect(screen.getByText(HELP)).toBeTruthy();
+
+    press(toggle('c.1105G>A'));
+    press(toggle('c.68-7T>A'));
+    expect(store.getState().subscribing.subscriptions.size).toBe(0);
+    expect(toggle('c.1105G>A').props.accessibilityState.checked).toBe(false);
+    expect(screen.getAllByText('not following')).toHaveLength(2);
+    expect(screen.queryByText('No followed variants yet!')).toBeNull();
+
+    press(toggle('c.1105G>A'));
+    expect(store.getState().subscribing.subscriptions.get(first.Genomic_Coordinate_hg38)).toEqual(
+      first,
+    );
+    expect(store.getState().subscribing.subsLastUpdatedBy).toBe('subscriptions');
+    expect(toggle('c.1105G>A').props.accessibilityState.checked).toBe(true);
+
+    // Followed elsewhere after the list was made: no new row until the screen opens again.
+    act(() => {
+      store.dispatch(subscribe(later, 'details'));
+    });
+    expect(screen.queryByText('c.100G>T')).toBeNull();
+    expect(console.log).toHaveBeenCalledWith('sub render: ', first);
+  });
+
+  it('opens the details of a tapped row, and not on its toggle', () => {
+    const { navigator } = open([first]);
+    press(toggle('c.1105G>A'));
+    expect(navigator.calls).toEqual([]);
+    fireEvent.press(screen.getByTestId('subscription-c.1105G>A'));
+    expect(navigator.calls).toEqual([
+      {
+        method: 'push',
+        target: {
+          screen: 'allelora.DetailScreen',
+          title: 'Details',
+          passProps: { variant_id: 124306, hint: 'subscriptions' },
+        },
+      },
+    ]);
+  });
+
+  it('shows the empty state and the help for its life when nothing was followed', () => {
+    const { store, navigator } = open([]);
+    expect(screen.getByText('No followed variants yet!')).toBeTruthy();
+    expect(
+      screen.getByText('Find a variant to follow by searching\nand viewing details for a variant.'),
+    ).toBeTruthy();
+    expect(screen.getByText(HELP)).toBeTruthy();
+    act(() => {
+      store.dispatch(subscribe(first, 'details'));
+    });
+    expect(screen.getByText('No followed variants yet!')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Go to Search' }));
+    expect(navigator.calls).toEqual([
+      { method: 'resetTo', target: { screen: 'allelora.SearchScreen', title: 'Search' } },
+    ]);
+  });
+
+  it('leaves the name cell empty for a name without ":"', () => {
+    open([{ ...first, HGVS_cDNA: 'c.1105G>A' }]);
+    expect(screen.getByTestId('subscription-')).toBeTruthy();
+    expect(screen.queryByText('c.1105G>A')).toBeNull();
+  });
+});

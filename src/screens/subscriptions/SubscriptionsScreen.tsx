@@ -1,0 +1,126 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import type { Navigator } from '../../platform/navigation';
+import type { VariantRecord } from '../../service/variants';
+import type { AppDispatch, RootState } from '../../state/store';
+import { subscribe, unsubscribe } from '../../state/subscribing';
+import { BaseScreen } from '../frame/BaseScreen';
+import { defaultNavButtons } from '../frame/defaultNavButtons';
+import { SubscriptionList } from './SubscriptionList';
+
+export class SubscriptionsScreen extends BaseScreen {
+  static navigatorButtons = defaultNavButtons;
+
+  render() {
+    return <FollowedVariants navigator={this.props.navigator} />;
+  }
+}
+
+function FollowedVariants({ navigator }: { navigator: Navigator }) {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const subscriptions = useSelector((state: RootState) => state.subscribing.subscriptions);
+  // Fixed for the screen's life: the empty state stays even once something is followed.
+  const [hadSubscriptions] = useState(() => store.getState().subscribing.subscriptions.size > 0);
+
+  const onSubscribeClicked = (record: VariantRecord) => {
+    const followed = store.getState().subscribing.subscriptions.has(record.Genomic_Coordinate_hg38);
+    dispatch(followed ? unsubscribe(record, 'subscriptions') : subscribe(record, 'subscriptions'));
+  };
+
+  const onRowClicked = (record: VariantRecord) => {
+    navigator.push({
+      screen: 'allelora.DetailScreen',
+      title: 'Details',
+      passProps: { variant_id: record.id, hint: 'subscriptions' },
+    });
+  };
+
+  const goToSearch = () => navigator.resetTo({ screen: 'allelora.SearchScreen', title: 'Search' });
+
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      {hadSubscriptions ? (
+        <SubscriptionList
+          subscriptions={subscriptions}
+          onRowClicked={onRowClicked}
+          onSubscribeClicked={onSubscribeClicked}
+        />
+      ) : (
+        <View style={styles.empty}>
+          <Text style={[styles.emptyText, styles.emptyHeading]}>No followed variants yet!</Text>
+          <Text style={styles.emptyText}>
+            {'Find a variant to follow by searching\nand viewing details for a variant.'}
+          </Text>
+          <View style={styles.searchButton}>
+            <MaterialIcons.Button
+              name="search"
+              onPress={goToSearch}
+              backgroundColor="#1f4e5f"
+              accessibilityRole="button"
+              testID="go-to-search"
+            >
+              Go to Search
+            </MaterialIcons.Button>
+          </View>
+        </View>
+      )}
+      <View style={styles.help}>
+        <Text style={styles.helpHeading}>Following a Variant</Text>
+        <Text style={styles.helpText}>
+          When you follow a variant, you&apos;ll receive a push notification whenever the clinical
+          significance of that variant changes in the Allelora database.
+        </Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: {
+    flex: 1,
+    backgroundColor: 'white',
+  },
+  content: {
+    paddingBottom: 24,
+  },
+  empty: {
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 32,
+  },
+  emptyText: {
+    fontStyle: 'italic',
+    textAlign: 'center',
+    fontSize: 17,
+    color: '#444',
+    lineHeight: 24,
+  },
+  emptyHeading: {
+    fontSize: 20,
+    marginBottom: 8,
+  },
+  searchButton: {
+    width: 150,
+    marginTop: 20,
+  },
+  help: {
+    margin: 16,
+    padding: 16,
+    borderRadius: 10,
+    backgroundColor: '#f0f1f3',
+  },
+  helpHeading: {
+    fontSize: 17,
+    fontWeight: 'bold',
+    marginBottom: 6,
+  },
+  helpText: {
+    fontSize: 16,
+    lineHeight: 23,
+    color: '#5b5f66',
+  },
+});
