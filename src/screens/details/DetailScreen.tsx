@@ -1,19 +1,15 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import type { ScreenProps } from '../../platform/navigation';
+import type { DetailParams } from '../../routes';
+import { useAppStore } from '../../state/hooks';
 import { devHeaderColor } from '../frame/BaseScreen';
 import { VariantDetail } from './VariantDetail';
 
-export interface DetailScreenParams {
-  variant_id?: number;
-  hint?: string;
-}
-
 // Pushed over the other screens, so it has no drawer button; it tints its own bar.
-export function DetailScreen({ navigator, variant_id, hint }: ScreenProps<DetailScreenParams>) {
-  const store = useStore();
+export function DetailScreen({ navigator, variant_id, hint }: ScreenProps<DetailParams>) {
+  const store = useAppStore();
 
   useEffect(() => {
     const color = devHeaderColor(store.getState());

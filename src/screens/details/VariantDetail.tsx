@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { columns, getShortHgvs } from '../../service/variants';
+import type { DetailHint } from '../../routes';
 import type { VariantRecord } from '../../service/variants';
-import { fetch_details } from '../../state/browsing';
-import type { AppDispatch, RootState } from '../../state/store';
+import { fetch_details, selectDetailsEntry } from '../../state/browsing';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
 import { subscribe, unsubscribe } from '../../state/subscribing';
 import { SubscribeToggle } from '../../widgets/SubscribeToggle';
 import { ExternalLinkButton } from './ExternalLinkButton';
@@ -16,14 +16,14 @@ import { VersionHistory } from './VersionHistory';
 
 export interface VariantDetailProps {
   variant_id: number;
-  hint?: string;
+  hint: DetailHint;
 }
 
 // The body of the details screen, drawn from the details cache alone.
 export function VariantDetail({ variant_id }: VariantDetailProps) {
-  const dispatch = useDispatch<AppDispatch>();
-  const entry = useSelector((state: RootState) => state.browsing.details.get(variant_id));
-  const failure = useSelector((state: RootState) =>
+  const dispatch = useAppDispatch();
+  const entry = useAppSelector((state) => selectDetailsEntry(state, variant_id));
+  const failure = useAppSelector((state) =>
     state.browsing.detailsError?.variantID === variant_id ? state.browsing.detailsError : null,
   );
   // Set while a request of this screen runs; a variant without an entry and without one
@@ -64,13 +64,11 @@ export function VariantDetail({ variant_id }: VariantDetailProps) {
 }
 
 function Contents({ record, versions }: { record: VariantRecord; versions: VariantRecord[] }) {
-  const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const coordinate = record.Genomic_Coordinate_hg38;
-  const subscribed = useSelector((state: RootState) =>
-    state.subscribing.subscriptions.has(coordinate),
-  );
-  const subsLastUpdatedBy = useSelector((state: RootState) => state.subscribing.subsLastUpdatedBy);
+  const subscribed = useAppSelector((state) => state.subscribing.subscriptions.has(coordinate));
+  const subsLastUpdatedBy = useAppSelector((state) => state.subscribing.subsLastUpdatedBy);
   const name = getShortHgvs(record.HGVS_cDNA);
 
   const toggleSubscription = () => {

@@ -1,13 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createFakeNavigator } from '../../platform/testing/fakeNavigation';
 import type { VariantRecord } from '../../service/variants';
-import { createMemoryStorage } from '../../platform/testing/memoryStorage';
-import { makeStore } from '../../state/store';
 import { subscribe } from '../../state/subscribing';
-import { SafeArea } from '../../widgets/testing/renderWithStore';
+import { makeTestStore } from '../../state/testing/stores';
+import { renderScreen } from '../testing/renderScreen';
 import { SubscriptionsScreen } from './SubscriptionsScreen';
 
 const first: VariantRecord = {
@@ -30,17 +27,9 @@ const HELP = 'Following a Variant';
 
 // Followed before the screen is made, as when the side menu opens it.
 function open(followed: VariantRecord[]) {
-  const { store } = makeStore({ storage: createMemoryStorage(), debug: false });
+  const { store } = makeTestStore();
   for (const record of followed) store.dispatch(subscribe(record, 'details'));
-  const navigator = createFakeNavigator();
-  render(
-    <Provider store={store}>
-      <SafeArea>
-        <SubscriptionsScreen navigator={navigator} />
-      </SafeArea>
-    </Provider>,
-  );
-  return { navigator, store };
+  return renderScreen(SubscriptionsScreen, {}, { store });
 }
 
 const toggle = (name: string) => screen.getByRole('switch', { name: `Follow ${name}` });

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { Navigator } from '../../platform/navigation';
+import { detailTarget, SEARCH_SCREEN } from '../../routes';
 import type { VariantRecord } from '../../service/variants';
-import type { AppDispatch, RootState } from '../../state/store';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
 import { subscribe, unsubscribe } from '../../state/subscribing';
 import { BaseScreen } from '../frame/BaseScreen';
 import { defaultNavButtons } from '../frame/defaultNavButtons';
@@ -20,9 +20,9 @@ export class SubscriptionsScreen extends BaseScreen {
 }
 
 function FollowedVariants({ navigator }: { navigator: Navigator }) {
-  const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
-  const subscriptions = useSelector((state: RootState) => state.subscribing.subscriptions);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const subscriptions = useAppSelector((state) => state.subscribing.subscriptions);
   // Fixed for the screen's life: the empty state stays even once something is followed.
   const [hadSubscriptions] = useState(() => store.getState().subscribing.subscriptions.size > 0);
 
@@ -32,14 +32,10 @@ function FollowedVariants({ navigator }: { navigator: Navigator }) {
   };
 
   const onRowClicked = (record: VariantRecord) => {
-    navigator.push({
-      screen: 'allelora.DetailScreen',
-      title: 'Details',
-      passProps: { variant_id: record.id, hint: 'subscriptions' },
-    });
+    navigator.push(detailTarget(record.id, 'subscriptions'));
   };
 
-  const goToSearch = () => navigator.resetTo({ screen: 'allelora.SearchScreen', title: 'Search' });
+  const goToSearch = () => navigator.resetTo({ screen: SEARCH_SCREEN, title: 'Search' });
 
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
