@@ -1,19 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { createFakeDialogs } from '../../platform/testing/fakeDialogs';
-import { createFakeNavigator } from '../../platform/testing/fakeNavigation';
-import { createFakeSystem } from '../../platform/testing/fakeSystem';
-import { createFakeToast } from '../../platform/testing/fakeToast';
-import { createMemoryStorage } from '../../platform/testing/memoryStorage';
+import type { DetailParams } from '../../routes';
 import { PORTAL_URL } from '../../service/config';
 import { columns } from '../../service/variants';
 import type { VariantRecord } from '../../service/variants';
 import { purge_details, receive_details } from '../../state/browsing';
-import { makeStore } from '../../state/store';
-import { ServicesContext } from '../../widgets/services';
-import { SafeArea } from '../../widgets/testing/renderWithStore';
+import type { DetailsEntry } from '../../state/browsing';
+import { set_debugging } from '../../state/debugging';
+import type { AppStore } from '../../state/store';
+import { makeTestStore } from '../../state/testing/stores';
+import { createFakePlatform, withPlatform } from '../../widgets/testing/fakePlatform';
+import { renderScreen } from '../testing/renderScreen';
 import { DetailScreen } from './DetailScreen';
 
 const ID = 124306;
@@ -41,25 +39,23 @@ const versions: VariantRecord[] = [
   },
 ];
 
-function renderDetails({ cached = true, entry = { versions } } = {}) {
-  const { store } = makeStore({ storage: createMemoryStorage(), debug: false });
-  if (cached) store.dispatch(receive_details(ID, entry));
-  const services = {
-    system: createFakeSystem(),
-    dialogs: createFakeDialogs(),
-    toast: createFakeToast(),
-  };
-  const navigator = createFakeNavigator();
-  render(
-    <Provider store={store}>
-      <ServicesContext.Provider value={services}>
-        <SafeArea>
-          <DetailScreen navigator={navigator} variant_id={ID} hint="variants" />
-        </SafeArea>
-      </ServicesContext.Provider>
-    </Provider>,
-  );
-  return { store, navigator, ...services };
+interface Options {
+  entry?: DetailsEntry | null;
+  params?: DetailParams;
+  prepare?: (store: AppStore) => void;
+}
+
+function renderDetails({
+  entry = { versions },
+  params = { variant_id: ID, hint: 'variants' },
+  prepare,
+}: Options = {}) {
+  const { store } = makeTestStore();
+  prepare?.(store);
+  if (entry) store.dispatch(receive_details(ID, entry));
+  const platform = createFakePlatform();
+  const rendered = renderScreen(withPlatform(DetailScreen, platform), params, { store });
+  return { ...platform, ...rendered };
 }
 
 beforeAll(() => MaterialIcons.loadFont());
@@ -106,7 +102,7 @@ describe('DetailScreen loading', () => {
     const fetch = jest
       .spyOn(global, 'fetch')
       .mockRejectedValue(new TypeError('Network request failed'));
-    renderDetails({ cached: false });
+    renderDetails({ entry: null });
     expect(screen.getByTestId('details-loading')).toBeTruthy();
     expect(
       await screen.findByText('Could not load the details: Network request failed'),
@@ -212,5 +208,23 @@ describe('DetailScreen website and share buttons', () => {
       { url: `${PORTAL_URL}/variant/${ID}`, title: 'NM_007294.3:c.1105G>A' },
     ]);
     expect(toast.shown.map((shown) => shown.text)).toEqual(toasts);
+  });
+});
+
+describe('DetailScreen frame', () => {
+  it.each([
+    ['tints its bar in developer mode', true, [{ navBarBackgroundColor: '#ffdead' }]],
+    ['leaves its bar plain otherwise', false, []],
+  ])('%s', (_, debugging, styles) => {
+    const { navigator } = renderDetails({
+      prepare: (store) => store.dispatch(set_debugging(debugging)),
+    });
+    expect(navigator.styles).toEqual(styles);
+  });
+
+  it('says so when opened by a link without a variant', () => {
+    renderDetails({ entry: null, params: { hint: 'fetch' } });
+    expect(screen.getByText('This link names no variant.')).toBeTruthy();
+    expect(screen.queryByTestId('details-loading')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { portalHostName, variantPageUrl } from '../../service/config';
-import { useServices } from '../../widgets/services';
+import { usePlatformServices } from '../../widgets/platformServices';
 import { CornerButton } from './CornerButton';
 import { useOpenURL } from './useOpenURL';
 
@@ -9,7 +9,7 @@ export interface ExternalLinkButtonProps {
 
 // Opens the variant's page on the portal website, once the user agrees to leave the app.
 export function ExternalLinkButton({ variantID }: ExternalLinkButtonProps) {
-  const { dialogs } = useServices();
+  const { dialogs } = usePlatformServices();
   const openURL = useOpenURL();
 
   const confirm = () => {

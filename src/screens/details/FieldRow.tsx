@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
 import { getIconByPathogenicity } from '../../service/variants';
-import { useServices } from '../../widgets/services';
+import { usePlatformServices } from '../../widgets/platformServices';
 import { webLinkIn } from './fieldText';
 import { useOpenURL } from './useOpenURL';
 
@@ -15,7 +15,7 @@ export interface FieldRowProps {
 // One detail field: its title in bold, the value under it. A value holding a web address
 // opens that address on a tap and copies the whole text on a long press.
 export function FieldRow({ title, prop, text }: FieldRowProps) {
-  const { system, toast } = useServices();
+  const { system, toast } = usePlatformServices();
   const openURL = useOpenURL();
   const link = prop === 'Pathogenicity_expert' ? null : webLinkIn(text);
   const testID = `detail-field-${prop}`;

@@ -1,5 +1,5 @@
 import { variantPageUrl } from '../../service/config';
-import { useServices } from '../../widgets/services';
+import { usePlatformServices } from '../../widgets/platformServices';
 import { CornerButton } from './CornerButton';
 
 export interface ShareButtonProps {
@@ -10,7 +10,7 @@ export interface ShareButtonProps {
 
 // Shares the variant's website page; where the platform can only copy, says so.
 export function ShareButton({ variantID, name }: ShareButtonProps) {
-  const { system, toast } = useServices();
+  const { system, toast } = usePlatformServices();
 
   const share = () => {
     system.share({ url: variantPageUrl(variantID), title: name }).then(

@@ -1,0 +1,26 @@
+import { createContext, useContext } from 'react';
+
+import { dialogs } from '../platform/dialogs';
+import type { Dialogs } from '../platform/dialogs';
+import { system } from '../platform/system';
+import type { System } from '../platform/system';
+import { Toast } from '../platform/toast';
+import type { ToastApi } from '../platform/toast';
+
+// The platform facilities that screens and widgets call: the real adapters unless a
+// provider above hands in others (tests hand in the fakes of platform/testing).
+export interface PlatformServices {
+  system: System;
+  dialogs: Dialogs;
+  toast: ToastApi;
+}
+
+export const PlatformServicesContext = createContext<PlatformServices>({
+  system,
+  dialogs,
+  toast: Toast,
+});
+
+export function usePlatformServices(): PlatformServices {
+  return useContext(PlatformServicesContext);
+}
