@@ -13,17 +13,20 @@ const layerZones = [
     message: 'service stands alone.',
   },
   {
+    target: './src/routes.ts',
+    from: './src',
+    except: ['./routes.ts'],
+    message: 'the routes module imports nothing of ours, so every layer can share it.',
+  },
+  {
     target: './src/state',
     from: ['./src/screens', './src/widgets', './src/app', './src/content'],
     message: 'state may use only service and platform interfaces.',
   },
   {
-    // The notify log announces what it records; the presenter depends on nothing of ours
-    // but the notifications adapter, so this makes no cycle.
     target: './src/state',
     from: './src/notify',
-    except: ['./presenter.ts'],
-    message: 'state may use only the presenter of notify.',
+    message: 'state hands notifications to the presenter it is given (thunk extra argument).',
   },
   {
     target: './src/notify',
@@ -45,7 +48,12 @@ const layerZones = [
   {
     target: './src/widgets',
     from: ['./src/screens', './src/app'],
-    message: 'widgets must not reach into screens.',
+    message: 'widgets must not reach into screens or the app.',
+  },
+  {
+    target: './src/screens',
+    from: './src/app',
+    message: 'screens get what they need of the app from the services context.',
   },
   {
     target: ['./src/state', './src/notify', './src/service', './src/widgets', './src/content'],
@@ -95,6 +103,7 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-cycle': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },

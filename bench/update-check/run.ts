@@ -104,14 +104,20 @@ async function loadApp(base: string) {
   const { makeStore } = await import('../../src/state/store');
   const { subscribe } = await import('../../src/state/subscribing');
   const { PersistMonitor } = await import('../../src/state/persistence/PersistMonitor');
-  return { checkForUpdate, makeStore, subscribe, PersistMonitor };
+  const { createPresenter } = await import('../../src/notify/presenter');
+  const announcer = createPresenter(notifications);
+  return { checkForUpdate, makeStore, subscribe, PersistMonitor, announcer };
 }
 
 type App = Awaited<ReturnType<typeof loadApp>>;
 
 // A loaded store that follows the variants; built outside the measured part.
 async function prepare(app: App, followed: VariantRecord[]) {
-  const { store, persistControl } = app.makeStore({ storage: createMemoryStorage(), debug: false });
+  const { store, persistControl } = app.makeStore({
+    storage: createMemoryStorage(),
+    debug: false,
+    services: { announcer: app.announcer },
+  });
   await new Promise<void>((resolve) => new app.PersistMonitor(persistControl, resolve));
   for (const row of followed) store.dispatch(app.subscribe(row, 'details'));
   // Saving the followed list must not land inside the measured check.

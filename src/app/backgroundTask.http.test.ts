@@ -13,18 +13,17 @@ import { PersistMonitor } from '../state/persistence/PersistMonitor';
 import { makeStore } from '../state/store';
 import { subscribe } from '../state/subscribing';
 import { registerBackgroundTask } from './backgroundTask';
+import { checkForUpdate, type UpdateCheck } from '../notify/checkForUpdate';
+import { createPresenter } from '../notify/presenter';
 
-const mockPortal = { base: '' };
-jest.mock('../service/config', () =>
-  Object.defineProperties(
-    { ...jest.requireActual('../service/config') },
-    { PORTAL_URL: { get: () => mockPortal.base } },
-  ),
-);
-const mockPosted: LocalNotification[] = [];
-jest.mock('../platform/notifications', () => ({
-  notifications: { postLocalNotification: (n: LocalNotification) => mockPosted.push(n) },
-}));
+const hosts = { portal: '', mock: '' };
+const check: UpdateCheck = (store, options) => checkForUpdate(store, options, { hosts });
+const posted: LocalNotification[] = [];
+const presenter = createPresenter({
+  postLocalNotification: (n: LocalNotification) => {
+    posted.push(n);
+  },
+});
 
 let service: RunningService;
 let restoreFetch: () => void;
@@ -33,7 +32,7 @@ beforeAll(async () => {
   service = await startDataService(Dataset.generate('background-task', 300), {
     allowPublish: true,
   });
-  mockPortal.base = service.url;
+  hosts.portal = service.url;
 });
 afterAll(async () => {
   restoreFetch();
@@ -47,7 +46,11 @@ afterEach(() => jest.restoreAllMocks());
 
 it('logs, announces and saves a reclassified followed variant found by a headless wake-up', async () => {
   const storage = createMemoryStorage();
-  const { store, persistControl } = makeStore({ storage, debug: false });
+  const { store, persistControl } = makeStore({
+    storage,
+    debug: false,
+    services: { announcer: presenter },
+  });
   await new Promise<void>((resolve) => new PersistMonitor(persistControl, resolve));
 
   const [followed, other] = service.dataset.variants;
@@ -66,7 +69,7 @@ it('logs, announces and saves a reclassified followed variant found by a headles
   });
 
   const scheduler = createFakeBackgroundScheduler();
-  registerBackgroundTask(store, persistControl, scheduler);
+  registerBackgroundTask(store, persistControl, scheduler, check);
   const flush = jest.spyOn(persistControl, 'flush');
   await expect(scheduler.fireWakeUp()).resolves.toBe('noData');
 
@@ -80,7 +83,7 @@ it('logs, announces and saves a reclassified followed variant found by a headles
     }),
   ]);
   expect(notifylog.latestVersion).toBe(published.latest);
-  expect(mockPosted).toEqual([
+  expect(posted).toEqual([
     expect.objectContaining({ payload: { variant_id: followed.id, type: 'single_notify' } }),
   ]);
   expect([...browsing.details.keys()]).toEqual([other.id]);

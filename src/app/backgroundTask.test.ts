@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { checkForUpdate } from '../notify/checkForUpdate';
+import { checkForUpdate, type UpdateCheck } from '../notify/checkForUpdate';
+import { createPresenter } from '../notify/presenter';
 import type { LocalNotification } from '../platform/notifications/types';
 import { createFakeBackgroundScheduler } from '../platform/testing/fakeBackground';
 import { createMemoryStorage } from '../platform/testing/memoryStorage';
@@ -16,23 +17,16 @@ import {
   runBackgroundTask,
 } from './backgroundTask';
 
-const mockPortal = { base: 'http://127.0.0.1:9' };
-jest.mock('../service/config', () =>
-  Object.defineProperties(
-    { ...jest.requireActual('../service/config') },
-    { PORTAL_URL: { get: () => mockPortal.base } },
-  ),
+const hosts = { portal: 'http://127.0.0.1:9', mock: 'http://127.0.0.1:9' };
+const check = jest.fn<ReturnType<UpdateCheck>, Parameters<UpdateCheck>>((store, options) =>
+  checkForUpdate(store, options, { hosts }),
 );
-jest.mock('../notify/checkForUpdate', () => {
-  const actual = jest.requireActual('../notify/checkForUpdate');
-  return { ...actual, checkForUpdate: jest.fn(actual.checkForUpdate) };
+const posted: LocalNotification[] = [];
+const presenter = createPresenter({
+  postLocalNotification: (n: LocalNotification) => {
+    posted.push(n);
+  },
 });
-const mockPosted: LocalNotification[] = [];
-jest.mock('../platform/notifications', () => ({
-  notifications: { postLocalNotification: (n: LocalNotification) => mockPosted.push(n) },
-}));
-
-const check = checkForUpdate as jest.MockedFunction<typeof checkForUpdate>;
 const row = {
   id: 5,
   Genomic_Coordinate_hg38: 'chr17:g.43045705:G>A',
@@ -56,9 +50,9 @@ afterAll(async () => {
 let logs: unknown[][];
 let warnings: unknown[][];
 beforeEach(() => {
-  mockPortal.base = server.base;
+  hosts.portal = server.base;
   server.requests.length = 0;
-  mockPosted.length = 0;
+  posted.length = 0;
   check.mockClear();
   logs = [];
   warnings = [];
@@ -71,11 +65,15 @@ const whenLoaded = (persistControl: PersistControl) =>
   new Promise<void>((resolve) => new PersistMonitor(persistControl, resolve));
 
 async function setup() {
-  const { store, persistControl } = makeStore({ storage: createMemoryStorage(), debug: false });
+  const { store, persistControl } = makeStore({
+    storage: createMemoryStorage(),
+    debug: false,
+    services: { announcer: presenter },
+  });
   await whenLoaded(persistControl);
   store.dispatch(subscribe(row, 'details'));
   const scheduler = createFakeBackgroundScheduler();
-  registerBackgroundTask(store, persistControl, scheduler);
+  registerBackgroundTask(store, persistControl, scheduler, check);
   const flush = jest.spyOn(persistControl, 'flush');
   return { store, persistControl, scheduler, flush };
 }
@@ -107,7 +105,7 @@ describe('registration and configuration', () => {
     scheduler.registerHeadlessTask = () => {
       throw new Error('no task manager');
     };
-    expect(() => registerBackgroundTask(store, persistControl, scheduler)).not.toThrow();
+    expect(() => registerBackgroundTask(store, persistControl, scheduler, check)).not.toThrow();
     expect(logs).toContainEqual(['Registering bg task failed: ', new Error('no task manager')]);
   });
 });
@@ -123,7 +121,7 @@ describe('a wake-up', () => {
       ignore_older_version: false,
     });
     expect(store.getState().notifylog.notifications.size).toBe(1);
-    expect(mockPosted).toHaveLength(1);
+    expect(posted).toHaveLength(1);
     expect(flush).toHaveBeenCalledTimes(1);
     expect(scheduler.finished).toEqual(['noData']);
     const lines = texts(logs);
@@ -147,7 +145,7 @@ describe('a wake-up', () => {
   });
 
   it.each([
-    ['the service cannot be reached', () => (mockPortal.base = 'http://127.0.0.1:9')],
+    ['the service cannot be reached', () => (hosts.portal = 'http://127.0.0.1:9')],
     [
       'the check throws at once',
       () =>
@@ -190,9 +188,13 @@ describe('a wake-up', () => {
         return saved.getItem(key);
       },
     };
-    const { store, persistControl } = makeStore({ storage, debug: false });
+    const { store, persistControl } = makeStore({
+      storage,
+      debug: false,
+      services: { announcer: presenter },
+    });
     const scheduler = createFakeBackgroundScheduler();
-    registerBackgroundTask(store, persistControl, scheduler);
+    registerBackgroundTask(store, persistControl, scheduler, check);
 
     const run = scheduler.fireWakeUp();
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -1,4 +1,4 @@
-import { checkForUpdate, type CheckStore } from '../notify/checkForUpdate';
+import { checkForUpdate, type CheckStore, type UpdateCheck } from '../notify/checkForUpdate';
 import { backgroundScheduler } from '../platform/background';
 import type { BackgroundScheduler, BackgroundSchedulerConfig } from '../platform/background/types';
 import { PersistMonitor } from '../state/persistence/PersistMonitor';
@@ -16,6 +16,7 @@ interface TaskContext {
   store: CheckStore;
   persistControl: PersistControl;
   scheduler: BackgroundScheduler;
+  check: UpdateCheck;
 }
 
 // Set once by the entry sequence, which owns the store; a headless start has no other way in.
@@ -39,7 +40,7 @@ function checkAndEnd(task: TaskContext, end: () => void): void {
   console.log('rehydrate complete!');
   let check: Promise<string>;
   try {
-    check = checkForUpdate(task.store, { ignore_backoff: false, ignore_older_version: false });
+    check = task.check(task.store, { ignore_backoff: false, ignore_older_version: false });
   } catch (error) {
     check = Promise.reject(error);
   }
@@ -76,8 +77,9 @@ export function registerBackgroundTask(
   store: CheckStore,
   persistControl: PersistControl,
   scheduler: BackgroundScheduler = backgroundScheduler,
+  check: UpdateCheck = checkForUpdate,
 ): void {
-  context = { store, persistControl, scheduler };
+  context = { store, persistControl, scheduler, check };
   console.log('Registering bg task...');
   try {
     scheduler.registerHeadlessTask(runBackgroundTask);

@@ -13,18 +13,15 @@ import { set_updated_to_version } from '../state/notifylog';
 import { makeStore } from '../state/store';
 import { subscribe } from '../state/subscribing';
 import { checkForUpdate } from './checkForUpdate';
+import { createPresenter } from './presenter';
 
-const mockPortal = { base: '' };
-jest.mock('../service/config', () =>
-  Object.defineProperties(
-    { ...jest.requireActual('../service/config') },
-    { PORTAL_URL: { get: () => mockPortal.base } },
-  ),
-);
-const mockPosted: LocalNotification[] = [];
-jest.mock('../platform/notifications', () => ({
-  notifications: { postLocalNotification: (n: LocalNotification) => mockPosted.push(n) },
-}));
+const hosts = { portal: '', mock: '' };
+const posted: LocalNotification[] = [];
+const presenter = createPresenter({
+  postLocalNotification: (n: LocalNotification) => {
+    posted.push(n);
+  },
+});
 
 const POOL = 30;
 type Fetch = typeof fetch;
@@ -38,7 +35,7 @@ beforeAll(async () => {
   service = await startDataService(Dataset.generate('overlapping-checks', 200), {
     allowPublish: true,
   });
-  mockPortal.base = service.url;
+  hosts.portal = service.url;
 });
 afterAll(async () => {
   globalThis.fetch = nodeFetch;
@@ -100,8 +97,12 @@ it('logs and announces every followed change once, however a background and a ma
       fc.array(fc.nat(), { minLength: 12, maxLength: 12 }),
       fc.boolean(),
       async (followed, publishes, picks, backgroundFirst) => {
-        mockPosted.length = 0;
-        const { store } = makeStore({ storage: createMemoryStorage(), debug: false });
+        posted.length = 0;
+        const { store } = makeStore({
+          storage: createMemoryStorage(),
+          debug: false,
+          services: { announcer: presenter },
+        });
         for (const id of followed) store.dispatch(subscribe(current(id), 'details'));
         store.dispatch(set_updated_to_version(service.dataset.latest.id));
         const followedIds = new Set(followed.map((id) => current(id).Genomic_Coordinate_hg38));
@@ -122,9 +123,9 @@ it('logs and announces every followed change once, however a background and a ma
           }
         })();
         const background = () =>
-          checkForUpdate(store, { ignore_backoff: false, ignore_older_version: false });
+          checkForUpdate(store, { ignore_backoff: false, ignore_older_version: false }, { hosts });
         const manual = () =>
-          checkForUpdate(store, { ignore_backoff: true, ignore_older_version: false });
+          checkForUpdate(store, { ignore_backoff: true, ignore_older_version: false }, { hosts });
         const checks = backgroundFirst ? [background(), manual()] : [manual(), background()];
 
         for (let step = 0; ; step++) {
@@ -137,7 +138,7 @@ it('logs and announces every followed change once, however a background and a ma
         globalThis.fetch = nodeFetch;
 
         // A check after the overlap catches up with the latest release.
-        await checkForUpdate(store, { ignore_backoff: true });
+        await checkForUpdate(store, { ignore_backoff: true }, { hosts });
         processed.add(service.dataset.latest.id);
 
         const expected = new Set<string>();
@@ -152,13 +153,17 @@ it('logs and announces every followed change once, however a background and a ma
           .toArray();
         expect(logged.length).toBe(new Set(logged).size);
         expect(new Set(logged)).toEqual(expected);
-        expect(announcedCount(mockPosted)).toBe(logged.length);
+        expect(announcedCount(posted)).toBe(logged.length);
 
         // Asking for the same release once more finds nothing new.
-        const posts = mockPosted.length;
-        await checkForUpdate(store, { ignore_backoff: true, ignore_older_version: true });
+        const posts = posted.length;
+        await checkForUpdate(
+          store,
+          { ignore_backoff: true, ignore_older_version: true },
+          { hosts },
+        );
         expect(store.getState().notifylog.notifications.size).toBe(logged.length);
-        expect(mockPosted.length).toBe(posts);
+        expect(posted.length).toBe(posts);
       },
     ),
     { numRuns: 40 },

@@ -13,23 +13,27 @@ import {
 import { set_nextcheck_time, set_updated_to_version } from '../state/notifylog';
 import { makeStore } from '../state/store';
 import { subscribe, unsubscribe } from '../state/subscribing';
-import { checkForUpdate, nextCheckDelay, NORMAL_INTERVAL, QUICK_INTERVAL } from './checkForUpdate';
+import {
+  checkForUpdate,
+  nextCheckDelay,
+  NORMAL_INTERVAL,
+  QUICK_INTERVAL,
+  type CheckOptions,
+  type CheckStore,
+} from './checkForUpdate';
+import { createPresenter } from './presenter';
 
-const mockHosts = { portal: 'http://127.0.0.1:1', mock: 'http://127.0.0.1:1' };
-jest.mock('../service/config', () =>
-  Object.defineProperties(
-    { ...jest.requireActual('../service/config') },
-    {
-      PORTAL_URL: { get: () => mockHosts.portal },
-      MOCK_HOST: { get: () => mockHosts.mock },
-    },
-  ),
-);
+// Read at every check, so a test can point the check elsewhere.
+const hosts = { portal: 'http://127.0.0.1:1', mock: 'http://127.0.0.1:1' };
+const check = (store: CheckStore, options?: CheckOptions) =>
+  checkForUpdate(store, options, { hosts });
 
-const mockPosted: LocalNotification[] = [];
-jest.mock('../platform/notifications', () => ({
-  notifications: { postLocalNotification: (n: LocalNotification) => mockPosted.push(n) },
-}));
+const posted: LocalNotification[] = [];
+const presenter = createPresenter({
+  postLocalNotification: (n: LocalNotification) => {
+    posted.push(n);
+  },
+});
 
 const MINUTE = 60000;
 const row = (id: number, Pathogenicity_expert = 'Pathogenic') => ({
@@ -58,8 +62,8 @@ let restoreFetch: () => void;
 beforeAll(async () => {
   restoreFetch = useNodeFetch();
   [portal, mock] = await Promise.all([serve(), serve()]);
-  mockHosts.portal = portal.base;
-  mockHosts.mock = mock.base;
+  hosts.portal = portal.base;
+  hosts.mock = mock.base;
 });
 afterAll(async () => {
   restoreFetch();
@@ -71,7 +75,7 @@ beforeEach(() => {
   answers = { releases: json({ latest: 20 }), change: json({ data: [row(1), row(2), row(3)] }) };
   portal.requests.length = 0;
   mock.requests.length = 0;
-  mockPosted.length = 0;
+  posted.length = 0;
   logs = [];
   jest.spyOn(console, 'log').mockImplementation((...parts) => logs.push(parts.join('')));
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -79,7 +83,11 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function setup(followed: number[] = [1, 3], actions: { type: string }[] = []) {
-  const { store } = makeStore({ storage: createMemoryStorage(), debug: false });
+  const { store } = makeStore({
+    storage: createMemoryStorage(),
+    debug: false,
+    services: { announcer: presenter },
+  });
   for (const id of followed) {
     store.dispatch(subscribe(row(id), 'details'));
     store.dispatch(receive_details(id, { versions: [row(id)] }));
@@ -99,7 +107,7 @@ describe('backoff test', () => {
     const nextCheck = Date.now() + ahead * MINUTE;
     const store = setup([1], [set_nextcheck_time(nextCheck)]);
     const before = store.getState().notifylog;
-    await expect(checkForUpdate(store, {})).resolves.toBe(
+    await expect(check(store, {})).resolves.toBe(
       'Next scheduled update is at ' + new Date(nextCheck).toLocaleDateString(),
     );
     expect(logs).toContain(
@@ -111,7 +119,7 @@ describe('backoff test', () => {
 
   it('goes on past a future next-check time with ignore_backoff', async () => {
     const store = setup([1], [set_nextcheck_time(Date.now() + 10 * MINUTE)]);
-    await expect(checkForUpdate(store, { ignore_backoff: true })).resolves.toBe('Refreshed!');
+    await expect(check(store, { ignore_backoff: true })).resolves.toBe('Refreshed!');
     expect(logs).toContain(
       'check_for_updates() would have aborted at time check, but ignore_backoff overrode it',
     );
@@ -122,7 +130,7 @@ describe('backoff test', () => {
     ['in the past', 1000],
   ])('runs without a backoff line when nextCheck is %s', async (_name, nextCheck) => {
     const store = setup([1], [set_nextcheck_time(nextCheck)]);
-    await expect(checkForUpdate(store)).resolves.toBe('Refreshed!');
+    await expect(check(store)).resolves.toBe('Refreshed!');
     expect(logs.some((line) => line.includes('nextCheck') || line.includes('time check'))).toBe(
       false,
     );
@@ -141,7 +149,7 @@ describe('a full run', () => {
       }) as typeof store.dispatch,
     };
 
-    await expect(checkForUpdate(spied, {})).resolves.toBe('Refreshed!');
+    await expect(check(spied, {})).resolves.toBe('Refreshed!');
 
     expect(dispatched).toEqual(['SET_NEXTCHECK_TIME', 'deferred', 'SET_UPDATED_TO_VERSION']);
     expect(portal.requests.map((r) => [r.url, r.headers['cache-control']])).toEqual([
@@ -167,13 +175,13 @@ describe('a full run', () => {
     expect([...state.browsing.details.keys()]).toEqual([7]);
     expect(state.notifylog.latestVersion).toBe(20);
     expect(state.notifylog.updatedAt).toBeInstanceOf(Date);
-    expect(mockPosted.map((n) => n.title)).toEqual(['2 variants have changed']);
+    expect(posted.map((n) => n.title)).toEqual(['2 variants have changed']);
     expect(logs).toContain('latest release: 20');
   });
 
   it('logs the seven debug lines whatever the flags are', async () => {
     const store = setup([1], [set_debugging(true), set_quick_refresh(true)]);
-    await checkForUpdate(store, { ignore_older_version: true });
+    await check(store, { ignore_older_version: true });
     expect(logs.slice(0, 7)).toEqual([
       '\n--- debug settings below: ---',
       'isDebugging: true',
@@ -187,7 +195,7 @@ describe('a full run', () => {
 
   it('turns every changed variant into a notification with all_subscribed', async () => {
     const store = setup([]);
-    await expect(checkForUpdate(store, { all_subscribed: true })).resolves.toBe('Refreshed!');
+    await expect(check(store, { all_subscribed: true })).resolves.toBe('Refreshed!');
     expect(
       store
         .getState()
@@ -198,16 +206,16 @@ describe('a full run', () => {
 
   it('records the release even when no followed variant changed', async () => {
     const store = setup([9]);
-    await expect(checkForUpdate(store)).resolves.toBe('Refreshed!');
+    await expect(check(store)).resolves.toBe('Refreshed!');
     expect(store.getState().notifylog.notifications.size).toBe(0);
     expect(store.getState().notifylog.latestVersion).toBe(20);
-    expect(mockPosted).toEqual([]);
+    expect(posted).toEqual([]);
   });
 
   it('puts the release before the title, never the body, when asked', async () => {
     answers.releases = json({ latest: '2024-05' });
     const store = setup([1], [set_notify_shows_version(true)]);
-    await checkForUpdate(store);
+    await check(store);
     const [record] = store.getState().notifylog.notifications.toArray();
     expect(record.title).toBe('(v2024-05) c.1G>A has changed significance');
     expect(record.body).toBe("The clinical significance of c.1G>A has changed to 'Pathogenic'");
@@ -222,7 +230,7 @@ describe('a full run', () => {
       const numericCoordinate = { ...row(2), Genomic_Coordinate_hg38: 43000002 };
       answers.change = json({ data: [noId, noCoordinate, null, 'x', numericCoordinate, row(3)] });
       const store = setup([1, 2, 3]);
-      await checkForUpdate(store, { all_subscribed: all });
+      await check(store, { all_subscribed: all });
       expect(
         store
           .getState()
@@ -241,7 +249,7 @@ describe('a full run', () => {
     'with isDebugging %s and isRefreshMocked %s asks the %s',
     async (debugging, mocked, target) => {
       const store = setup([1], [set_debugging(debugging), set_refresh_mocked(mocked)]);
-      await checkForUpdate(store);
+      await check(store);
       const [asked, idle] = target === 'mock' ? [mock, portal] : [portal, mock];
       expect(paths(asked)).toEqual(['/backend/data/releases', '/backend/data/']);
       expect(idle.requests).toEqual([]);
@@ -258,11 +266,11 @@ describe('following changed during the change query', () => {
       store.dispatch(subscribe(row(2), 'details'));
       return { body: json({ data: [row(1), row(2), row(3)] }) };
     });
-    mockHosts.portal = server.base;
+    hosts.portal = server.base;
     try {
-      await checkForUpdate(store);
+      await check(store);
     } finally {
-      mockHosts.portal = portal.base;
+      hosts.portal = portal.base;
       await server.close();
     }
     expect(
@@ -286,7 +294,7 @@ describe('version test', () => {
       answers.releases = json({ latest });
       const store = setup([1], [set_updated_to_version(stored)]);
       const updatedAt = store.getState().notifylog.updatedAt;
-      await expect(checkForUpdate(store)).resolves.toBe('Already up to date!');
+      await expect(check(store)).resolves.toBe('Already up to date!');
       expect(paths(portal)).toEqual(['/backend/data/releases']);
       expect(store.getState().notifylog.nextCheck).toBeGreaterThan(Date.now());
       expect(store.getState().notifylog.updatedAt).toBe(updatedAt);
@@ -298,7 +306,7 @@ describe('version test', () => {
 
   it('goes on with ignore_older_version', async () => {
     const store = setup([1], [set_updated_to_version(20)]);
-    await expect(checkForUpdate(store, { ignore_older_version: true })).resolves.toBe('Refreshed!');
+    await expect(check(store, { ignore_older_version: true })).resolves.toBe('Refreshed!');
     expect(logs).toContain(
       'check_for_updates() would have aborted at version check, but ignore_older_version overrode it',
     );
@@ -309,7 +317,7 @@ describe('version test', () => {
     ['unset (0)', 0],
   ])('goes on with a stored release that is %s', async (_n, stored) => {
     const store = setup([1], [set_updated_to_version(stored)]);
-    await expect(checkForUpdate(store)).resolves.toBe('Refreshed!');
+    await expect(check(store)).resolves.toBe('Refreshed!');
   });
 });
 
@@ -321,7 +329,7 @@ describe('next-check time', () => {
     jest.spyOn(Math, 'random').mockReturnValue(0.25);
     const store = setup([1], [set_quick_refresh(quick), set_updated_to_version(20)]);
     const before = Date.now();
-    await checkForUpdate(store);
+    await check(store);
     const after = Date.now();
     const delay = (interval + 1) | Math.floor(0.25 * interval);
     const { nextCheck } = store.getState().notifylog;
@@ -366,20 +374,20 @@ describe('failures', () => {
     answers.releases = body;
     const store = setup([1]);
     const before = store.getState().notifylog;
-    await expect(checkForUpdate(store)).rejects.toThrow(error);
+    await expect(check(store)).rejects.toThrow(error);
     expect(store.getState().notifylog).toBe(before);
     expect(paths(portal)).toEqual(['/backend/data/releases']);
   });
 
   it('fails before any state change when the service cannot be reached', async () => {
-    mockHosts.portal = 'http://127.0.0.1:9';
+    hosts.portal = 'http://127.0.0.1:9';
     try {
       const store = setup([1]);
       const before = store.getState().notifylog;
-      await expect(checkForUpdate(store)).rejects.toThrow();
+      await expect(check(store)).rejects.toThrow();
       expect(store.getState().notifylog).toBe(before);
     } finally {
-      mockHosts.portal = portal.base;
+      hosts.portal = portal.base;
     }
   });
 
@@ -390,12 +398,12 @@ describe('failures', () => {
   ])('fails after moving nextCheck on a change answer %s', async (_n, body, error) => {
     answers.change = body;
     const store = setup([1]);
-    await expect(checkForUpdate(store)).rejects.toThrow(error);
+    await expect(check(store)).rejects.toThrow(error);
     const { nextCheck, latestVersion, notifications } = store.getState().notifylog;
     expect(nextCheck).toBeGreaterThan(Date.now());
     expect(latestVersion).toBeNull();
     expect(notifications.size).toBe(0);
-    expect(mockPosted).toEqual([]);
+    expect(posted).toEqual([]);
   });
 
   it('reads an error status with a JSON body like any other answer', async () => {
@@ -403,13 +411,13 @@ describe('failures', () => {
       status: 500,
       body: path === '/backend/data/releases' ? json({ latest: 20 }) : json({ data: [row(1)] }),
     }));
-    mockHosts.portal = failing.base;
+    hosts.portal = failing.base;
     try {
       const store = setup([1]);
-      await expect(checkForUpdate(store)).resolves.toBe('Refreshed!');
+      await expect(check(store)).resolves.toBe('Refreshed!');
       expect(store.getState().notifylog.notifications.size).toBe(1);
     } finally {
-      mockHosts.portal = portal.base;
+      hosts.portal = portal.base;
       await failing.close();
     }
   });

@@ -21,6 +21,17 @@ export interface CheckStore {
   dispatch: AppDispatch;
 }
 
+// What the check needs beyond the store; the app's own by default.
+export interface CheckServices {
+  // The data service's base URLs: the portal, and the mock server of developer mode.
+  hosts: { portal: string; mock: string };
+  getJson(request: ServiceRequest): Promise<unknown>;
+  now(): number;
+}
+
+// The check as the background task and the screens run it.
+export type UpdateCheck = (store: CheckStore, options?: CheckOptions) => Promise<string>;
+
 export const QUICK_INTERVAL = 300000;
 export const NORMAL_INTERVAL = 43200000;
 
@@ -34,6 +45,15 @@ async function getJson({ url, headers }: ServiceRequest): Promise<unknown> {
   const response = await fetch(url, { headers });
   // The status is not checked: an error answer with a JSON body is read like any other.
   return response.json();
+}
+
+function checkServices(given: Partial<CheckServices>): CheckServices {
+  return {
+    hosts: { portal: PORTAL_URL, mock: MOCK_HOST },
+    getJson,
+    now: () => Date.now(),
+    ...given,
+  };
 }
 
 function releaseOf(answer: unknown): ReleaseId {
@@ -124,7 +144,9 @@ function notificationsOf(
 export async function checkForUpdate(
   store: CheckStore,
   options: CheckOptions = {},
+  services: Partial<CheckServices> = {},
 ): Promise<string> {
+  const { hosts, getJson, now } = checkServices(services);
   const ignore_backoff = Boolean(options.ignore_backoff);
   const ignore_older_version = Boolean(options.ignore_older_version);
   const all_subscribed = Boolean(options.all_subscribed);
@@ -137,7 +159,7 @@ export async function checkForUpdate(
   // Asked about whatever a row holds: anything but a followed text is simply not in it.
   const followed: ReadonlySet<unknown> = new Set<string>(snapshot.subscribing.subscriptions.keys());
 
-  const targetHost = isDebugging && isRefreshMocked ? MOCK_HOST : PORTAL_URL;
+  const targetHost = isDebugging && isRefreshMocked ? hosts.mock : hosts.portal;
 
   console.log('\n--- debug settings below: ---');
   console.log('isDebugging: ', isDebugging);
@@ -147,10 +169,10 @@ export async function checkForUpdate(
   console.log('Params: ', JSON.stringify({ ignore_backoff, ignore_older_version, all_subscribed }));
   console.log('--- end debug settings ---\n');
 
-  const now = Date.now();
-  if (nextCheck && now < nextCheck) {
+  const startedAt = now();
+  if (nextCheck && startedAt < nextCheck) {
     if (!ignore_backoff) {
-      const minutes = ((nextCheck - now) / 60000) | 1;
+      const minutes = ((nextCheck - startedAt) / 60000) | 1;
       console.log(
         `exiting check_for_updates() since nextCheck is still ${minutes}min in the future`,
       );
@@ -166,7 +188,7 @@ export async function checkForUpdate(
   const latest = releaseOf(await getJson(releases));
 
   const interval = isQuickRefreshing ? QUICK_INTERVAL : NORMAL_INTERVAL;
-  const nextCheckTime = Date.now() + nextCheckDelay(interval);
+  const nextCheckTime = now() + nextCheckDelay(interval);
   store.dispatch(set_nextcheck_time(nextCheckTime));
   console.log('latest release: ', latest);
 

@@ -1,10 +1,17 @@
 import type { LocalNotification } from '../platform/notifications/types';
-import { announceBatchedNotifies, BufferNotifyManager } from './presenter';
+import {
+  announceBatchedNotifies,
+  BufferNotifyManager,
+  createPresenter,
+  type NotificationPoster,
+} from './presenter';
 
-const mockPosted: LocalNotification[] = [];
-jest.mock('../platform/notifications', () => ({
-  notifications: { postLocalNotification: (n: LocalNotification) => mockPosted.push(n) },
-}));
+const posted: LocalNotification[] = [];
+const notifications: NotificationPoster = {
+  postLocalNotification: (n: LocalNotification) => {
+    posted.push(n);
+  },
+};
 
 const record = (variant_id: number) => ({
   title: `c.${variant_id}G>A has changed significance`,
@@ -33,7 +40,7 @@ const summary = (count: number): LocalNotification => ({
 });
 
 beforeEach(() => {
-  mockPosted.length = 0;
+  posted.length = 0;
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());
@@ -45,43 +52,43 @@ describe('announceBatchedNotifies', () => {
     ['one summary for two', [1, 2], [summary(2)]],
     ['one summary for three', [1, 2, 3], [summary(3)]],
   ])('posts %s', (_name, ids, expected) => {
-    announceBatchedNotifies(ids.map(record));
-    expect(mockPosted).toEqual(expected);
+    announceBatchedNotifies(ids.map(record), notifications);
+    expect(posted).toEqual(expected);
   });
 });
 
 describe('BufferNotifyManager', () => {
   it('posts one notification duration ms after a lone arrival, and is idle again', () => {
-    const manager = new BufferNotifyManager({ duration: 1000 });
+    const manager = new BufferNotifyManager(notifications, { duration: 1000 });
     manager.bufferNotify(record(7));
     jest.advanceTimersByTime(999);
-    expect(mockPosted).toEqual([]);
+    expect(posted).toEqual([]);
     jest.advanceTimersByTime(1);
-    expect(mockPosted).toEqual([single(7)]);
+    expect(posted).toEqual([single(7)]);
     expect(manager.buffer_handler).toBe(-1);
     expect(manager.buffered_notifies).toEqual([]);
   });
 
   it('restarts the timer with every arrival and posts the group as one summary', () => {
-    const manager = new BufferNotifyManager({ duration: 1000 });
+    const manager = new BufferNotifyManager(notifications, { duration: 1000 });
     for (const id of [1, 2, 3]) {
       manager.bufferNotify(record(id));
       jest.advanceTimersByTime(400);
     }
     // 1000 ms after the third, not after the first.
     jest.advanceTimersByTime(599);
-    expect(mockPosted).toEqual([]);
+    expect(posted).toEqual([]);
     jest.advanceTimersByTime(1);
-    expect(mockPosted).toEqual([summary(3)]);
+    expect(posted).toEqual([summary(3)]);
   });
 
   it('posts arrivals further apart than the duration separately', () => {
-    const manager = new BufferNotifyManager({ duration: 1000 });
+    const manager = new BufferNotifyManager(notifications, { duration: 1000 });
     manager.bufferNotify(record(1));
     jest.advanceTimersByTime(1500);
     manager.bufferNotify(record(2));
     jest.advanceTimersByTime(1000);
-    expect(mockPosted).toEqual([single(1), single(2)]);
+    expect(posted).toEqual([single(1), single(2)]);
   });
 
   it.each([
@@ -89,25 +96,40 @@ describe('BufferNotifyManager', () => {
     ['no duration', {}],
     ['a duration of 0', { duration: 0 }],
   ])('waits 2000 ms with %s', (_name, options) => {
-    const manager = new BufferNotifyManager(options);
+    const manager = new BufferNotifyManager(notifications, options);
     expect(manager.duration).toBe(2000);
     manager.bufferNotify(record(1));
     jest.advanceTimersByTime(1999);
-    expect(mockPosted).toEqual([]);
+    expect(posted).toEqual([]);
     jest.advanceTimersByTime(1);
-    expect(mockPosted).toHaveLength(1);
+    expect(posted).toHaveLength(1);
   });
 
   it('keeps going when the facility throws', () => {
-    const notifications = jest.requireMock('../platform/notifications').notifications;
-    const original = notifications.postLocalNotification;
-    notifications.postLocalNotification = () => {
-      throw new Error('permission refused');
+    const refusing: NotificationPoster = {
+      postLocalNotification: () => {
+        throw new Error('permission refused');
+      },
     };
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(() => announceBatchedNotifies([record(1)])).not.toThrow();
+    expect(() => announceBatchedNotifies([record(1)], refusing)).not.toThrow();
     expect(warn).toHaveBeenCalled();
-    notifications.postLocalNotification = original;
     warn.mockRestore();
+  });
+});
+
+describe('createPresenter', () => {
+  it('posts batches at once and single changes within 1000 ms of each other together', () => {
+    const presenter = createPresenter(notifications);
+    presenter.announceBatch([record(1)]);
+    expect(posted).toEqual([single(1)]);
+
+    presenter.buffer(record(2));
+    jest.advanceTimersByTime(999);
+    presenter.buffer(record(3));
+    jest.advanceTimersByTime(999);
+    expect(posted).toEqual([single(1)]);
+    jest.advanceTimersByTime(1);
+    expect(posted).toEqual([single(1), summary(2)]);
   });
 });

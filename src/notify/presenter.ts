@@ -1,18 +1,14 @@
-import { notifications } from '../platform/notifications';
-import type { LocalNotification } from '../platform/notifications/types';
+import type { LocalNotification, Notifications } from '../platform/notifications/types';
+import type { AnnouncedChange, ChangeAnnouncer } from '../state/services';
 
-// What the presenter reads of a change notification.
-export interface AnnouncedNotification {
-  title: string;
-  body: string;
-  variant_id: number;
-}
+// The one thing the presenter needs of the local-notification facility.
+export type NotificationPoster = Pick<Notifications, 'postLocalNotification'>;
 
 const LARGE_ICON = 'ic_launcher';
 const SMALL_ICON = 'ic_stat_allelora_notify';
 const DEFAULT_DURATION = 2000;
 
-function singleNotification(record: AnnouncedNotification): LocalNotification {
+function singleNotification(record: AnnouncedChange): LocalNotification {
   return {
     title: record.title,
     message: record.body,
@@ -38,7 +34,7 @@ function summaryNotification(count: number): LocalNotification {
 
 // A refused permission or a failing facility must not undo what the caller has already
 // logged, so posting never throws.
-function post(notification: LocalNotification): void {
+function post(notifications: NotificationPoster, notification: LocalNotification): void {
   try {
     notifications.postLocalNotification(notification);
   } catch (error) {
@@ -46,9 +42,12 @@ function post(notification: LocalNotification): void {
   }
 }
 
-export function announceBatchedNotifies(records: readonly AnnouncedNotification[]): void {
-  if (records.length === 1) post(singleNotification(records[0]));
-  else if (records.length > 1) post(summaryNotification(records.length));
+export function announceBatchedNotifies(
+  records: readonly AnnouncedChange[],
+  notifications: NotificationPoster,
+): void {
+  if (records.length === 1) post(notifications, singleNotification(records[0]));
+  else if (records.length > 1) post(notifications, summaryNotification(records.length));
 }
 
 export interface BufferNotifyOptions {
@@ -59,14 +58,17 @@ export interface BufferNotifyOptions {
 // arrived for `duration` ms.
 export class BufferNotifyManager {
   duration: number;
-  buffered_notifies: AnnouncedNotification[] = [];
+  buffered_notifies: AnnouncedChange[] = [];
   buffer_handler: ReturnType<typeof setTimeout> | -1 = -1;
 
-  constructor(options: BufferNotifyOptions = {}) {
+  private readonly notifications: NotificationPoster;
+
+  constructor(notifications: NotificationPoster, options: BufferNotifyOptions = {}) {
+    this.notifications = notifications;
     this.duration = options.duration || DEFAULT_DURATION;
   }
 
-  bufferNotify(notification: AnnouncedNotification): void {
+  bufferNotify(notification: AnnouncedChange): void {
     this.buffered_notifies.push(notification);
     if (this.buffer_handler !== -1) clearTimeout(this.buffer_handler);
     this.buffer_handler = setTimeout(() => this.releaseBuffer(), this.duration);
@@ -76,6 +78,16 @@ export class BufferNotifyManager {
     const released = this.buffered_notifies;
     this.buffer_handler = -1;
     this.buffered_notifies = [];
-    announceBatchedNotifies(released);
+    announceBatchedNotifies(released, this.notifications);
   }
+}
+
+// What the notify log announces through: its batches at once, single changes through one
+// buffer of 1000 ms, made once with the store.
+export function createPresenter(notifications: NotificationPoster): ChangeAnnouncer {
+  const buffer = new BufferNotifyManager(notifications, { duration: 1000 });
+  return {
+    announceBatch: (records) => announceBatchedNotifies(records, notifications),
+    buffer: (record) => buffer.bufferNotify(record),
+  };
 }

@@ -1,6 +1,6 @@
 import { applyMiddleware, legacy_createStore as createStore, type UnknownAction } from 'redux';
 import { persistReducer, persistStore } from 'redux-persist';
-import { thunk, type ThunkDispatch } from 'redux-thunk';
+import { withExtraArgument, type ThunkDispatch } from 'redux-thunk';
 
 import { storage as platformStorage } from '../platform/storage';
 import type { StorageLike } from '../platform/storage/types';
@@ -10,11 +10,17 @@ import { makePersistConfig, STORAGE_KEY } from './persistence/config';
 import { guardStorage } from './persistence/storedState';
 import type { PersistControl } from './persistence/types';
 import { PURGE_STATE, rootReducer, type RootState } from './reducers';
+import { deferredServices, type DeferredServices } from './services';
 
 export type { RootState } from './reducers';
 export type { PersistControl } from './persistence/types';
-export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
-export type Thunk<R = void> = (dispatch: AppDispatch, getState: () => RootState) => R;
+export type { ChangeAnnouncer, DataClient, DeferredServices } from './services';
+export type AppDispatch = ThunkDispatch<RootState, DeferredServices, UnknownAction>;
+export type Thunk<R = void> = (
+  dispatch: AppDispatch,
+  getState: () => RootState,
+  services: DeferredServices,
+) => R;
 
 export interface StoreOptions {
   storage?: StorageLike;
@@ -25,6 +31,8 @@ export interface StoreOptions {
   readTimeoutMs?: number;
   // Called on every failed save of the state (a full storage, most often).
   onSaveFailed?: (error: Error) => void;
+  // The deferred actions' services; the real data client and no notifications by default.
+  services?: Partial<DeferredServices>;
 }
 
 // Changes made while the stored entry could not be read are kept in memory only.
@@ -37,6 +45,7 @@ export function makeStore({
   readRetryDelays,
   readTimeoutMs,
   onSaveFailed,
+  services,
 }: StoreOptions = {}) {
   const guarded = guardStorage(storage, STORAGE_KEY, onSaveFailed);
   const persistConfig = makePersistConfig(
@@ -45,7 +54,10 @@ export function makeStore({
     debug,
     { retryDelays: readRetryDelays, readTimeoutMs },
   );
-  const store = createStore(persistReducer(persistConfig, rootReducer), applyMiddleware(thunk));
+  const store = createStore(
+    persistReducer(persistConfig, rootReducer),
+    applyMiddleware(withExtraArgument(deferredServices(services))),
+  );
   const persistor = persistStore(store);
 
   const persistControl: PersistControl = {

@@ -4,3 +4,5 @@ export { defaultNavButtons } from './defaultNavButtons';
 export { routeDeepLink } from './deepLinks';
 export { screens, registerScreens } from './screens';
 export type { ScreenEntry } from './screens';
+export { AppServicesContext, useAppServices } from './AppServices';
+export type { AppServices } from './AppServices';

@@ -1,5 +1,3 @@
-import type { Store } from 'redux';
-
 import { navigation } from '../../platform/navigation';
 import type { NavigationFacility, ScreenFactory } from '../../platform/navigation';
 import {
@@ -13,6 +11,8 @@ import {
 } from '../../routes';
 import type { ScreenName } from '../../routes';
 import { HomeScreen } from '../home/HomeScreen';
+import type { AppServices } from './AppServices';
+import { providedFactory } from './withServices';
 
 export interface ScreenEntry {
   name: ScreenName;
@@ -52,6 +52,11 @@ export const screens: ScreenEntry[] = [
   },
 ];
 
-export function registerScreens(store: Store, facility: NavigationFacility = navigation): void {
-  for (const entry of screens) facility.registerComponent(entry.name, entry.screen, store);
+export function registerScreens(
+  services: AppServices,
+  facility: NavigationFacility = navigation,
+): void {
+  for (const entry of screens) {
+    facility.registerComponent(entry.name, providedFactory(entry.screen, services), services.store);
+  }
 }

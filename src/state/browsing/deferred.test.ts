@@ -1,17 +1,11 @@
-import { fetchDetails, queryVariantsForPage } from '../../service/client';
 import type { DetailsAnswer, SearchAnswer } from '../../service/client';
-import { createMemoryStorage } from '../../platform/testing/memoryStorage';
-import { makeStore } from '../store';
+import type { DataClient } from '../services';
+import { makeTestStore } from '../testing/stores';
 import { fetch_details, fetch_next_page, query_variants, retry_page } from './deferred';
 
-jest.mock('../../service/client', () => ({
-  ...jest.requireActual('../../service/client'),
-  queryVariantsForPage: jest.fn(),
-  fetchDetails: jest.fn(),
-}));
-
-const query = queryVariantsForPage as jest.MockedFunction<typeof queryVariantsForPage>;
-const details = fetchDetails as jest.MockedFunction<typeof fetchDetails>;
+const query = jest.fn<ReturnType<DataClient['queryVariantsForPage']>, [string, number, number]>();
+const details = jest.fn<ReturnType<DataClient['fetchDetails']>, [number | string]>();
+const client: DataClient = { queryVariantsForPage: query, fetchDetails: details };
 
 function pending<T>() {
   let resolve!: (value: T) => void;
@@ -42,7 +36,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const newStore = () => makeStore({ storage: createMemoryStorage(), debug: false }).store;
+const newStore = () => makeTestStore(undefined, { client }).store;
 
 describe('query_variants and fetch_next_page', () => {
   it('asks for page 0 with the page size, then the following pages', async () => {

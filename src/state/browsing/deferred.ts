@@ -1,4 +1,3 @@
-import { fetchDetails, queryVariantsForPage } from '../../service/client';
 import type { Thunk } from '../store';
 import {
   begin_fetch_details,
@@ -27,10 +26,11 @@ function failureText(error: unknown): string {
 }
 
 export function query_variants(searchText: string): Thunk<Promise<void>> {
-  return (dispatch, getState) => {
+  return (dispatch, getState, { client }) => {
     const { pageSize } = getState().browsing;
     dispatch(begin_query(searchText));
-    return queryVariantsForPage(searchText, 0, pageSize)
+    return client
+      .queryVariantsForPage(searchText, 0, pageSize)
       .then((answer) => {
         dispatch(receive_page(answer.data, answer.count, answer.synonyms, searchText, 0));
       })
@@ -42,7 +42,7 @@ export function query_variants(searchText: string): Thunk<Promise<void>> {
 }
 
 export function fetch_next_page(): Thunk<Promise<void> | null> {
-  return (dispatch, getState) => {
+  return (dispatch, getState, { client }) => {
     const { query, pageIndex, pageSize } = getState().browsing;
     if (query == null) {
       console.warn('Fetch next page called with null query, aborting');
@@ -51,7 +51,7 @@ export function fetch_next_page(): Thunk<Promise<void> | null> {
     const next = pageIndex + 1;
     dispatch(begin_fetch_next_page(next));
     // The failure is recorded for the screens and still reaches the dispatcher.
-    return queryVariantsForPage(query, next, pageSize).then(
+    return client.queryVariantsForPage(query, next, pageSize).then(
       (answer) => {
         dispatch(receive_page(answer.data, answer.count, answer.synonyms, query, next));
       },
@@ -79,9 +79,10 @@ export function retry_page(): Thunk<Promise<void> | null> {
 }
 
 export function fetch_details(variantID: number): Thunk<Promise<void>> {
-  return (dispatch) => {
+  return (dispatch, _getState, { client }) => {
     dispatch(begin_fetch_details(variantID));
-    return fetchDetails(variantID)
+    return client
+      .fetchDetails(variantID)
       .then((answer) => {
         console.log('Got details for ' + variantID);
         dispatch(receive_details(variantID, { versions: answer.data }));

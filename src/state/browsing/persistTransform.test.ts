@@ -1,8 +1,8 @@
 import type { SearchAnswer } from '../../service/client';
-import { queryVariantsForPage } from '../../service/client';
 import type { VariantRecord } from '../../service/variants';
 import { createMemoryStorage, type MemoryStorage } from '../../platform/testing/memoryStorage';
 import { PersistMonitor } from '../persistence/PersistMonitor';
+import type { DataClient } from '../services';
 import { makeStore } from '../store';
 import {
   begin_fetch_details,
@@ -14,11 +14,8 @@ import {
 import { fetch_next_page, query_variants } from './deferred';
 import { SAVED_ROWS_LIMIT } from './persistTransform';
 
-jest.mock('../../service/client', () => ({
-  ...jest.requireActual('../../service/client'),
-  queryVariantsForPage: jest.fn(),
-}));
-const query = queryVariantsForPage as jest.MockedFunction<typeof queryVariantsForPage>;
+const query = jest.fn<ReturnType<DataClient['queryVariantsForPage']>, [string, number, number]>();
+const client: DataClient = { queryVariantsForPage: query, fetchDetails: jest.fn() };
 
 const PAGE = 75;
 
@@ -36,7 +33,7 @@ function rows(page: number, count = PAGE): VariantRecord[] {
 }
 
 async function open(storage: MemoryStorage) {
-  const made = makeStore({ storage, debug: false });
+  const made = makeStore({ storage, debug: false, services: { client } });
   await new Promise<void>((resolve) => new PersistMonitor(made.persistControl, resolve));
   return made;
 }

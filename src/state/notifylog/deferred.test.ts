@@ -1,16 +1,9 @@
-import type { LocalNotification } from '../../platform/notifications/types';
-import { createMemoryStorage } from '../../platform/testing/memoryStorage';
 import { receive_details } from '../browsing';
-import { makeStore } from '../store';
 import { subscribe } from '../subscribing';
+import { createRecordingAnnouncer, makeTestStore } from '../testing/stores';
 import { archive_all_notifications, clear_all_notifications } from './actions';
 import { observe_batched_notifications, observe_notification } from './deferred';
 import type { ChangeNotification } from './types';
-
-const mockPosted: LocalNotification[] = [];
-jest.mock('../../platform/notifications', () => ({
-  notifications: { postLocalNotification: (n: LocalNotification) => mockPosted.push(n) },
-}));
 
 const change = (variant_id: number, version: number | string = 20): ChangeNotification => ({
   version,
@@ -22,7 +15,8 @@ const change = (variant_id: number, version: number | string = 20): ChangeNotifi
 });
 
 function setup(followed: number[]) {
-  const { store } = makeStore({ storage: createMemoryStorage(), debug: false });
+  const { announced, ...announcer } = createRecordingAnnouncer();
+  const { store } = makeTestStore(undefined, { announcer });
   for (const id of followed) {
     const { genome_id } = change(id);
     store.dispatch(
@@ -36,18 +30,17 @@ function setup(followed: number[]) {
       .notifylog.notifications.map((r) => [r.version, r.variant_id, r.idx])
       .toArray();
   const cached = () => [...store.getState().browsing.details.keys()];
-  return { store, logged, cached };
+  return { store, logged, cached, announced };
 }
 
 beforeEach(() => {
-  mockPosted.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
 describe('observe_batched_notifications', () => {
   it('logs each new followed change once, drops its cached details and posts at once', () => {
-    const { store, logged, cached } = setup([1, 2, 3]);
+    const { store, logged, cached, announced } = setup([1, 2, 3]);
     store.dispatch(
       observe_batched_notifications([change(1), change(9), change(1), change(2)], false),
     );
@@ -56,15 +49,15 @@ describe('observe_batched_notifications', () => {
       [20, 2, 1],
     ]);
     expect(cached()).toEqual([3]);
-    expect(mockPosted.map((n) => n.title)).toEqual(['2 variants have changed']);
+    expect(announced).toEqual([['batch', [1, 2]]]);
   });
 
   it('skips changes already in the log, archived ones too, and keeps their cache', () => {
-    const { store, logged, cached } = setup([1, 2]);
+    const { store, logged, cached, announced } = setup([1, 2]);
     store.dispatch(observe_batched_notifications([change(1)], false));
     store.dispatch(archive_all_notifications());
     store.dispatch(receive_details(1, { versions: [] }));
-    mockPosted.length = 0;
+    announced.length = 0;
 
     store.dispatch(observe_batched_notifications([change(1), change(2)], false));
     expect(logged()).toEqual([
@@ -72,16 +65,11 @@ describe('observe_batched_notifications', () => {
       [20, 2, 1],
     ]);
     expect(cached()).toEqual([1]);
-    // Only one of the two was new: a single-variant notification.
-    expect(mockPosted).toEqual([
-      expect.objectContaining({
-        title: change(2).title,
-        payload: { variant_id: 2, type: 'single_notify' },
-      }),
-    ]);
+    // Only one of the two was new.
+    expect(announced).toEqual([['batch', [2]]]);
 
     store.dispatch(observe_batched_notifications([change(1), change(2)], false));
-    expect(mockPosted).toHaveLength(1);
+    expect(announced).toHaveLength(1);
   });
 
   it('tells releases apart by value and type', () => {
@@ -97,29 +85,32 @@ describe('observe_batched_notifications', () => {
   });
 
   it('accepts a change again after the log was cleared, from idx 0', () => {
-    const { store, logged } = setup([1]);
+    const { store, logged, announced } = setup([1]);
     store.dispatch(observe_batched_notifications([change(1)], false));
     store.dispatch(clear_all_notifications());
     store.dispatch(observe_batched_notifications([change(1)], false));
     expect(logged()).toEqual([[20, 1, 0]]);
-    expect(mockPosted).toHaveLength(2);
+    expect(announced).toEqual([
+      ['batch', [1]],
+      ['batch', [1]],
+    ]);
   });
 
   it('takes unfollowed changes only with `all`', () => {
-    const { store, logged } = setup([]);
+    const { store, logged, announced } = setup([]);
     store.dispatch(observe_batched_notifications([change(5)], false));
     expect(logged()).toEqual([]);
     store.dispatch(observe_batched_notifications([change(5), change(6), change(7)], true));
     expect(logged()).toHaveLength(3);
-    expect(mockPosted).toEqual([expect.objectContaining({ title: '3 variants have changed' })]);
+    expect(announced).toEqual([['batch', [5, 6, 7]]]);
   });
 
   it('does nothing for an empty list', () => {
-    const { store } = setup([1]);
+    const { store, announced } = setup([1]);
     const before = store.getState();
     store.dispatch(observe_batched_notifications([], false));
     expect(store.getState()).toBe(before);
-    expect(mockPosted).toEqual([]);
+    expect(announced).toEqual([]);
   });
 });
 
@@ -177,13 +168,9 @@ describe('what a change was', () => {
 });
 
 describe('observe_notification', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  it('logs at once and posts changes arriving within a second together', () => {
-    const { store, logged, cached } = setup([1, 2, 3]);
+  it('logs each new change at once and hands it to the buffer, once', () => {
+    const { store, logged, cached, announced } = setup([1, 2, 3]);
     store.dispatch(observe_notification(change(1), false));
-    jest.advanceTimersByTime(500);
     store.dispatch(observe_notification(change(2), false));
     store.dispatch(observe_notification(change(2), false));
     store.dispatch(observe_notification(change(8), false));
@@ -192,13 +179,9 @@ describe('observe_notification', () => {
       [20, 2, 1],
     ]);
     expect(cached()).toEqual([3]);
-    jest.advanceTimersByTime(999);
-    expect(mockPosted).toEqual([]);
-    jest.advanceTimersByTime(1);
-    expect(mockPosted.map((n) => n.title)).toEqual(['2 variants have changed']);
-
-    store.dispatch(observe_notification(change(3), false));
-    jest.advanceTimersByTime(1000);
-    expect(mockPosted.map((n) => n.title)).toEqual(['2 variants have changed', change(3).title]);
+    expect(announced).toEqual([
+      ['buffer', 1],
+      ['buffer', 2],
+    ]);
   });
 });

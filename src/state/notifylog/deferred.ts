@@ -1,13 +1,9 @@
-import { announceBatchedNotifies, BufferNotifyManager } from '../../notify/presenter';
 import { purge_details } from '../browsing';
 import type { RootState } from '../reducers';
 import { set_subscription_pathogenicity } from '../subscribing';
 import type { AppDispatch, Thunk } from '../store';
 import { receive_notification } from './actions';
 import type { ChangeNotification, ReleaseId } from './types';
-
-// Single notifications arriving within a second of each other are posted together.
-export const notifyBuffer = new BufferNotifyManager({ duration: 1000 });
 
 // Two notifications are the same change when release and coordinate are equal. Keyed by
 // the release as it is, so 20 and "20" stay apart, as strict equality keeps them.
@@ -71,16 +67,16 @@ function recordNew(
 
 export const observe_batched_notifications =
   (notifications: readonly ChangeNotification[], all: boolean): Thunk =>
-  (dispatch, getState) => {
+  (dispatch, getState, { announcer }) => {
     if (notifications.length === 0) return;
     const fresh = recordNew(notifications, all, dispatch, getState);
-    if (fresh.length > 0) announceBatchedNotifies(fresh);
+    if (fresh.length > 0) announcer.announceBatch(fresh);
   };
 
 export const announce_notification =
   (notification: ChangeNotification): Thunk =>
-  () => {
-    notifyBuffer.bufferNotify(notification);
+  (_dispatch, _getState, { announcer }) => {
+    announcer.buffer(notification);
   };
 
 export const observe_notification =

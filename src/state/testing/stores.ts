@@ -3,17 +3,37 @@ import { createMemoryStorage } from '../../platform/testing/memoryStorage';
 import type { VariantRecord } from '../../service/variants';
 import { begin_query, receive_page } from '../browsing';
 import { makeStore } from '../store';
-import type { AppStore } from '../store';
+import type { AnnouncedChange } from '../services';
+import type { AppStore, ChangeAnnouncer, DeferredServices } from '../store';
 
 // A fresh store with the real reducers over in-memory storage; loading starts at once.
-export function makeTestStore(storage: MemoryStorage = createMemoryStorage()) {
-  return { storage, ...makeStore({ storage, debug: false }) };
+export function makeTestStore(
+  storage: MemoryStorage = createMemoryStorage(),
+  services: Partial<DeferredServices> = {},
+) {
+  return { storage, ...makeStore({ storage, debug: false, services }) };
+}
+
+export type Announcement = ['batch', number[]] | ['buffer', number];
+
+// Keeps what the notify log hands to the presenter, by variant id.
+export function createRecordingAnnouncer(): ChangeAnnouncer & { announced: Announcement[] } {
+  const announced: Announcement[] = [];
+  const ids = (records: readonly AnnouncedChange[]) => records.map((r) => r.variant_id);
+  return {
+    announced,
+    announceBatch: (records) => announced.push(['batch', ids(records)]),
+    buffer: (record) => announced.push(['buffer', record.variant_id]),
+  };
 }
 
 // A fresh store whose stored entry (none, unless given) has been read, so what a test
 // dispatches is not overwritten by the load.
-export async function makeLoadedStore(stored: Record<string, string> = {}) {
-  const made = makeTestStore(createMemoryStorage(stored));
+export async function makeLoadedStore(
+  stored: Record<string, string> = {},
+  services: Partial<DeferredServices> = {},
+) {
+  const made = makeTestStore(createMemoryStorage(stored), services);
   await new Promise<void>((resolve) => {
     const done = () => {
       if (!made.persistControl.getState().bootstrapped) return false;
