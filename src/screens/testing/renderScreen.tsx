@@ -36,9 +36,19 @@ export function createFakeAppServices(
   return fake;
 }
 
+// For a store handed in without its controller: loaded, and saving at once.
+const idlePersistControl: PersistControl = {
+  flush: () => Promise.resolve(),
+  purge: () => Promise.resolve(),
+  getState: () => ({ bootstrapped: true }),
+  subscribe: () => () => undefined,
+};
+
 export interface RenderScreenOptions {
-  // Defaults to a fresh store with the real reducers (from makeTestStore or makeLoadedStore).
-  store?: { store: AppStore; persistControl: PersistControl };
+  // Defaults to a fresh store with the real reducers.
+  store?: AppStore;
+  // The store's persistence controller, as makeTestStore or makeLoadedStore give it.
+  persistControl?: PersistControl;
   navigator?: FakeNavigator;
   services?: FakeAppServices;
 }
@@ -51,7 +61,9 @@ export function renderScreen<P extends object>(
   params: P = {} as P,
   options: RenderScreenOptions = {},
 ) {
-  const { store, persistControl } = options.store ?? makeTestStore();
+  const { store, persistControl } = options.store
+    ? { store: options.store, persistControl: options.persistControl ?? idlePersistControl }
+    : makeTestStore();
   const services = options.services ?? createFakeAppServices(store, persistControl);
   const navigator = options.navigator ?? createFakeNavigator();
   const result = render(
