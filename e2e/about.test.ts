@@ -63,7 +63,7 @@ test('About shows its logos, and "visit <host>" opens the portal at once', async
   await expect(page.getByTestId('dialog')).toHaveCount(0);
 });
 
-test('the guide opens on "Intro" and its page links move between the tabs', async ({
+test('the guide opens on "Intro"; page links, tabs and swipes move between the pages', async ({
   page,
 }, testInfo) => {
   await openFromMenu(page, 'User Guide');
@@ -89,6 +89,18 @@ test('the guide opens on "Intro" and its page links move between the tabs', asyn
   await expect(tab(page, 'search')).toHaveAttribute('aria-selected', 'true');
   await expectPageInPlace(page, 'search');
   await shot(page, testInfo, 'guide-search');
+
+  // A swipe to the left turns to the next page, as on a phone.
+  const box = (await helpPage(page, 'search').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 30, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(box.x + box.width - 30 - step * 28, y);
+  }
+  await page.mouse.up();
+  await expect(tab(page, 'follow')).toHaveAttribute('aria-selected', 'true');
+  await expectPageInPlace(page, 'follow');
 });
 
 test('a guide link asks first: "Cancel" opens nothing, "OK" opens the target', async ({
