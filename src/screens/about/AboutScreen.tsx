@@ -84,6 +84,8 @@ export class AboutScreen extends BaseScreen {
           <MaterialIcons.Button
             name="open-in-browser"
             backgroundColor="#5ac"
+            size={22}
+            style={styles.button}
             iconStyle={styles.buttonIcon}
             accessibilityRole="link"
             testID="about-website"
@@ -134,6 +136,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 40,
     marginBottom: 30,
+  },
+  button: {
+    // A comfortable touch target: 22 for the glyph and 11 above and below.
+    paddingVertical: 11,
   },
   buttonIcon: {
     marginRight: 5,

@@ -15,7 +15,7 @@ function errorText(error: unknown): string {
 }
 
 // Asks before leaving the app; the system decides which addresses it will open at all.
-export function confirmOpenLink(url: string, services: { dialogs: Dialogs; system: System }) {
+function confirmOpenLink(url: string, services: { dialogs: Dialogs; system: System }) {
   services.dialogs.alert(
     'Open External Link',
     `Open link to ${url}?`,
