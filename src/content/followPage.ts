@@ -4,9 +4,9 @@ export const followPage = `# Following Variants
 
 ## Following a variant
 
-On a variant's details screen, press the follow button under its name. It turns green and says that you follow the variant, and in the search results the variant now shows the filled bookmark ![bookmark]($bookmark). Press the button again to stop following the variant.
+On a variant's details screen, press the grey *not following variant* button under its name. It turns into the green *following variant* button, and in the search results the variant now shows the filled bookmark ![bookmark]($bookmark). Press the button again to stop following the variant.
 
-"Followed Variants" in the side menu lists the variants you follow. Each row has a small follow button: press it to stop following the variant, and again to follow it once more. Rows stay in the list until you open it again. Tap a row to see the variant's details.
+"Followed Variants" in the side menu lists the variants you follow. Each row has a small follow button: press it to stop following the variant ("not following"), and again to follow it once more ("following"). Rows stay in the list until you open it again. While you follow nothing, the list says how to start and offers a "Go to Search" button. Tap a row to see the variant's details.
 
 ## Why classifications change
 

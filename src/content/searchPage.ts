@@ -17,7 +17,7 @@ The portal's [help pages](${PORTAL_URL}/help) say more about search terms.
 
 ## Reading the results
 
-Above the results the app says how many variants were found. Each row shows the variant's gene ("Gene"), its HGVS nucleotide name ("HGVS Nucleotide") and two icons: the clinical-significance icon and the follow-status icon. The legend button opens the icon legend, which explains every icon.
+Above the results the app says how many variants were found. Each row shows the variant's gene ("Gene"), its HGVS nucleotide name ("HGVS Nucleotide") and two icons: the clinical-significance icon and the follow-status icon. The legend button opens the "Icon Legend", which explains every icon.
 
 More results load as you scroll down. Once you have scrolled down, a round button shows at the bottom right: press it to go back to the top of the list.
 
@@ -25,5 +25,5 @@ Tap a row to see the details of that variant.
 
 ## Variant details
 
-The details screen shows the variant's name at the top, and at the top right the website button ![website]($open-in-browser), which opens the variant's page on the portal website. Under the name is the follow button. Below it come all the fields of the variant's record and, at the end, its version history: its clinical significance in each data release of the portal.
+The details screen shows the variant's name at the top, and at the top right the website button ![website]($open-in-browser), which opens the variant's page on the portal website, and beside it the share button ![share]($share), which sends a link to that page. Under the name is the follow button, which reads *not following variant* while you do not follow the variant. Below it come all the fields of the variant's record and, at the end, its "Version History": its clinical significance in each data release of the portal.
 `;

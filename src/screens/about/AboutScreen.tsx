@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
-import { system } from '../../platform/system';
 import { PORTAL_URL, portalHostName } from '../../service/config';
+import { usePlatformServices } from '../../widgets/platformServices';
 import { BaseScreen } from '../frame/BaseScreen';
 import { defaultNavButtons } from '../frame/defaultNavButtons';
 
@@ -47,11 +47,27 @@ export const PARTNER_LOGOS: readonly PartnerLogo[] = [
   },
 ];
 
-function openPortal() {
-  // No question asked, and nothing shown if the browser cannot be reached.
-  system.openURL(PORTAL_URL).catch((error: unknown) => {
-    console.warn(`Could not open ${PORTAL_URL}: ${String(error)}`);
-  });
+// Opens the portal's home page at once; nothing is shown if the browser cannot be reached.
+function WebsiteButton() {
+  const { system } = usePlatformServices();
+  return (
+    <MaterialIcons.Button
+      name="open-in-browser"
+      backgroundColor="#5ac"
+      size={22}
+      style={styles.button}
+      iconStyle={styles.buttonIcon}
+      accessibilityRole="link"
+      testID="about-website"
+      onPress={() => {
+        system.openURL(PORTAL_URL).catch((error: unknown) => {
+          console.warn(`Could not open ${PORTAL_URL}: ${String(error)}`);
+        });
+      }}
+    >
+      <Text style={styles.buttonCaption}>visit {portalHostName()}</Text>
+    </MaterialIcons.Button>
+  );
 }
 
 export class AboutScreen extends BaseScreen {
@@ -81,18 +97,7 @@ export class AboutScreen extends BaseScreen {
           genomics programming interface, so other tools can use the same data.
         </Text>
         <View style={styles.buttonRow}>
-          <MaterialIcons.Button
-            name="open-in-browser"
-            backgroundColor="#5ac"
-            size={22}
-            style={styles.button}
-            iconStyle={styles.buttonIcon}
-            accessibilityRole="link"
-            testID="about-website"
-            onPress={openPortal}
-          >
-            <Text style={styles.buttonCaption}>visit {portalHostName()}</Text>
-          </MaterialIcons.Button>
+          <WebsiteButton />
         </View>
         {PARTNER_LOGOS.map((logo) => (
           <Image

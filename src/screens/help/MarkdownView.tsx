@@ -1,10 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 
-import { dialogs } from '../../platform/dialogs';
-import type { Dialogs } from '../../platform/dialogs';
-import { system } from '../../platform/system';
-import type { System } from '../../platform/system';
+import { usePlatformServices } from '../../widgets/platformServices';
+import type { PlatformServices } from '../../widgets/platformServices';
 import { Markdown } from './markdown/Markdown';
 import type { MarkdownRule, MarkdownStyles } from './markdown/Markdown';
 
@@ -15,7 +14,7 @@ function errorText(error: unknown): string {
 }
 
 // Asks before leaving the app; the system decides which addresses it will open at all.
-function confirmOpenLink(url: string, services: { dialogs: Dialogs; system: System }) {
+function confirmOpenLink(url: string, services: PlatformServices) {
   services.dialogs.alert(
     'Open External Link',
     `Open link to ${url}?`,
@@ -35,18 +34,20 @@ function confirmOpenLink(url: string, services: { dialogs: Dialogs; system: Syst
   );
 }
 
-const link: MarkdownRule = ({ node, children, styles }) => {
-  const href = node.attrs.href ?? '';
-  return (
-    <Text
-      accessibilityRole="link"
-      style={styles.link}
-      onPress={() => confirmOpenLink(href, { dialogs, system })}
-    >
-      {children}
-    </Text>
-  );
-};
+function linkRule(services: PlatformServices): MarkdownRule {
+  return function link({ node, children, styles }) {
+    const href = node.attrs.href ?? '';
+    return (
+      <Text
+        accessibilityRole="link"
+        style={styles.link}
+        onPress={() => confirmOpenLink(href, services)}
+      >
+        {children}
+      </Text>
+    );
+  };
+}
 
 // "$name" draws that icon glyph, so the guide can show the app's own icons inline.
 const image: MarkdownRule = ({ node }) => {
@@ -72,8 +73,6 @@ const image: MarkdownRule = ({ node }) => {
   );
 };
 
-const rules = { link, image };
-
 const styles: MarkdownStyles = {
   heading: { fontWeight: 'bold', marginTop: 12 },
   heading1: { fontSize: 32, marginTop: 0 },
@@ -86,6 +85,8 @@ const imageStyles = StyleSheet.create({
 });
 
 export function MarkdownView({ markdown }: { markdown: string }) {
+  const services = usePlatformServices();
+  const rules = useMemo(() => ({ link: linkRule(services), image }), [services]);
   return (
     <Markdown rules={rules} styles={styles}>
       {markdown}
