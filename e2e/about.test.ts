@@ -72,6 +72,8 @@ test('the guide opens on "Intro"; page links, tabs and swipes move between the p
   await expectPageInPlace(page, 'intro');
   await expect(intro.getByRole('link', { name: 'Searching for Variants' })).toBeVisible();
   await expect(intro.getByRole('link', { name: pageLinkNames })).toHaveCount(1);
+  // The browser's own words: no swipe opens the menu here.
+  await expect(intro).toContainText('In a web browser there is no swipe');
   await shot(page, testInfo, 'guide-intro');
 
   await tab(page, 'info').click();

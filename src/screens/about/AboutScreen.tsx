@@ -9,40 +9,40 @@ import { defaultNavButtons } from '../frame/defaultNavButtons';
 
 interface PartnerLogo {
   name: string;
+  // Each picture is drawn at the width it is shown at; its height gives the aspect ratio.
   source: ImageSourcePropType;
-  // The picture's own size, for its aspect ratio.
-  pixels: { width: number; height: number };
   width: number;
+  height: number;
   spaceBelow: number;
 }
 
-export const PARTNER_LOGOS: readonly PartnerLogo[] = [
+const PARTNER_LOGOS: readonly PartnerLogo[] = [
   {
     name: 'KORVAL Variant Expert Panel',
     source: require('../../img/logos/korval.png'),
-    pixels: { width: 300, height: 85 },
     width: 300,
+    height: 85,
     spaceBelow: 30,
   },
   {
     name: 'Halvorsen Institute for Genome Informatics',
     source: require('../../img/logos/halvorsen.png'),
-    pixels: { width: 320, height: 71 },
     width: 320,
+    height: 71,
     spaceBelow: 10,
   },
   {
     name: 'University of Eastmere',
     source: require('../../img/logos/eastmere.png'),
-    pixels: { width: 300, height: 90 },
     width: 300,
+    height: 90,
     spaceBelow: 5,
   },
   {
     name: 'Variant Sharing Alliance',
     source: require('../../img/logos/variantsharing.png'),
-    pixels: { width: 300, height: 80 },
     width: 300,
+    height: 80,
     spaceBelow: 0,
   },
 ];
@@ -109,7 +109,7 @@ export class AboutScreen extends BaseScreen {
               styles.logo,
               {
                 width: logo.width,
-                aspectRatio: logo.pixels.width / logo.pixels.height,
+                aspectRatio: logo.width / logo.height,
                 marginBottom: logo.spaceBelow,
               },
             ]}
