@@ -212,7 +212,13 @@ describe('over HTTP', () => {
     ['a body that is not JSON', 'search', { body: '<html>' }, 'not JSON', false],
     ['a body that is not JSON', 'details', { body: '' }, 'not JSON', false],
     ['no data list', 'search', { body: '{"count":3}' }, 'no list of variants', false],
-    ['rows that are not records', 'search', { body: '{"data":[1],"count":1}' }, 'no list', false],
+    [
+      'rows that are not records',
+      'search',
+      { body: '{"data":[1],"count":1}' },
+      'not a record',
+      false,
+    ],
     ['a JSON null', 'search', { body: 'null' }, 'no list of variants', false],
     ['a count that is not a number', 'search', { body: '{"data":[],"count":"3"}' }, 'count', false],
     ['no data', 'details', { body: '{"versions":[]}' }, 'no list of variant records', false],
@@ -226,6 +232,70 @@ describe('over HTTP', () => {
       expect(warn.mock.calls).toEqual([['fetch error:', message]]);
     } else {
       expect(warn).not.toHaveBeenCalled();
+    }
+  });
+
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  const search = (rows: string, extra = '') => ({
+    body: `{"data":[${rows}],"count":1${extra}}`,
+  });
+  it.each([
+    ['a row nested thousands deep', search(`{"id":1,"x":${nested(5000)}}`), 'x holds a list that'],
+    ['a record in a field', search('{"id":1,"x":{"a":1}}'), 'x holds a nested value'],
+    [
+      'a record inside Data_Release',
+      search('{"id":1,"Data_Release":{"date":{"y":2020}}}'),
+      'Data_Release date holds a nested value',
+    ],
+    ['a list of lists', search('{"id":1,"dates":[["2020"]]}'), 'dates holds a list that'],
+    ['a list too long', search(`{"id":1,"x":[${'1,'.repeat(1000)}1]}`), 'list that is too long'],
+    ['a text too long', search(`{"id":1,"x":"${'a'.repeat(70000)}"}`), 'text that is too long'],
+    [
+      'too many fields',
+      search(
+        JSON.stringify(Object.fromEntries(Array.from({ length: 201 }, (_, i) => [`f${i}`, i]))),
+      ),
+      'too many fields',
+    ],
+    ['too many rows', search(Array(1001).fill('{"id":1}').join(',')), 'more than 1000 rows'],
+    ['a count past the safe integers', { body: '{"data":[],"count":9007199254740994}' }, 'count'],
+    ['a negative count', { body: '{"data":[],"count":-1}' }, 'count'],
+    ['synonyms as a text', { body: '{"data":[],"count":0,"synonyms":"2"}' }, 'synonyms'],
+    [
+      'a body beyond 8 MB',
+      { body: `{"data":[],"count":0,"pad":"${'x'.repeat(8 * 1024 * 1024)}"}` },
+      'too large',
+    ],
+  ])('refuses an answer the app cannot hold: %s', async (_name, canned, message) => {
+    answer = canned;
+    await expect(queryVariantsForPage('brca1', 0, 75)).rejects.toThrow(message);
+  });
+
+  it('accepts rows of scalars, lists of scalars and the release record, __proto__ fields included', async () => {
+    const record = JSON.parse(
+      '{"id":5,"Data_Release":{"date":["2020-01-01","2021-02-02"],"id":7},' +
+        '"Date_last_evaluated_KORVAL":["2020-10-10"],"__proto__":"kept","Chr":null,"ok":true}',
+    );
+    answer = { body: JSON.stringify({ data: [record] }) };
+    const { data } = await fetchDetails(5);
+    expect(data[0]).toEqual(record);
+    expect(Object.prototype.hasOwnProperty.call(data[0], '__proto__')).toBe(true);
+  });
+
+  it('gives up on an answer that does not come in time, with a clear error', async () => {
+    const hung = await startLoopbackServer(() => new Promise<CannedAnswer>(() => {}));
+    mockBase = hung.base;
+    try {
+      const started = Date.now();
+      await expect(queryVariantsForPage('brca1', 0, 75, { timeoutMs: 50 })).rejects.toThrow(
+        'The data service did not answer within 0.05 s',
+      );
+      await expect(fetchDetails(1, { timeoutMs: 50 })).rejects.toThrow('did not answer');
+      expect(Date.now() - started).toBeLessThan(2000);
+      expect(warn.mock.calls[0][0]).toBe('fetch error:');
+    } finally {
+      mockBase = server.base;
+      await hung.close();
     }
   });
 

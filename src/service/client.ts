@@ -1,4 +1,5 @@
 import { PORTAL_URL } from './config';
+import { withTimeout } from './utils';
 import type { VariantRecord } from './variants';
 
 export type ParamValue = string | number | boolean;
@@ -117,23 +118,102 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+export interface RequestOptions {
+  // A request whose whole answer has not arrived by then fails.
+  timeoutMs?: number;
+}
+
+export const REQUEST_TIMEOUT_MS = 20000;
+
+// What the app can hold of an answer: the save loop, the screens and the phone's storage all
+// have limits, so anything beyond these is a failure of the request, not something to store.
+export const ANSWER_LIMITS = {
+  // Characters of the body; a details answer of a few megabytes is still accepted.
+  body: 8 * 1024 * 1024,
+  rows: 1000,
+  fieldsPerRow: 200,
+  text: 64 * 1024,
+  listItems: 1000,
+};
+
+type Scalar = string | number | boolean | null;
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function isRecordList(value: unknown): value is VariantRecord[] {
-  return Array.isArray(value) && value.every(isRecord);
+function scalarProblem(value: unknown): string | null {
+  if (value === null || typeof value === 'number' || typeof value === 'boolean') return null;
+  if (typeof value !== 'string') return 'holds a nested value';
+  return value.length > ANSWER_LIMITS.text ? 'holds a text that is too long' : null;
 }
 
-async function getJson(url: string): Promise<unknown> {
-  let response: Response;
+// A field holds a scalar or a list of scalars (the details screen reads list-valued dates).
+function fieldProblem(value: unknown): string | null {
+  if (!Array.isArray(value)) return scalarProblem(value);
+  if (value.length > ANSWER_LIMITS.listItems) return 'holds a list that is too long';
+  for (const item of value as unknown[]) {
+    const problem = scalarProblem(item);
+    if (problem) return `holds a list that ${problem}`;
+  }
+  return null;
+}
+
+function fieldsProblem(record: Record<string, unknown>, nested: boolean): string | null {
+  const fields = Object.keys(record);
+  if (fields.length > ANSWER_LIMITS.fieldsPerRow) return 'has too many fields';
+  for (const field of fields) {
+    const value = record[field];
+    // The one record a row may hold, one level deep.
+    const problem =
+      !nested && field === 'Data_Release' && isRecord(value)
+        ? fieldsProblem(value, true)
+        : fieldProblem(value);
+    if (problem) return `${field} ${problem}`;
+  }
+  return null;
+}
+
+function rowsOf(answer: Record<string, unknown>, what: string): Record<string, Scalar>[] {
+  const { data } = answer;
+  if (!Array.isArray(data)) {
+    throw new Error(
+      `The ${what} answer has no list of ${what === 'search' ? 'variants' : 'variant records'}`,
+    );
+  }
+  if (data.length > ANSWER_LIMITS.rows) {
+    throw new Error(`The ${what} answer has more than ${ANSWER_LIMITS.rows} rows`);
+  }
+  data.forEach((row: unknown, index) => {
+    if (!isRecord(row)) throw new Error(`The ${what} answer has a row that is not a record`);
+    const problem = fieldsProblem(row, false);
+    if (problem) throw new Error(`Row ${index} of the ${what} answer cannot be used: ${problem}`);
+  });
+  return data as Record<string, Scalar>[];
+}
+
+async function getJson(url: string, timeoutMs: number): Promise<unknown> {
+  const abort = new AbortController();
+  const timedOut = `The data service did not answer within ${timeoutMs / 1000} s`;
+  let body: string;
   try {
-    response = checkStatus(await fetch(url));
+    // The whole answer, body included, must arrive in time; the request is then given up.
+    body = await withTimeout(
+      (async () => {
+        const response = checkStatus(await fetch(url, { signal: abort.signal }));
+        return response.text();
+      })(),
+      timeoutMs,
+      timedOut,
+    );
   } catch (error) {
+    abort.abort();
     console.warn('fetch error:', messageOf(error));
     throw error;
   }
-  const body = await response.text();
+  if (body.length > ANSWER_LIMITS.body) {
+    throw new Error('The data service sent an answer too large to use');
+  }
   try {
     return JSON.parse(body);
   } catch {
@@ -145,23 +225,29 @@ export async function queryVariantsForPage(
   searchText: string,
   pageNum: number,
   pageSize: number,
+  { timeoutMs = REQUEST_TIMEOUT_MS }: RequestOptions = {},
 ): Promise<SearchAnswer> {
   const url = searchUrl(PORTAL_URL, searchText, pageNum, pageSize);
   console.log('Query Request: ' + url);
-  const answer = await getJson(url);
-  if (!isRecord(answer) || !isRecordList(answer.data)) {
-    throw new Error('The search answer has no list of variants');
-  }
-  if (typeof answer.count !== 'number' || !Number.isFinite(answer.count)) {
+  const answer = await getJson(url, timeoutMs);
+  if (!isRecord(answer)) throw new Error('The search answer has no list of variants');
+  const data = rowsOf(answer, 'search');
+  const { count, synonyms = 0 } = answer;
+  if (!Number.isSafeInteger(count) || (count as number) < 0) {
     throw new Error('The search answer has no numeric count');
   }
-  return answer as SearchAnswer;
+  if (typeof synonyms !== 'number' || !Number.isFinite(synonyms)) {
+    throw new Error('The search answer has a synonyms count that is not a number');
+  }
+  return { ...answer, data: data as VariantRecord[], count: count as number, synonyms };
 }
 
-export async function fetchDetails(variantId: number | string): Promise<DetailsAnswer> {
-  const answer = await getJson(detailsUrl(PORTAL_URL, variantId));
-  if (!isRecord(answer) || !isRecordList(answer.data)) {
-    throw new Error('The details answer has no list of variant records');
-  }
-  return answer as DetailsAnswer;
+export async function fetchDetails(
+  variantId: number | string,
+  { timeoutMs = REQUEST_TIMEOUT_MS }: RequestOptions = {},
+): Promise<DetailsAnswer> {
+  const answer = await getJson(detailsUrl(PORTAL_URL, variantId), timeoutMs);
+  if (!isRecord(answer)) throw new Error('The details answer has no list of variant records');
+  const data = rowsOf(answer, 'details');
+  return { ...answer, data: data as VariantRecord[] };
 }

@@ -93,6 +93,32 @@ describe('query_variants and fetch_next_page', () => {
     });
   });
 
+  it('ends a page whose handling throws like a failed one, for the search and further pages', async () => {
+    const store = newStore();
+    const unreadable = () =>
+      ({
+        get data(): never {
+          throw new Error('cannot read this page');
+        },
+      }) as unknown as SearchAnswer;
+    query
+      .mockResolvedValueOnce(page(0, 75, 200))
+      .mockResolvedValueOnce(unreadable())
+      .mockResolvedValueOnce(unreadable());
+    await store.dispatch(query_variants('brca1'));
+    await expect(store.dispatch(fetch_next_page())).rejects.toThrow('cannot read this page');
+    expect(store.getState().browsing).toMatchObject({
+      isFetching: false,
+      pageIndex: 0,
+      queryError: 'cannot read this page',
+    });
+    await store.dispatch(query_variants('brca2'));
+    expect(store.getState().browsing).toMatchObject({
+      isFetching: false,
+      queryError: 'cannot read this page',
+    });
+  });
+
   it('records a failed page, still fails for the dispatcher, and retries that page', async () => {
     const store = newStore();
     const failure = new Error('Service Unavailable');

@@ -50,16 +50,17 @@ export function fetch_next_page(): Thunk<Promise<void> | null> {
     }
     const next = pageIndex + 1;
     dispatch(begin_fetch_next_page(next));
-    // The failure is recorded for the screens and still reaches the dispatcher.
-    return client.queryVariantsForPage(query, next, pageSize).then(
-      (answer) => {
+    // The failure, of the request or of handling its answer, is recorded for the screens
+    // (so the page does not stay fetching) and still reaches the dispatcher.
+    return client
+      .queryVariantsForPage(query, next, pageSize)
+      .then((answer) => {
         dispatch(receive_page(answer.data, answer.count, answer.synonyms, query, next));
-      },
-      (error: unknown) => {
+      })
+      .catch((error: unknown) => {
         dispatch(fetch_page_failed(query, next, failureText(error)));
         throw error;
-      },
-    );
+      });
   };
 }
 
