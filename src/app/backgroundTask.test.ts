@@ -206,11 +206,28 @@ describe('a wake-up', () => {
     expect(store.getState().notifylog.notifications.size).toBe(1);
   });
 
+  it('reports each run for itself, however long an earlier one hangs', async () => {
+    const { scheduler } = await setup();
+    let settleFirst!: (value: string) => void;
+    check
+      .mockImplementationOnce(() => new Promise((resolve) => (settleFirst = resolve)))
+      .mockImplementationOnce(async () => 'Already up to date!');
+    const ends: string[] = [];
+    const first = scheduler.fireWakeUp().then(() => ends.push('first'));
+    const second = scheduler.fireWakeUp().then(() => ends.push('second'));
+    await second;
+    expect(ends).toEqual(['second']);
+    expect(scheduler.openRuns).toBe(1);
+    settleFirst('Refreshed!');
+    await first;
+    expect(ends).toEqual(['second', 'first']);
+  });
+
   it('completes as soon as it waits for loading, not when the check ends', async () => {
     const { scheduler } = await setup();
     let settleCheck!: (value: string) => void;
     check.mockImplementationOnce(() => new Promise((resolve) => (settleCheck = resolve)));
-    await expect(runBackgroundTask({ taskId: 'ignored' })).resolves.toBeUndefined();
+    await expect(runBackgroundTask(7)).resolves.toBeUndefined();
     expect(scheduler.finished).toEqual([]);
     settleCheck('Refreshed!');
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,6 +1,10 @@
 import { checkForUpdate, type CheckStore, type UpdateCheck } from '../notify/checkForUpdate';
 import { backgroundScheduler } from '../platform/background';
-import type { BackgroundScheduler, BackgroundSchedulerConfig } from '../platform/background/types';
+import type {
+  BackgroundRunId,
+  BackgroundScheduler,
+  BackgroundSchedulerConfig,
+} from '../platform/background/types';
 import { PersistMonitor } from '../state/persistence/PersistMonitor';
 import type { PersistControl } from '../state/store';
 
@@ -24,7 +28,7 @@ let context: TaskContext | null = null;
 
 // Whatever happened, the state is saved and the scheduler hears that the run is over;
 // a run that never reports keeps the phone awake until the system kills the app.
-function endRun({ persistControl, scheduler }: TaskContext): void {
+function endRun({ persistControl, scheduler }: TaskContext, run: BackgroundRunId): void {
   console.log('flushing changes and ending...');
   try {
     persistControl.flush().catch((error: unknown) => {
@@ -33,7 +37,7 @@ function endRun({ persistControl, scheduler }: TaskContext): void {
   } catch (error) {
     console.warn('Error when processing bg task: ', error);
   }
-  scheduler.finish('noData');
+  scheduler.finish('noData', run);
 }
 
 function checkAndEnd(task: TaskContext, end: () => void): void {
@@ -51,9 +55,9 @@ function checkAndEnd(task: TaskContext, end: () => void): void {
     .finally(end);
 }
 
-// The scheduler may pass an event; the task does not use it. Completes once it is waiting
-// for the stored state, not when the check ends.
-export async function runBackgroundTask(_event?: unknown): Promise<void> {
+// The scheduler gives the run it started, whose end this run reports. Completes once it is
+// waiting for the stored state, not when the check ends.
+export async function runBackgroundTask(run: BackgroundRunId): Promise<void> {
   const task = context;
   if (!task) throw new Error('the background task has not been registered');
   console.log('background task initiating');
@@ -62,7 +66,7 @@ export async function runBackgroundTask(_event?: unknown): Promise<void> {
   const end = () => {
     if (ended) return;
     ended = true;
-    endRun(task);
+    endRun(task, run);
   };
   try {
     new PersistMonitor(task.persistControl, () => checkAndEnd(task, end));
@@ -96,9 +100,9 @@ export function configureBackgroundTask(): void {
   }
   context.scheduler.configure(
     BACKGROUND_FETCH_CONFIG,
-    () => {
+    (run) => {
       console.log('[BackgroundFetch] fetch event received');
-      const started = runBackgroundTask();
+      const started = runBackgroundTask(run);
       started.then(
         (result) => console.log('[BackgroundFetch] task started, result: ', result),
         (error: unknown) => console.warn('[BackgroundFetch] task failed: ', error),

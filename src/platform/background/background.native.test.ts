@@ -67,7 +67,7 @@ describe('phone scheduler', () => {
     await flush();
     expect(task).toHaveBeenCalledTimes(1);
     expect(result).toBeUndefined();
-    backgroundScheduler.finish('noData');
+    backgroundScheduler.finish('noData', task.mock.calls[0][0]);
     await flush();
     expect(result).toBe(1);
   });

@@ -19,7 +19,7 @@ describe('web scheduler', () => {
     jest.isolateModules(() => {
       web = jest.requireActual<typeof WebScheduler>('./index.web');
     });
-    const wake = jest.fn(() => web.backgroundScheduler.finish('noData'));
+    const wake = jest.fn((run: number) => web.backgroundScheduler.finish('noData', run));
     web.backgroundScheduler.configure(config, wake, jest.fn());
     expect(wake).not.toHaveBeenCalled();
     jest.advanceTimersByTime(5000);

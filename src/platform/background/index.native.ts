@@ -62,7 +62,7 @@ export const backgroundScheduler: BackgroundScheduler = {
     });
   },
 
-  finish(result) {
-    runs.finish(result);
+  finish(result, run) {
+    runs.finish(result, run);
   },
 };

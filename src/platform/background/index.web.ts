@@ -30,7 +30,7 @@ export const backgroundScheduler: BackgroundScheduler = {
     document.addEventListener('visibilitychange', visibilityListener);
   },
 
-  finish(result) {
-    runs.finish(result);
+  finish(result, run) {
+    runs.finish(result, run);
   },
 };

@@ -1,26 +1,26 @@
-import type { BackgroundFetchResult, BackgroundTaskHandler } from './types';
+import type { BackgroundFetchResult, BackgroundRunId, BackgroundTaskHandler } from './types';
 
-// Keeps the runs that have started and not yet reported their end, oldest first.
+// Keeps the runs that have started and not yet reported their end, each by its identity:
+// a run that never reports must not take the report of a later one.
 export function createRunTracker(now: () => number = Date.now) {
-  const open: { settle: (result: BackgroundFetchResult) => void }[] = [];
+  const open = new Map<BackgroundRunId, (result: BackgroundFetchResult) => void>();
+  let lastId = 0;
   let lastStart: number | null = null;
 
-  function close(run: (typeof open)[number], result: BackgroundFetchResult) {
-    const index = open.indexOf(run);
-    if (index < 0) return;
-    open.splice(index, 1);
-    run.settle(result);
+  function close(run: BackgroundRunId, result: BackgroundFetchResult) {
+    const settle = open.get(run);
+    if (!settle) return;
+    open.delete(run);
+    settle(result);
   }
 
   return {
-    // Starts a run of `handler`; completes with the result that `finish` reports for it.
+    // Starts a run of `handler`, which is given the run's identity to report its end with;
+    // completes with the result that `finish` reports for it.
     start(handler: BackgroundTaskHandler): Promise<BackgroundFetchResult> {
       lastStart = now();
-      let run!: (typeof open)[number];
-      const ended = new Promise<BackgroundFetchResult>((settle) => {
-        run = { settle };
-      });
-      open.push(run);
+      const run = ++lastId;
+      const ended = new Promise<BackgroundFetchResult>((settle) => open.set(run, settle));
       // A handler that fails before it could arrange its own report must not leave the
       // run open: the system would keep the app awake until it kills it.
       const failed = (error: unknown) => {
@@ -28,22 +28,22 @@ export function createRunTracker(now: () => number = Date.now) {
         close(run, 'failed');
       };
       try {
-        const outcome = handler();
+        const outcome = handler(run);
         if (outcome instanceof Promise) outcome.catch(failed);
       } catch (error) {
         failed(error);
       }
       return ended;
     },
-    finish(result: BackgroundFetchResult): void {
-      if (open.length > 0) close(open[0], result);
+    finish(result: BackgroundFetchResult, run: BackgroundRunId): void {
+      close(run, result);
     },
     // Whether no run has started within the last `intervalMs`.
     isDue(intervalMs: number): boolean {
       return lastStart === null || now() - lastStart >= intervalMs;
     },
     get openRuns(): number {
-      return open.length;
+      return open.size;
     },
   };
 }

@@ -12,8 +12,12 @@ export interface BackgroundSchedulerConfig {
   runOnForeground: boolean;
 }
 
-// A wake-up handler; what it gives back is not awaited for the run's end, `finish` is.
-export type BackgroundTaskHandler = () => unknown;
+// Names one run, so its end is reported for that run and no other.
+export type BackgroundRunId = number;
+
+// A wake-up handler, given its run; what it gives back is not awaited for the run's end,
+// `finish` with that run is.
+export type BackgroundTaskHandler = (run: BackgroundRunId) => unknown;
 
 export interface BackgroundScheduler {
   // At code load: the task run when the scheduler wakes the app without a user interface.
@@ -24,6 +28,6 @@ export interface BackgroundScheduler {
     onWake: BackgroundTaskHandler,
     onFailure: (error: unknown) => void,
   ): void;
-  // Reports the end of the oldest run still open.
-  finish(result: BackgroundFetchResult): void;
+  // Reports the end of the run the handler was given.
+  finish(result: BackgroundFetchResult, run: BackgroundRunId): void;
 }

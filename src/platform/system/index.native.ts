@@ -1,13 +1,14 @@
 import * as Clipboard from 'expo-clipboard';
 import { BackHandler, Linking, Platform, Share } from 'react-native';
 
+import { openableUrl } from './openableUrl';
 import type { System } from './types';
 
 export type * from './types';
 
 export const system: System = {
   async openURL(url) {
-    await Linking.openURL(url);
+    await Linking.openURL(openableUrl(url));
   },
   async setClipboard(text) {
     await Clipboard.setStringAsync(text);

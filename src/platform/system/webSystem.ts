@@ -1,3 +1,4 @@
+import { openableUrl } from './openableUrl';
 import type { ShareContent, System } from './types';
 
 export interface WebWindow {
@@ -19,11 +20,12 @@ export const CLOSE_CHECK_MS = 300;
 export function createWebSystem(env: WebSystemEnvironment): System {
   return {
     async openURL(url) {
+      const address = openableUrl(url);
       const win = env.window();
       if (!win) throw new Error(`Cannot open ${url} without a browser window`);
       // The site opens beside the app's tab, without a handle back to us. With noopener the
       // browser gives back no window even on success, so there is nothing more to check.
-      win.open(url, '_blank', 'noopener,noreferrer');
+      win.open(address, '_blank', 'noopener,noreferrer');
     },
     async setClipboard(text) {
       await env.writeClipboard(text);

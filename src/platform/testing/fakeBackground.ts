@@ -39,9 +39,9 @@ export function createFakeBackgroundScheduler(): FakeBackgroundScheduler {
       onWake = wake;
       onFailure = failure;
     },
-    finish(result) {
+    finish(result, run) {
       fake.finished.push(result);
-      runs.finish(result);
+      runs.finish(result, run);
     },
     fireWakeUp() {
       const handler = onWake ?? fake.headlessTask;
