@@ -18,8 +18,8 @@ import {
 } from './backgroundTask';
 
 const hosts = { portal: 'http://127.0.0.1:9', mock: 'http://127.0.0.1:9' };
-const check = jest.fn<ReturnType<UpdateCheck>, Parameters<UpdateCheck>>((store, options) =>
-  checkForUpdate(store, options, { hosts }),
+const check = jest.fn<ReturnType<UpdateCheck>, Parameters<UpdateCheck>>((store, options, given) =>
+  checkForUpdate(store, options, { ...given, hosts }),
 );
 const posted: LocalNotification[] = [];
 const presenter = createPresenter({
@@ -64,7 +64,7 @@ afterEach(() => jest.restoreAllMocks());
 const whenLoaded = (persistControl: PersistControl) =>
   new Promise<void>((resolve) => new PersistMonitor(persistControl, resolve));
 
-async function setup() {
+async function setup(runTimeLimitMs?: number) {
   const { store, persistControl } = makeStore({
     storage: createMemoryStorage(),
     debug: false,
@@ -72,7 +72,7 @@ async function setup() {
   });
   await whenLoaded(persistControl);
   store.dispatch(subscribe(row, 'details'));
-  const scheduler = createFakeBackgroundScheduler();
+  const scheduler = createFakeBackgroundScheduler(runTimeLimitMs);
   registerBackgroundTask(store, persistControl, scheduler, check);
   const flush = jest.spyOn(persistControl, 'flush');
   return { store, persistControl, scheduler, flush };
@@ -114,12 +114,18 @@ describe('a wake-up', () => {
   it('checks, logs and posts the change, flushes and reports no new data', async () => {
     const { store, scheduler, flush } = await setup();
     configureBackgroundTask();
+    const startedAt = Date.now();
     await expect(scheduler.fireWakeUp()).resolves.toBe('noData');
 
-    expect(check).toHaveBeenCalledWith(store, {
-      ignore_backoff: false,
-      ignore_older_version: false,
-    });
+    expect(check).toHaveBeenCalledWith(
+      store,
+      { ignore_backoff: false, ignore_older_version: false },
+      { deadline: expect.any(Number) },
+    );
+    // The check is cut early enough for the run to save and report within the system's limit.
+    const { deadline } = check.mock.calls[0][2]!;
+    expect(deadline! - startedAt).toBeGreaterThan(15_000);
+    expect(deadline! - startedAt).toBeLessThanOrEqual(scheduler.runTimeLimitMs - 3000);
     expect(store.getState().notifylog.notifications.size).toBe(1);
     expect(posted).toHaveLength(1);
     expect(flush).toHaveBeenCalledTimes(1);
@@ -204,6 +210,16 @@ describe('a wake-up', () => {
     expect(check).toHaveBeenCalledTimes(1);
     // Only the loaded state follows the variant, so the change is found.
     expect(store.getState().notifylog.notifications.size).toBe(1);
+  });
+
+  it('saves and reports before the time limit when the check never ends', async () => {
+    const { scheduler, flush } = await setup(1700);
+    check.mockImplementationOnce(() => new Promise(() => {}));
+    const started = Date.now();
+    await expect(scheduler.fireWakeUp()).resolves.toBe('noData');
+    expect(Date.now() - started).toBeLessThan(1700);
+    expect(flush).toHaveBeenCalledTimes(1);
+    expect(texts(warnings)).toContain('The background run reached its time limit; ending it');
   });
 
   it('reports each run for itself, however long an earlier one hangs', async () => {

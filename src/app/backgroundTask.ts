@@ -40,11 +40,21 @@ function endRun({ persistControl, scheduler }: TaskContext, run: BackgroundRunId
   scheduler.finish('noData', run);
 }
 
-function checkAndEnd(task: TaskContext, end: () => void): void {
+// Before the system's limit the check is cut (what it recorded stays), then the run
+// saves and reports whatever the check is doing.
+const CHECK_MARGIN_MS = 4000;
+const END_MARGIN_MS = 1500;
+
+function checkAndEnd(task: TaskContext, end: () => void, startedAt: number): void {
   console.log('rehydrate complete!');
   let check: Promise<string>;
   try {
-    check = task.check(task.store, { ignore_backoff: false, ignore_older_version: false });
+    const deadline = startedAt + task.scheduler.runTimeLimitMs - CHECK_MARGIN_MS;
+    check = task.check(
+      task.store,
+      { ignore_backoff: false, ignore_older_version: false },
+      { deadline },
+    );
   } catch (error) {
     check = Promise.reject(error);
   }
@@ -62,14 +72,21 @@ export async function runBackgroundTask(run: BackgroundRunId): Promise<void> {
   if (!task) throw new Error('the background task has not been registered');
   console.log('background task initiating');
   console.log('rehydrate starting...');
+  const startedAt = Date.now();
   let ended = false;
   const end = () => {
     if (ended) return;
     ended = true;
+    clearTimeout(limit);
     endRun(task, run);
   };
+  // Whatever still runs (a load or a request that never settles), the run ends in time.
+  const limit = setTimeout(() => {
+    console.warn('The background run reached its time limit; ending it');
+    end();
+  }, task.scheduler.runTimeLimitMs - END_MARGIN_MS);
   try {
-    new PersistMonitor(task.persistControl, () => checkAndEnd(task, end));
+    new PersistMonitor(task.persistControl, () => checkAndEnd(task, end, startedAt));
   } catch (error) {
     console.warn('Error when processing bg task: ', error);
     end();

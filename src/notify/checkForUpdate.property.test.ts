@@ -104,17 +104,16 @@ it('logs and announces every followed change once, however a background and a ma
           services: { announcer: presenter },
         });
         for (const id of followed) store.dispatch(subscribe(current(id), 'details'));
-        store.dispatch(set_updated_to_version(service.dataset.latest.id));
+        const seen = service.dataset.latest.id;
+        store.dispatch(set_updated_to_version(seen));
         const followedIds = new Set(followed.map((id) => current(id).Genomic_Coordinate_hg38));
 
         const gates = makeGates();
-        const processed = new Set<number>();
         globalThis.fetch = ((url: string, init?: RequestInit) =>
           gates.pass('request', async () => {
-            const release = /&release=(\d+)$/.exec(url);
-            if (release) processed.add(Number(release[1]));
-            const text = await (await nodeFetch(url, init)).text();
-            return { json: async () => JSON.parse(text) } as Response;
+            const response = await nodeFetch(url, init);
+            const text = await response.text();
+            return { status: response.status, json: async () => JSON.parse(text) } as Response;
           })) as Fetch;
 
         const publisher = (async () => {
@@ -139,10 +138,10 @@ it('logs and announces every followed change once, however a background and a ma
 
         // A check after the overlap catches up with the latest release.
         await checkForUpdate(store, { ignore_backoff: true }, { hosts });
-        processed.add(service.dataset.latest.id);
 
+        // Every release published since the seen one is checked, none skipped.
         const expected = new Set<string>();
-        for (const release of processed) {
+        for (let release = seen + 1; release <= service.dataset.latest.id; release++) {
           for (const genomeId of await changedIn(release)) {
             if (followedIds.has(genomeId)) expected.add(key(release, genomeId));
           }

@@ -1,7 +1,11 @@
 /** @jest-environment node */
 import type { LocalNotification } from '../platform/notifications/types';
 import { createMemoryStorage } from '../platform/testing/memoryStorage';
-import { startLoopbackServer, type LoopbackServer } from '../service/testing/loopbackServer';
+import {
+  startLoopbackServer,
+  type CannedAnswer,
+  type LoopbackServer,
+} from '../service/testing/loopbackServer';
 import { useNodeFetch } from '../service/testing/nodeFetch';
 import { receive_details } from '../state/browsing';
 import {
@@ -364,11 +368,14 @@ describe('failures', () => {
   it.each([
     ['a releases answer that is not JSON', 'not json', /not valid JSON/],
     ['a releases answer without latest', json({ release: 20 }), /no latest release/],
-    [
-      'a latest that is neither number nor text',
-      json({ latest: { id: 20 } }),
-      /not a number or text/,
-    ],
+    ['a latest that is a record', json({ latest: { id: 20 } }), /not a release identifier/],
+    ['a latest past every real release', '{"latest":1e308}', /not a release identifier/],
+    ['a latest past the safe integers', json({ latest: 2 ** 53 + 2 }), /not a release/],
+    ['a negative latest', json({ latest: -1 }), /not a release identifier/],
+    ['a fractional latest', json({ latest: 20.5 }), /not a release identifier/],
+    ['an empty latest', json({ latest: '' }), /not a release identifier/],
+    ['a latest text too long', json({ latest: 'r'.repeat(65) }), /not a release identifier/],
+    ['a latest with a line break', json({ latest: '20\n21' }), /not a release identifier/],
     ['a releases answer that is null', 'null', /no latest release/],
   ])('fails before any state change on %s', async (_n, body, error) => {
     answers.releases = body;
@@ -406,19 +413,175 @@ describe('failures', () => {
     expect(posted).toEqual([]);
   });
 
-  it('reads an error status with a JSON body like any other answer', async () => {
-    const failing = await startLoopbackServer((path) => ({
-      status: 500,
-      body: path === '/backend/data/releases' ? json({ latest: 20 }) : json({ data: [row(1)] }),
-    }));
+  it.each([
+    ['the releases request', 503, true],
+    ['the change query', 503, false],
+    ['the change query', 404, false],
+  ])('fails on an error status of %s (%s) even with a JSON body', async (_n, status, releases) => {
+    const failing = await startLoopbackServer((path) => {
+      const isReleases = path === '/backend/data/releases';
+      return {
+        status: isReleases === releases ? status : 200,
+        body: isReleases ? json({ latest: 21 }) : json({ data: [] }),
+      };
+    });
     hosts.portal = failing.base;
     try {
-      const store = setup([1]);
-      await expect(check(store)).resolves.toBe('Refreshed!');
-      expect(store.getState().notifylog.notifications.size).toBe(1);
+      const store = setup([1], [set_updated_to_version(20)]);
+      const before = store.getState().notifylog;
+      await expect(check(store, { ignore_backoff: true })).rejects.toThrow(`status ${status}`);
+      const after = store.getState().notifylog;
+      expect(after.latestVersion).toBe(20);
+      if (releases) expect(after).toBe(before);
+      else expect(after.nextCheck).toBeGreaterThan(Date.now());
     } finally {
       hosts.portal = portal.base;
       await failing.close();
     }
+  });
+});
+
+describe('releases published since the last check', () => {
+  // A service whose releases answer is `releases` and whose change query for release r
+  // answers `changes[r]`: rows, a status, or "hang".
+  type Change = ReturnType<typeof row>[] | number | 'hang';
+  async function service(releases: unknown, changes: Record<string, Change>) {
+    const server = await startLoopbackServer((path) => {
+      if (path === '/backend/data/releases') return { body: json(releases) };
+      const release = decodeURIComponent(/&release=([^&]*)$/.exec(path)?.[1] ?? '');
+      const change = changes[release] ?? [];
+      if (change === 'hang') return new Promise<CannedAnswer>(() => {});
+      if (typeof change === 'number') return { status: change, body: json({ data: [] }) };
+      return { body: json({ data: change }) };
+    });
+    hosts.portal = server.base;
+    return server;
+  }
+  const asked = (server: LoopbackServer) =>
+    server.requests
+      .map((r) => /&release=([^&]*)$/.exec(r.url)?.[1])
+      .filter((release) => release !== undefined);
+  const logged = (store: CheckStore) =>
+    store
+      .getState()
+      .notifylog.notifications.map((n) => `${n.version}:${n.variant_id}`)
+      .toArray();
+
+  let server: LoopbackServer | null = null;
+  afterEach(async () => {
+    hosts.portal = portal.base;
+    await server?.close();
+    server = null;
+  });
+
+  const listed = (...ids: unknown[]) => ({ latest: ids[0], releases: ids.map((id) => ({ id })) });
+  it.each([
+    ['listed in the answer', 20, listed(23, 22, 21, 20, 19), ['21', '22', '23']],
+    ['listed out of order, with junk', 20, listed(23, 21, 'x\n', 22, null), ['21', '22', '23']],
+    ['not listed, as whole numbers', 20, { latest: 23 }, ['21', '22', '23']],
+    ['not listed, as texts', 'r20', { latest: 'r23' }, ['r23']],
+    ['on the first check ever', null, listed(23, 22, 21), ['23']],
+  ])('asks for each one, oldest first, when %s', async (_n, seen, releases, expected) => {
+    server = await service(releases, { 21: [row(1, 'Benign')], 22: [row(1)], 23: [row(3)] });
+    const store = setup([1, 3], seen === null ? [] : [set_updated_to_version(seen)]);
+    await expect(check(store, { ignore_backoff: true })).resolves.toBe('Refreshed!');
+    expect(asked(server)).toEqual(expected);
+    expect(store.getState().notifylog.latestVersion).toEqual(typeof seen === 'string' ? 'r23' : 23);
+    if (expected.length === 3) expect(logged(store)).toEqual(['21:1', '22:1', '23:3']);
+  });
+
+  it('asks for at most 24 at once and leaves the rest for the next check', async () => {
+    server = await service({ latest: 40 }, { 5: [row(1)], 30: [row(3)] });
+    const store = setup([1, 3], [set_updated_to_version(1)]);
+    await check(store, { ignore_backoff: true });
+    expect(asked(server)).toEqual(Array.from({ length: 24 }, (_, i) => String(i + 2)));
+    expect(store.getState().notifylog.latestVersion).toBe(25);
+    expect(logs.some((line) => line.includes('wait for the next check'))).toBe(true);
+    await check(store, { ignore_backoff: true });
+    expect(store.getState().notifylog.latestVersion).toBe(40);
+    expect(logged(store)).toEqual(['5:1', '30:3']);
+  });
+
+  it('counts an unknown release in between as one without changes, but not the latest', async () => {
+    server = await service({ latest: 22 }, { 21: 404, 22: [row(1)] });
+    const store = setup([1], [set_updated_to_version(20)]);
+    await expect(check(store, { ignore_backoff: true })).resolves.toBe('Refreshed!');
+    expect(logged(store)).toEqual(['22:1']);
+
+    await server.close();
+    server = await service({ latest: 23 }, { 23: 404 });
+    await expect(check(store, { ignore_backoff: true })).rejects.toThrow('status 404');
+    expect(store.getState().notifylog.latestVersion).toBe(22);
+  });
+
+  it('keeps only change rows the log and the notification can hold', async () => {
+    const followed = row(1);
+    const bad = (fields: Record<string, unknown>) => ({ ...followed, ...fields });
+    server = await service(
+      { latest: 21 },
+      {
+        21: [
+          bad({ id: 'abc' }),
+          bad({ id: 1.5 }),
+          bad({ Pathogenicity_expert: 5 }),
+          bad({ Pathogenicity_expert: { name: 'Pathogenic' } }),
+          bad({ Pathogenicity_expert: undefined }),
+          bad({ HGVS_cDNA: ['NM_007294.3:c.1G>A'] }),
+        ] as ReturnType<typeof row>[],
+      },
+    );
+    const store = setup([1], [set_updated_to_version(20)]);
+    await check(store, { ignore_backoff: true });
+    const records = store.getState().notifylog.notifications.toArray();
+    expect(records.map((n) => [n.variant_id, n.pathogenicity, n.title])).toEqual([
+      [1, 'Pathogenic', ' has changed significance'],
+    ]);
+  });
+
+  it.each([
+    ['the releases request', { latest: 'hang' }],
+    ['a change query', { latest: 21 }],
+  ])('gives up on %s that does not answer in time', async (_n, releases) => {
+    server = await startLoopbackServer((path) =>
+      path === '/backend/data/releases' && releases.latest !== 'hang'
+        ? { body: json(releases) }
+        : new Promise<CannedAnswer>(() => {}),
+    );
+    hosts.portal = server.base;
+    const store = setup([1], [set_updated_to_version(20)]);
+    await expect(
+      checkForUpdate(
+        store,
+        { ignore_backoff: true },
+        { hosts, timeouts: { releases: 50, change: 50 } },
+      ),
+    ).rejects.toThrow('did not answer within 0.05 s');
+    expect(store.getState().notifylog.latestVersion).toBe(20);
+  });
+
+  it('stops at its deadline, keeping the releases it recorded', async () => {
+    server = await service({ latest: 23 }, { 21: [row(1)], 22: 'hang' });
+    const store = setup([1], [set_updated_to_version(20)]);
+    await expect(
+      checkForUpdate(store, { ignore_backoff: true }, { hosts, deadline: Date.now() + 300 }),
+    ).rejects.toThrow('did not answer');
+    expect(store.getState().notifylog.latestVersion).toBe(21);
+    expect(logged(store)).toEqual(['21:1']);
+  });
+
+  it('never moves the recorded release back when a slower check ends last', async () => {
+    server = await service({ latest: 21 }, { 21: [row(1)] });
+    const store = setup([1], [set_updated_to_version(22)]);
+    await check(store, { ignore_backoff: true, ignore_older_version: true });
+    expect(store.getState().notifylog.latestVersion).toBe(22);
+  });
+
+  it.each([
+    ['more than 24 hours ahead counts as none', 25, 1],
+    ['less than 24 hours ahead holds', 23, 0],
+  ])('a next-check time %s', async (_n, hours, requests) => {
+    const store = setup([1], [set_nextcheck_time(Date.now() + hours * 60 * MINUTE)]);
+    await check(store, {});
+    expect(portal.requests).toHaveLength(requests ? 2 : 0);
   });
 });

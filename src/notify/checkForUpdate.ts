@@ -1,5 +1,7 @@
 import { changeQueryRequest, releasesRequest, type ServiceRequest } from '../service/client';
 import { MOCK_HOST, PORTAL_URL } from '../service/config';
+import { isReleaseId } from '../service/releaseId';
+import { withTimeout } from '../service/utils';
 import { getShortHgvs } from '../service/variants';
 import {
   observe_batched_notifications,
@@ -25,15 +27,32 @@ export interface CheckStore {
 export interface CheckServices {
   // The data service's base URLs: the portal, and the mock server of developer mode.
   hosts: { portal: string; mock: string };
-  getJson(request: ServiceRequest): Promise<unknown>;
+  // Fails on a status outside 200-299 (carried as `status`) and when the answer has not
+  // come within `timeoutMs`.
+  getJson(request: ServiceRequest, timeoutMs: number): Promise<unknown>;
   now(): number;
+  // How long each request may take.
+  timeouts: { releases: number; change: number };
+  // When set, the time (as `now` gives it) by which the check must have stopped: what it
+  // has recorded by then stays, the rest waits for the next check.
+  deadline?: number;
 }
 
 // The check as the background task and the screens run it.
-export type UpdateCheck = (store: CheckStore, options?: CheckOptions) => Promise<string>;
+export type UpdateCheck = (
+  store: CheckStore,
+  options?: CheckOptions,
+  services?: Partial<CheckServices>,
+) => Promise<string>;
 
 export const QUICK_INTERVAL = 300000;
 export const NORMAL_INTERVAL = 43200000;
+export const RELEASES_TIMEOUT_MS = 20000;
+export const CHANGE_TIMEOUT_MS = 60000;
+// Releases asked for in one check; later ones wait for the next check.
+export const MAX_RELEASES_PER_CHECK = 24;
+// A next-check time further ahead than this comes from a wrong clock or an old backup.
+export const MAX_BACKOFF_MS = 24 * 60 * 60 * 1000;
 
 // OR, not a sum: every bit of interval + 1 stays set, so the delay is odd, never below
 // interval + 1 and never above the next power of two less one.
@@ -41,10 +60,32 @@ export function nextCheckDelay(interval: number, random: number = Math.random())
   return (interval + 1) | Math.floor(random * interval);
 }
 
-async function getJson({ url, headers }: ServiceRequest): Promise<unknown> {
-  const response = await fetch(url, { headers });
-  // The status is not checked: an error answer with a JSON body is read like any other.
-  return response.json();
+export type StatusFailure = Error & { status: number };
+
+// An error answer is a failure even with a JSON body: read as a release without changes it
+// would mark the release seen and lose its changes.
+async function getJson({ url, headers }: ServiceRequest, timeoutMs: number): Promise<unknown> {
+  const abort = new AbortController();
+  try {
+    return await withTimeout(
+      (async () => {
+        const response = await fetch(url, { headers, signal: abort.signal });
+        if (response.status < 200 || response.status > 299) {
+          const failure = new Error(
+            `The data service answered with status ${response.status}${response.statusText ? ` (${response.statusText})` : ''}`,
+          ) as StatusFailure;
+          failure.status = response.status;
+          throw failure;
+        }
+        return response.json();
+      })(),
+      timeoutMs,
+      `The data service did not answer within ${timeoutMs / 1000} s`,
+    );
+  } catch (error) {
+    abort.abort();
+    throw error;
+  }
 }
 
 function checkServices(given: Partial<CheckServices>): CheckServices {
@@ -52,21 +93,38 @@ function checkServices(given: Partial<CheckServices>): CheckServices {
     hosts: { portal: PORTAL_URL, mock: MOCK_HOST },
     getJson,
     now: () => Date.now(),
+    timeouts: { releases: RELEASES_TIMEOUT_MS, change: CHANGE_TIMEOUT_MS },
     ...given,
   };
 }
 
-function releaseOf(answer: unknown): ReleaseId {
-  const latest =
-    typeof answer === 'object' && answer !== null
-      ? (answer as { latest?: unknown }).latest
-      : undefined;
-  if (typeof latest === 'number' || typeof latest === 'string') return latest;
-  throw new Error(
-    latest === undefined
-      ? 'The releases answer has no latest release'
-      : `The releases answer names its latest release as ${JSON.stringify(latest)}, not a number or text`,
-  );
+interface ReleasesAnswer {
+  latest: ReleaseId;
+  // The identifiers of the releases the answer lists, when it lists them.
+  listed: ReleaseId[] | null;
+}
+
+function releasesOf(answer: unknown): ReleasesAnswer {
+  const fields =
+    typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
+  const { latest, releases } = fields;
+  if (!isReleaseId(latest)) {
+    throw new Error(
+      latest === undefined
+        ? 'The releases answer has no latest release'
+        : `The releases answer names its latest release as ${String(JSON.stringify(latest)).slice(0, 80)}, not a release identifier`,
+    );
+  }
+  const listed = Array.isArray(releases)
+    ? releases
+        .map((release: unknown) =>
+          typeof release === 'object' && release !== null
+            ? (release as { id?: unknown }).id
+            : undefined,
+        )
+        .filter(isReleaseId)
+    : null;
+  return { latest, listed };
 }
 
 function isSet(version: ReleaseId | null | undefined): version is ReleaseId {
@@ -76,6 +134,24 @@ function isSet(version: ReleaseId | null | undefined): version is ReleaseId {
 // Numbers compare by value, texts character by character, as received.
 function notOlder(stored: ReleaseId, latest: ReleaseId): boolean {
   return (stored as number) >= (latest as number);
+}
+
+const newer = (a: ReleaseId, b: ReleaseId) => !notOlder(b, a);
+
+// Every release after the seen one up to the latest, oldest first: a release skipped
+// between two checks would lose its changes. The first check ever asks for the latest only.
+function releasesToCheck(seen: ReleaseId | null, { latest, listed }: ReleasesAnswer): ReleaseId[] {
+  if (!isSet(seen) || !newer(latest, seen)) return [latest];
+  let between: ReleaseId[] = [];
+  if (listed) {
+    between = listed.filter((id) => newer(id, seen) && newer(latest, id));
+  } else if (typeof seen === 'number' && typeof latest === 'number') {
+    for (let id = seen + 1; id < latest && between.length <= MAX_RELEASES_PER_CHECK; id++) {
+      between.push(id);
+    }
+  }
+  const unique = [...new Set(between)].sort((a, b) => (newer(a, b) ? 1 : newer(b, a) ? -1 : 0));
+  return [...unique, latest];
 }
 
 interface ChangeRow {
@@ -98,10 +174,21 @@ function coordinateOf(row: unknown): unknown {
     : undefined;
 }
 
+const MAX_FIELD_TEXT = 1000;
+const isShortText = (value: unknown): value is string =>
+  typeof value === 'string' && value !== '' && value.length <= MAX_FIELD_TEXT;
+
+// What goes into the log and the notification's payload must be what they hold: a database
+// id to open, the followed coordinate and a classification to show.
 function isUsableRow(row: unknown): row is ChangeRow {
   if (typeof row !== 'object' || row === null) return false;
-  const { id, Genomic_Coordinate_hg38: coordinate } = row as Partial<ChangeRow>;
-  return id !== undefined && id !== null && typeof coordinate === 'string';
+  const { id, Genomic_Coordinate_hg38, Pathogenicity_expert } = row as Record<string, unknown>;
+  return (
+    Number.isSafeInteger(id) &&
+    (id as number) >= 0 &&
+    isShortText(Genomic_Coordinate_hg38) &&
+    isShortText(Pathogenicity_expert)
+  );
 }
 
 function notificationFor(
@@ -109,7 +196,7 @@ function notificationFor(
   latest: ReleaseId,
   showsVersion: boolean,
 ): ChangeNotification {
-  const short = getShortHgvs(row.HGVS_cDNA);
+  const short = getShortHgvs(isShortText(row.HGVS_cDNA) ? row.HGVS_cDNA : undefined);
   const prefix = showsVersion ? `(v${latest}) ` : '';
   return {
     version: latest,
@@ -146,7 +233,7 @@ export async function checkForUpdate(
   options: CheckOptions = {},
   services: Partial<CheckServices> = {},
 ): Promise<string> {
-  const { hosts, getJson, now } = checkServices(services);
+  const { hosts, getJson, now, timeouts, deadline } = checkServices(services);
   const ignore_backoff = Boolean(options.ignore_backoff);
   const ignore_older_version = Boolean(options.ignore_older_version);
   const all_subscribed = Boolean(options.all_subscribed);
@@ -170,22 +257,33 @@ export async function checkForUpdate(
   console.log('--- end debug settings ---\n');
 
   const startedAt = now();
-  if (nextCheck && startedAt < nextCheck) {
+  // Further ahead than a real backoff reaches: a wrong clock or an old backup set it.
+  const backoff = nextCheck && nextCheck - startedAt <= MAX_BACKOFF_MS ? nextCheck : null;
+  if (nextCheck && !backoff) {
+    console.log('nextCheck lies more than 24 hours ahead; checking as if none were set');
+  }
+  if (backoff && startedAt < backoff) {
     if (!ignore_backoff) {
-      const minutes = ((nextCheck - startedAt) / 60000) | 1;
+      const minutes = ((backoff - startedAt) / 60000) | 1;
       console.log(
         `exiting check_for_updates() since nextCheck is still ${minutes}min in the future`,
       );
-      return 'Next scheduled update is at ' + new Date(nextCheck).toLocaleDateString();
+      return 'Next scheduled update is at ' + new Date(backoff).toLocaleDateString();
     }
     console.log(
       'check_for_updates() would have aborted at time check, but ignore_backoff overrode it',
     );
   }
 
+  // Each request may take its own time, and none past the deadline.
+  const timeLeft = (limit: number) =>
+    deadline === undefined ? limit : Math.max(0, Math.min(limit, deadline - now()));
+  const outOfTime = () => deadline !== undefined && now() >= deadline;
+
   const releases = releasesRequest(targetHost);
   console.log(`accessing ${releases.url}...`);
-  const latest = releaseOf(await getJson(releases));
+  const answer = releasesOf(await getJson(releases, timeLeft(timeouts.releases)));
+  const { latest } = answer;
 
   const interval = isQuickRefreshing ? QUICK_INTERVAL : NORMAL_INTERVAL;
   const nextCheckTime = now() + nextCheckDelay(interval);
@@ -206,17 +304,39 @@ export async function checkForUpdate(
     );
   }
 
-  const change = changeQueryRequest(targetHost, latest);
-  console.log('target: ', change.url);
-  const notifications = notificationsOf(
-    changeRowsOf(await getJson(change)),
-    all_subscribed ? null : followed,
-    latest,
-    showsVersionInNotify,
-  );
+  const pending = releasesToCheck(latestVersion, answer);
+  const toCheck = pending.slice(0, MAX_RELEASES_PER_CHECK);
+  if (toCheck.length < pending.length) {
+    console.log(
+      `checking the ${toCheck.length} releases after ${latestVersion} up to ${toCheck[toCheck.length - 1]}; the later ones wait for the next check`,
+    );
+  }
 
-  store.dispatch(observe_batched_notifications(notifications, all_subscribed));
-  store.dispatch(set_updated_to_version(latest));
+  for (const release of toCheck) {
+    if (outOfTime()) {
+      throw new Error(`The check ran out of time before release ${release}; it goes on next time`);
+    }
+    const change = changeQueryRequest(targetHost, release);
+    console.log('target: ', change.url);
+    let rows: unknown[];
+    try {
+      rows = changeRowsOf(await getJson(change, timeLeft(timeouts.change)));
+    } catch (error) {
+      // A release between the seen one and the latest that the service does not know
+      // has no changes to tell.
+      if (release === latest || (error as Partial<StatusFailure>).status !== 404) throw error;
+      console.log(`release ${release} is not known to the data service; nothing changed in it`);
+      rows = [];
+    }
+    const notifications = notificationsOf(
+      rows,
+      all_subscribed ? null : followed,
+      release,
+      showsVersionInNotify,
+    );
+    store.dispatch(observe_batched_notifications(notifications, all_subscribed));
+    store.dispatch(set_updated_to_version(release));
+  }
 
   console.log('...done! next scheduled run: ', new Date(nextCheckTime).toLocaleString());
   return 'Refreshed!';

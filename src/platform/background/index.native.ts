@@ -1,6 +1,6 @@
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { createRunTracker } from './runs';
 import type { BackgroundScheduler, BackgroundTaskHandler } from './types';
@@ -25,6 +25,9 @@ async function execute(): Promise<BackgroundTask.BackgroundTaskResult> {
 let foregroundListener: { remove(): void } | null = null;
 
 export const backgroundScheduler: BackgroundScheduler = {
+  // iOS gives a background run about 30 s; Android's WorkManager ten minutes.
+  runTimeLimitMs: Platform.OS === 'ios' ? 25_000 : 9 * 60_000,
+
   registerHeadlessTask(task) {
     headlessTask = task;
     // Defining the task at code load is what lets the system run it without a user interface.

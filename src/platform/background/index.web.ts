@@ -10,6 +10,9 @@ let timers: { first: ReturnType<typeof setTimeout>; every: ReturnType<typeof set
 let visibilityListener: (() => void) | null = null;
 
 export const backgroundScheduler: BackgroundScheduler = {
+  // Nothing kills a page's run; a bound still keeps a hung one from lasting forever.
+  runTimeLimitMs: 2 * 60_000,
+
   registerHeadlessTask() {},
 
   configure(config, wake) {

@@ -20,6 +20,9 @@ export type BackgroundRunId = number;
 export type BackgroundTaskHandler = (run: BackgroundRunId) => unknown;
 
 export interface BackgroundScheduler {
+  // How long the system lets one run take before it kills the app; a run must have saved
+  // and reported by then.
+  readonly runTimeLimitMs: number;
   // At code load: the task run when the scheduler wakes the app without a user interface.
   registerHeadlessTask(task: BackgroundTaskHandler): void;
   // In a start with a user interface: schedule wake-ups, each handed to `onWake`.

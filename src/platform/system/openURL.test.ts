@@ -16,6 +16,7 @@ function web(): { system: System; opened: () => string[] } {
   const system = createWebSystem({
     window: () => ({ open, close: jest.fn(), closed: false }),
     writeClipboard: jest.fn(),
+    shareSheet: jest.fn(),
     showClosable: jest.fn(),
   });
   return { system, opened: () => open.mock.calls.map(([url]) => url) };

@@ -19,12 +19,13 @@ export interface FakeBackgroundScheduler extends BackgroundScheduler {
   failStart(error: unknown): void;
 }
 
-export function createFakeBackgroundScheduler(): FakeBackgroundScheduler {
+export function createFakeBackgroundScheduler(runTimeLimitMs = 25_000): FakeBackgroundScheduler {
   const runs = createRunTracker();
   let onWake: BackgroundTaskHandler | null = null;
   let onFailure: ((error: unknown) => void) | null = null;
 
   const fake: FakeBackgroundScheduler = {
+    runTimeLimitMs,
     headlessTask: null,
     config: null,
     finished: [],

@@ -106,10 +106,26 @@ describe('BaseScreen deep-link routing', () => {
     );
   });
 
-  it('cuts the record at a "/" inside it', () => {
+  it.each([
+    [
+      'updated/{"variant_id":"12/34"}',
+      {
+        method: 'push',
+        target: {
+          screen: 'allelora.DetailScreen',
+          title: 'Details',
+          passProps: { variant_id: '12/34', hint: 'fetch' },
+        },
+      },
+    ],
+    [
+      'main/{"title":"A/B","screen":"allelora.HomeScreen"}',
+      { method: 'resetTo', target: { screen: 'allelora.HomeScreen', title: 'A/B' } },
+    ],
+  ])('keeps a "/" inside the record of %s', (link, call) => {
     const { navigator } = renderScreen();
-    deepLink(navigator, 'main/{"title":"A/B","screen":"allelora.HomeScreen"}');
-    expect(navigator.calls).toEqual([]);
+    deepLink(navigator, link);
+    expect(navigator.calls).toEqual([call]);
   });
 
   it('writes its log lines, the visible screen once the facility answers', async () => {

@@ -16,9 +16,16 @@ function parseRecord(route: string, argument: string | undefined): Record<string
   return null;
 }
 
+// The route name and its argument: split at the first "/" only, so a "/" inside the record
+// (a variant id that holds one) does not cut it.
+function splitLink(link: string): string[] {
+  const slash = link.indexOf('/');
+  return slash < 0 ? [link] : [link.slice(0, slash), link.slice(slash + 1)];
+}
+
 // Routes one deep link on the navigator of the screen that received it.
 export function routeDeepLink(navigator: Navigator, link: string): void {
-  const parts = link.split('/');
+  const parts = splitLink(link);
   navigator.getCurrentlyVisibleScreenId().then(
     (screenId) => console.log('Deep link; received by screen: ', screenId, ', params: ', parts),
     () => undefined,

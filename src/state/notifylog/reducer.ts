@@ -11,7 +11,7 @@ import {
   SET_UPDATED_TO_VERSION,
   type NotifyLogAction,
 } from './actions';
-import type { NotificationRecord, NotifyLogState } from './types';
+import type { NotificationRecord, NotifyLogState, ReleaseId } from './types';
 
 export const initialState: NotifyLogState = {
   notifications: List(),
@@ -19,6 +19,12 @@ export const initialState: NotifyLogState = {
   latestVersion: null,
   updatedAt: null,
 };
+
+const isRecorded = (version: ReleaseId | null): version is ReleaseId =>
+  version !== null && version !== 0 && version !== '';
+
+// Numbers compare by value, texts character by character, as the update check compares them.
+const isOlder = (version: ReleaseId, than: ReleaseId) => (version as number) < (than as number);
 
 function markAll(state: NotifyLogState, field: 'read' | 'archived'): NotifyLogState {
   if (state.notifications.every((record) => record[field])) return state;
@@ -39,6 +45,11 @@ export function notifylogReducer(
     case SET_NEXTCHECK_TIME:
       return { ...state, nextCheck: act.nextCheck };
     case SET_UPDATED_TO_VERSION:
+      // Two checks may overlap across a publish, the slower (older) one recording last:
+      // going back would announce the newer release again after the log is cleared.
+      if (isRecorded(state.latestVersion) && isOlder(act.latestVersion, state.latestVersion)) {
+        return state;
+      }
       return { ...state, latestVersion: act.latestVersion, updatedAt: new Date() };
     case RECEIVE_NOTIFICATION: {
       // The notification's own fields come last, so they win over the four set here.
