@@ -11,6 +11,7 @@ import {
   type ReleaseId,
 } from '../state/notifylog';
 import type { AppDispatch, RootState } from '../state/store';
+import { usesMockHost } from './targetHost';
 
 export interface CheckOptions {
   ignore_backoff?: boolean;
@@ -246,7 +247,7 @@ export async function checkForUpdate(
   // Asked about whatever a row holds: anything but a followed text is simply not in it.
   const followed: ReadonlySet<unknown> = new Set<string>(snapshot.subscribing.subscriptions.keys());
 
-  const targetHost = isDebugging && isRefreshMocked ? hosts.mock : hosts.portal;
+  const targetHost = usesMockHost({ isDebugging, isRefreshMocked }) ? hosts.mock : hosts.portal;
 
   console.log('\n--- debug settings below: ---');
   console.log('isDebugging: ', isDebugging);

@@ -1,0 +1,17 @@
+import { MOCK_HOST, portalHostName } from '../service/config';
+
+interface HostFlags {
+  isDebugging: boolean;
+  isRefreshMocked: boolean;
+}
+
+// Whether the update check talks to the mock server instead of the portal.
+export function usesMockHost({ isDebugging, isRefreshMocked }: HostFlags): boolean {
+  return isDebugging && isRefreshMocked;
+}
+
+// The same choice as the developer settings show it: the mock's whole base URL, or the
+// portal's host name.
+export function targetHostLabel(flags: HostFlags): string {
+  return usesMockHost(flags) ? MOCK_HOST : portalHostName();
+}

@@ -1,0 +1,174 @@
+import { ScrollView, StyleSheet } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { targetHostLabel } from '../../notify/targetHost';
+import { dialogs } from '../../platform/dialogs';
+import type { Navigator } from '../../platform/navigation';
+import { notifications } from '../../platform/notifications';
+import { Toast } from '../../platform/toast';
+import {
+  set_debug_msg_hidden,
+  set_debugging,
+  set_notify_shows_version,
+  set_orange_header_hidden,
+  set_quick_refresh,
+  set_refresh_mocked,
+} from '../../state/debugging';
+import { debug_purge_notifystate, set_nextcheck_time } from '../../state/notifylog';
+import type { AppDispatch, RootState } from '../../state/store';
+import { BaseScreen } from '../frame/BaseScreen';
+import { defaultNavButtons } from '../frame/defaultNavButtons';
+import { InfoItem, NavigationItem, SettingsHeader, SwitchItem } from './SettingsItems';
+
+const HOME = { screen: 'allelora.HomeScreen', title: 'Home', animated: true };
+export const PURGE_TITLE = 'Purge App State Store?';
+
+function timeText(time: Date | number | null): string {
+  return time ? new Date(time).toLocaleString() : 'never';
+}
+
+// Two buttons, "Cancel" then "OK"; only "OK" acts.
+function confirm(title: string, message: string, onOk: () => void) {
+  dialogs.alert(title, message, [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'OK', onPress: onOk },
+  ]);
+}
+
+export interface DebugSettingsProps {
+  navigator: Navigator;
+  purge: () => Promise<unknown>;
+}
+
+export function DebugSettings({ navigator, purge }: DebugSettingsProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const debugging = useSelector((state: RootState) => state.debugging);
+  const { nextCheck, latestVersion, updatedAt } = useSelector(
+    (state: RootState) => state.notifylog,
+  );
+
+  const exitDevMode = () =>
+    confirm(
+      'Disable Dev Mode',
+      'Disable developer mode?\n\n' +
+        'This will also purge your notification data, since it may have come from the mock server.\n\n' +
+        'You can re-enable dev mode later via the secret sequence.',
+      () => {
+        dispatch(debug_purge_notifystate());
+        dispatch(set_debugging(false));
+        navigator.resetTo(HOME);
+        Toast.show('Dev mode disabled');
+      },
+    );
+
+  const toggleQuickRefresh = () => {
+    const quick = !debugging.isQuickRefreshing;
+    dispatch(set_quick_refresh(quick));
+    if (!quick) return;
+    dispatch(set_nextcheck_time(null));
+    Toast.show('Backoff timer reset');
+  };
+
+  const resetNotifyState = () =>
+    confirm('Reset Notify State', 'Reset all background task state and notifications?', () =>
+      dispatch(debug_purge_notifystate()),
+    );
+
+  const toggleDebugNotice = () => {
+    if (debugging.isDebugMsgHidden) {
+      dispatch(set_debug_msg_hidden(false));
+      return;
+    }
+    confirm(
+      'Hide Debug Notice',
+      'Hide the giant orange debug notice? Note that you will remain in debug mode, just with the notice hidden.',
+      () => dispatch(set_debug_msg_hidden(true)),
+    );
+  };
+
+  const purgeStore = () =>
+    confirm(
+      PURGE_TITLE,
+      'Wipe all local data from the store?\n\n' +
+        'This will clear your followed variants, notifications, cached data, etc.',
+      () => {
+        purge().then(
+          () => {
+            navigator.resetTo(HOME);
+            Toast.show('Store purged');
+          },
+          (error: unknown) => console.warn('Could not purge the state store: ', error),
+        );
+      },
+    );
+
+  // Straight to the facility: not buffered, not logged.
+  const testLocalNotify = () =>
+    notifications.postLocalNotification({
+      title: 'test title',
+      message: 'test body, var: c.956a>c',
+      category: 'single_notify',
+      tag: 'single_notify',
+      payload: { variant_id: 124306, type: 'single_notify' },
+    });
+
+  return (
+    <ScrollView style={styles.list} testID="debug-settings">
+      <SettingsHeader title="General" />
+      <NavigationItem title="Exit Developer Mode" onPress={exitDevMode} />
+
+      <SettingsHeader title="Background Task Options" />
+      <SwitchItem
+        title="Mock Refresh Server"
+        value={debugging.isRefreshMocked}
+        onChange={() => dispatch(set_refresh_mocked(!debugging.isRefreshMocked))}
+      />
+      <SwitchItem
+        title="Quicker Refresh Interval"
+        value={debugging.isQuickRefreshing}
+        onChange={toggleQuickRefresh}
+      />
+      <SwitchItem
+        title="Show Version in Notify Title"
+        value={debugging.showsVersionInNotify}
+        onChange={() => dispatch(set_notify_shows_version(!debugging.showsVersionInNotify))}
+      />
+      <InfoItem title="Target Host" value={targetHostLabel(debugging)} />
+      <InfoItem title="Last Updated At" value={timeText(updatedAt)} />
+      <InfoItem
+        title="Latest Release"
+        value={latestVersion === null ? 'none' : `release ${latestVersion}`}
+      />
+      <InfoItem title="Next Full Check" value={timeText(nextCheck)} />
+      <NavigationItem title="Reset Notify State" onPress={resetNotifyState} />
+
+      <SettingsHeader title="Nuclear Options" />
+      <SwitchItem
+        title="Hide Debug Notice"
+        value={debugging.isDebugMsgHidden}
+        onChange={toggleDebugNotice}
+      />
+      <SwitchItem
+        title="Hide Orange Dev Header"
+        value={debugging.isOrangeHeaderHidden}
+        onChange={() => dispatch(set_orange_header_hidden(!debugging.isOrangeHeaderHidden))}
+      />
+      <NavigationItem title={PURGE_TITLE} onPress={purgeStore} />
+
+      <SettingsHeader title="Miscellaneous" />
+      <NavigationItem title="Test Local Notify" onPress={testLocalNotify} />
+    </ScrollView>
+  );
+}
+
+export class DebugScreen extends BaseScreen {
+  static navigatorButtons = defaultNavButtons;
+
+  render() {
+    return <DebugSettings navigator={this.props.navigator} purge={() => Promise.resolve()} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: 'white' },
+});

@@ -1,0 +1,178 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { dialogs } from '../../platform/dialogs';
+import type { FakeDialogs } from '../../platform/testing/fakeDialogs';
+import { createFakeNavigator } from '../../platform/testing/fakeNavigation';
+import type { FakeToast } from '../../platform/testing/fakeToast';
+import { Toast } from '../../platform/toast';
+import {
+  receive_notification,
+  set_updated_to_version,
+  type ChangeNotification,
+} from '../../state/notifylog';
+import { renderWithStore } from '../../widgets/testing/renderWithStore';
+import { NotifyLog, type UpdateCheck } from './NotifyLogScreen';
+
+jest.mock('../../platform/toast', () => ({
+  Toast: jest.requireActual('../../platform/testing/fakeToast').createFakeToast(),
+}));
+jest.mock('../../platform/dialogs', () => ({
+  dialogs: jest.requireActual('../../platform/testing/fakeDialogs').createFakeDialogs(),
+}));
+
+const fakeToast = Toast as FakeToast;
+const fakeDialogs = dialogs as FakeDialogs;
+const toasts = () => fakeToast.shown.map((toast) => toast.text);
+
+const change = (variant_id: number, version: number, previous?: string): ChangeNotification => ({
+  version,
+  variant_id,
+  genome_id: `chr17:g.${variant_id}:C>T`,
+  pathogenicity: 'Pathogenic',
+  title: `c.${variant_id}G>A has changed significance`,
+  body: `The clinical significance of c.${variant_id}G>A has changed to 'Pathogenic'`,
+  ...(previous ? { previous_pathogenicity: previous } : {}),
+});
+
+function renderLog(check: UpdateCheck = () => Promise.resolve('Already up to date!')) {
+  const navigator = createFakeNavigator();
+  const rendered = renderWithStore(<NotifyLog navigator={navigator} check={check} />);
+  const record = (...changes: ChangeNotification[]) =>
+    act(() => {
+      for (const one of changes) rendered.store.dispatch(receive_notification(one));
+    });
+  return { navigator, record, ...rendered };
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const headers = () => screen.queryAllByRole('header').map((header) => header.props.children);
+const dots = () =>
+  screen.getAllByTestId('notifylog-dot').map((dot) => dot.props.accessibilityLabel);
+const refresh = () =>
+  act(() => screen.getByTestId('notifylog-list').props.refreshControl.props.onRefresh());
+
+describe('NotifyLog', () => {
+  beforeAll(() => MaterialIcons.loadFont());
+  beforeEach(() => {
+    fakeToast.shown = [];
+    fakeDialogs.shown = [];
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows the empty state, grey buttons that ask nothing, and the latest release', () => {
+    const { store } = renderLog();
+    expect(headers()).toEqual([]);
+    expect(screen.getByTestId('notifylog-empty').props.children).toBe(
+      'no current notifications\nlast updated: never\nlatest release: none\npull down to refresh',
+    );
+    expect(button('Mark as Read')).toHaveStyle({ backgroundColor: '#aaa' });
+    expect(button('Archive')).toHaveStyle({ backgroundColor: '#aaa' });
+    fireEvent.press(button('Mark as Read'));
+    fireEvent.press(button('Archive'));
+    expect(fakeDialogs.shown).toEqual([]);
+
+    act(() => {
+      store.dispatch(set_updated_to_version(21));
+    });
+    expect(screen.getByTestId('notifylog-empty').props.children).toMatch(
+      /^no current notifications\nlast updated: (?!never).+\nlatest release: 21\n/,
+    );
+  });
+
+  it('lists releases newest first with their rows, and a tap reads the entry and opens it', () => {
+    const { record, navigator, store } = renderLog();
+    record(change(1, 24), change(2, 25, 'Uncertain significance'), change(3, 24));
+    expect(headers()).toEqual([
+      'Updates for Version 25 (1 entry)',
+      'Updates for Version 24 (2 entries)',
+    ]);
+    const rows = screen.getAllByTestId('notifylog-row');
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      'c.2G>A has changed significance, unread',
+      'c.3G>A has changed significance, unread',
+      'c.1G>A has changed significance, unread',
+    ]);
+    const first = within(rows[0]);
+    expect(first.getByText(change(2, 25).body)).toBeTruthy();
+    expect(first.getByText('was: Uncertain significance')).toBeTruthy();
+    expect(first.getByText(/^received at \S/)).toBeTruthy();
+    expect(within(rows[1]).queryByText(/^was:/)).toBeNull();
+    expect(button('Mark as Read')).toHaveStyle({ backgroundColor: '#007AFF' });
+    expect(button('Archive')).toHaveStyle({ backgroundColor: '#c5c' });
+
+    fireEvent.press(rows[0]);
+    expect(store.getState().notifylog.notifications.get(1)?.read).toBe(true);
+    expect(dots()).toEqual(['read', 'unread', 'unread']);
+    expect(navigator.calls).toEqual([
+      { method: 'handleDeepLink', link: { link: 'updated/{"variant_id":2}' } },
+    ]);
+  });
+
+  it('marks all read and archives only on "OK", and then has nothing left to ask', () => {
+    const { record } = renderLog();
+    record(change(1, 24), change(2, 24));
+
+    fireEvent.press(button('Mark as Read'));
+    expect(fakeDialogs.shown.map(({ title, message }) => [title, message])).toEqual([
+      ['Mark Notifications as Read', 'Mark all notifications in this list as read?'],
+    ]);
+    act(() => fakeDialogs.press('Cancel'));
+    expect(dots()).toEqual(['unread', 'unread']);
+    fireEvent.press(button('Mark as Read'));
+    act(() => fakeDialogs.press('OK'));
+    expect(dots()).toEqual(['read', 'read']);
+    expect(toasts()).toEqual(['Notifications marked read']);
+    expect(button('Mark as Read')).toHaveStyle({ backgroundColor: '#aaa' });
+    fireEvent.press(button('Mark as Read'));
+    expect(fakeDialogs.shown).toHaveLength(2);
+
+    fireEvent.press(button('Archive'));
+    expect(fakeDialogs.shown.at(-1)).toMatchObject({
+      title: 'Archive All Notifications',
+      message: 'Archive all notifications, so they no longer appear in this list?',
+    });
+    act(() => fakeDialogs.press('OK'));
+    expect(headers()).toEqual([]);
+    expect(screen.getByTestId('notifylog-empty')).toBeTruthy();
+    expect(toasts()).toEqual(['Notifications marked read', 'Notifications archived']);
+  });
+
+  it('refreshes by hand, ignoring the backoff, and toasts the result or the error', async () => {
+    const check = jest
+      .fn<ReturnType<UpdateCheck>, Parameters<UpdateCheck>>()
+      .mockResolvedValueOnce('Refreshed!')
+      .mockRejectedValueOnce(new Error('Network request failed'));
+    const { store } = renderLog(check);
+    const list = () => screen.getByTestId('notifylog-list');
+
+    refresh();
+    expect(list().props.refreshControl.props.refreshing).toBe(true);
+    await act(async () => undefined);
+    expect(check).toHaveBeenCalledWith(store, {
+      ignore_backoff: true,
+      ignore_older_version: false,
+      all_subscribed: false,
+    });
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
+
+    refresh();
+    await act(async () => undefined);
+    expect(toasts()).toEqual(['Refreshed!', 'ERROR: Network request failed']);
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it('still toasts a refresh that ends after the screen closed, and leaves the screen alone', async () => {
+    let finish!: (result: string) => void;
+    const check: UpdateCheck = () => new Promise((resolve) => (finish = resolve));
+    const errors = jest.spyOn(console, 'error');
+    const { unmount } = renderLog(check);
+    refresh();
+    unmount();
+    await act(async () => finish('Refreshed!'));
+    expect(toasts()).toEqual(['Refreshed!']);
+    expect(console.log).toHaveBeenCalledWith('NotifyLog bg task completion promise cancelled');
+    expect(errors).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,288 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  SectionList,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import { checkForUpdate, type CheckOptions, type CheckStore } from '../../notify/checkForUpdate';
+import { dialogs } from '../../platform/dialogs';
+import type { Navigator } from '../../platform/navigation';
+import { Toast } from '../../platform/toast';
+import { makeCancelable, type Cancelable } from '../../service/utils';
+import {
+  clear_all_notifications,
+  mark_notification_read,
+  mark_visible_read,
+  type NotificationRecord,
+} from '../../state/notifylog';
+import type { AppDispatch, AppStore, RootState } from '../../state/store';
+import { DebugNotice } from '../../widgets/DebugNotice';
+import { BaseScreen } from '../frame/BaseScreen';
+import { updatedLink } from '../frame/deepLinks';
+import { defaultNavButtons } from '../frame/defaultNavButtons';
+import { NotifyLogRow } from './NotifyLogRow';
+import { REFRESH_BY_BUTTON, REFRESH_HINT } from './refreshMode';
+import { buildSections, sectionTitle, type NotifySection } from './sections';
+
+const BLUE = '#007AFF';
+const PURPLE = '#c5c';
+const GREY = '#aaa';
+const TOP_OFFSET = 100;
+
+const MANUAL_CHECK: CheckOptions = {
+  ignore_backoff: true,
+  ignore_older_version: false,
+  all_subscribed: false,
+};
+
+type EmptySection = { key: 'empty'; data: ['empty'] };
+const EMPTY_SECTIONS: EmptySection[] = [{ key: 'empty', data: ['empty'] }];
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isCancel(reason: unknown): boolean {
+  return (reason as { isCanceled?: unknown } | null)?.isCanceled === true;
+}
+
+// The manual refresh: the check runs to its end and toasts whatever happens; the screen
+// hears of the end only while it is open.
+export type UpdateCheck = (store: CheckStore, options: CheckOptions) => Promise<string>;
+
+function useManualRefresh(check: UpdateCheck) {
+  const store = useStore() as AppStore;
+  const [refreshing, setRefreshing] = useState(false);
+  const running = useRef<Cancelable<void> | null>(null);
+
+  useEffect(() => () => running.current?.cancel(), []);
+
+  const refreshNotifies = useCallback(() => {
+    if (running.current) return;
+    setRefreshing(true);
+    const work = check(store, MANUAL_CHECK).then(
+      (result) => Toast.show(result),
+      (error: unknown) => {
+        console.log(error);
+        Toast.show(`ERROR: ${messageOf(error)}`);
+      },
+    );
+    const handle = makeCancelable(work);
+    running.current = handle;
+    handle.promise.then(
+      () => {
+        running.current = null;
+        setRefreshing(false);
+      },
+      (reason: unknown) => {
+        if (isCancel(reason)) console.log('NotifyLog bg task completion promise cancelled');
+      },
+    );
+  }, [check, store]);
+
+  return { refreshing, refreshNotifies };
+}
+
+function ActionButton(props: {
+  label: string;
+  icon: 'close' | 'archive';
+  color: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={[styles.action, { backgroundColor: props.color }]}
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+    >
+      <MaterialIcons name={props.icon} size={20} color="white" />
+      <Text style={styles.actionText}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+function RefreshButton({ refreshing, onPress }: { refreshing: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      style={styles.refresh}
+      onPress={onPress}
+      disabled={refreshing}
+      accessibilityRole="button"
+      accessibilityLabel="Check for updates"
+      accessibilityState={{ disabled: refreshing, busy: refreshing }}
+      testID="notifylog-refresh"
+    >
+      {refreshing ? (
+        <ActivityIndicator color={BLUE} />
+      ) : (
+        <MaterialIcons name="refresh" size={28} color={BLUE} />
+      )}
+    </Pressable>
+  );
+}
+
+function EmptyState() {
+  const updatedAt = useSelector((state: RootState) => state.notifylog.updatedAt);
+  const latestVersion = useSelector((state: RootState) => state.notifylog.latestVersion);
+  const updated = updatedAt ? new Date(updatedAt).toLocaleString() : 'never';
+  const latest = latestVersion === null || latestVersion === undefined ? 'none' : latestVersion;
+  return (
+    <Text style={styles.empty} testID="notifylog-empty">
+      {`no current notifications\nlast updated: ${updated}\nlatest release: ${latest}\n${REFRESH_HINT}`}
+    </Text>
+  );
+}
+
+export interface NotifyLogProps {
+  navigator: Navigator;
+  check: UpdateCheck;
+}
+
+export function NotifyLog({ navigator, check }: NotifyLogProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const log = useSelector((state: RootState) => state.notifylog.notifications);
+  const sections = useMemo(() => buildSections(log), [log]);
+  const { refreshing, refreshNotifies } = useManualRefresh(check);
+  const [isNotAtTop, setNotAtTop] = useState(false);
+  const list =
+    useRef<SectionList<NotificationRecord | 'empty', NotifySection | EmptySection>>(null);
+
+  const anyUnread = sections.some((section) => section.data.some((record) => !record.read));
+
+  const markAllRead = () => {
+    if (log.every((record) => record.read)) return;
+    dialogs.alert('Mark Notifications as Read', 'Mark all notifications in this list as read?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'OK',
+        onPress: () => {
+          dispatch(mark_visible_read());
+          Toast.show('Notifications marked read');
+        },
+      },
+    ]);
+  };
+
+  const archiveAll = () => {
+    if (log.size === 0) return;
+    dialogs.alert(
+      'Archive All Notifications',
+      'Archive all notifications, so they no longer appear in this list?',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'OK',
+          onPress: () => {
+            dispatch(clear_all_notifications());
+            Toast.show('Notifications archived');
+          },
+        },
+      ],
+    );
+  };
+
+  const openRecord = useCallback(
+    (record: NotificationRecord) => {
+      dispatch(mark_notification_read(record.idx));
+      navigator.handleDeepLink({ link: updatedLink(record.variant_id) });
+    },
+    [dispatch, navigator],
+  );
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const below = event.nativeEvent.contentOffset.y > TOP_OFFSET;
+    if (below !== isNotAtTop) setNotAtTop(below);
+  };
+
+  const empty = sections.length === 0;
+  return (
+    <View style={styles.screen}>
+      <View style={styles.buttons}>
+        <ActionButton
+          label="Mark as Read"
+          icon="close"
+          color={anyUnread ? BLUE : GREY}
+          onPress={markAllRead}
+        />
+        <ActionButton
+          label="Archive"
+          icon="archive"
+          color={empty ? GREY : PURPLE}
+          onPress={archiveAll}
+        />
+        {REFRESH_BY_BUTTON ? (
+          <RefreshButton refreshing={refreshing} onPress={refreshNotifies} />
+        ) : null}
+      </View>
+      <DebugNotice marginBottom={-2} />
+      <SectionList<NotificationRecord | 'empty', NotifySection | EmptySection>
+        ref={list}
+        style={styles.list}
+        sections={empty ? EMPTY_SECTIONS : sections}
+        keyExtractor={(item) => (item === 'empty' ? 'empty' : String(item.idx))}
+        renderSectionHeader={({ section }) =>
+          section.key === 'empty' ? null : (
+            <View style={styles.header}>
+              <Text style={styles.headerText} accessibilityRole="header">
+                {sectionTitle(section as NotifySection)}
+              </Text>
+            </View>
+          )
+        }
+        renderItem={({ item }) =>
+          item === 'empty' ? <EmptyState /> : <NotifyLogRow record={item} onPress={openRecord} />
+        }
+        stickySectionHeadersEnabled={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshControl={
+          REFRESH_BY_BUTTON ? undefined : (
+            <RefreshControl refreshing={refreshing} onRefresh={refreshNotifies} />
+          )
+        }
+        testID="notifylog-list"
+      />
+      {isNotAtTop ? null : null}
+    </View>
+  );
+}
+
+export class NotifyLogScreen extends BaseScreen {
+  static navigatorButtons = defaultNavButtons;
+
+  render() {
+    return <NotifyLog navigator={this.props.navigator} check={checkForUpdate} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  buttons: { height: 75, flexDirection: 'row', alignItems: 'stretch' },
+  action: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionText: { color: 'white', fontWeight: 'bold', fontSize: 16, marginLeft: 6 },
+  refresh: { width: 60, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  header: { backgroundColor: '#777', paddingHorizontal: 14, paddingVertical: 6 },
+  headerText: { color: 'white', fontWeight: 'bold' },
+  empty: {
+    textAlign: 'center',
+    fontStyle: 'italic',
+    color: GREY,
+    paddingVertical: 24,
+    lineHeight: 22,
+  },
+});
