@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { targetHostLabel } from '../../notify/targetHost';
 import { dialogs } from '../../platform/dialogs';
 import type { Navigator } from '../../platform/navigation';
 import { notifications } from '../../platform/notifications';
 import { Toast } from '../../platform/toast';
+import { HOME_SCREEN } from '../../routes';
 import {
   set_debug_msg_hidden,
   set_debugging,
@@ -15,12 +15,12 @@ import {
   set_refresh_mocked,
 } from '../../state/debugging';
 import { debug_purge_notifystate, set_nextcheck_time } from '../../state/notifylog';
-import type { AppDispatch, RootState } from '../../state/store';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { BaseScreen } from '../frame/BaseScreen';
 import { defaultNavButtons } from '../frame/defaultNavButtons';
 import { InfoItem, NavigationItem, SettingsHeader, SwitchItem } from './SettingsItems';
 
-const HOME = { screen: 'allelora.HomeScreen', title: 'Home', animated: true };
+const HOME = { screen: HOME_SCREEN, title: 'Home', animated: true } as const;
 export const PURGE_TITLE = 'Purge App State Store?';
 
 function timeText(time: Date | number | null): string {
@@ -41,11 +41,9 @@ export interface DebugSettingsProps {
 }
 
 export function DebugSettings({ navigator, purge }: DebugSettingsProps) {
-  const dispatch = useDispatch<AppDispatch>();
-  const debugging = useSelector((state: RootState) => state.debugging);
-  const { nextCheck, latestVersion, updatedAt } = useSelector(
-    (state: RootState) => state.notifylog,
-  );
+  const dispatch = useAppDispatch();
+  const debugging = useAppSelector((state) => state.debugging);
+  const { nextCheck, latestVersion, updatedAt } = useAppSelector((state) => state.notifylog);
 
   const exitDevMode = () =>
     confirm(

@@ -2,9 +2,11 @@ import { navigation } from '../../platform/navigation';
 import type { NavigationFacility, ScreenFactory } from '../../platform/navigation';
 import {
   ABOUT_SCREEN,
+  DEBUG_SCREEN,
   DETAIL_SCREEN,
   HELP_SCREEN,
   HOME_SCREEN,
+  NOTIFY_LOG_SCREEN,
   SETTINGS_SCREEN,
   SIDE_MENU,
   SUBSCRIPTIONS_SCREEN,
@@ -30,6 +32,10 @@ export const screens: ScreenEntry[] = [
       import('../subscriptions/SubscriptionsScreen').then((module) => module.SubscriptionsScreen),
   },
   {
+    name: NOTIFY_LOG_SCREEN,
+    screen: () => import('../notifylog/NotifyLogScreen').then((module) => module.NotifyLogScreen),
+  },
+  {
     name: ABOUT_SCREEN,
     screen: () => import('../about/AboutScreen').then((module) => module.AboutScreen),
   },
@@ -37,6 +43,10 @@ export const screens: ScreenEntry[] = [
     // The guide brings the markdown and tab-view libraries; they load with it.
     name: HELP_SCREEN,
     screen: () => import('../help/HelpScreen').then((module) => module.HelpScreen),
+  },
+  {
+    name: DEBUG_SCREEN,
+    screen: () => import('../debug/DebugScreen').then((module) => module.DebugScreen),
   },
   {
     name: SETTINGS_SCREEN,

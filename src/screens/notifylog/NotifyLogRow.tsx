@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAppSelector } from '../../state/hooks';
 import type { NotificationRecord } from '../../state/notifylog';
 
 export const UNREAD_COLOR = '#1D9BF6';
@@ -13,56 +14,85 @@ function receivedText(received_at: unknown): string | null {
   return Number.isNaN(date.getTime()) ? null : date.toLocaleString();
 }
 
+// Follows its own entry's flag, so marking entries read redraws the dots alone.
+const ReadDot = memo(function ReadDot({ idx }: { idx: number }) {
+  const read = useAppSelector((state) => state.notifylog.notifications.get(idx)?.read ?? false);
+  return (
+    <View
+      style={styles.dot}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={read ? 'read' : 'unread'}
+      testID="notifylog-dot"
+    >
+      <MaterialIcons
+        name="fiber-manual-record"
+        size={16}
+        color={read ? READ_COLOR : UNREAD_COLOR}
+      />
+    </View>
+  );
+});
+
 interface RowProps {
   record: NotificationRecord;
   onPress: (record: NotificationRecord) => void;
 }
 
-// Memoised: marking one entry read redraws that row alone.
-export const NotifyLogRow = memo(function NotifyLogRow({ record, onPress }: RowProps) {
+function Row({ record, onPress }: RowProps) {
   const received = receivedText(record.received_at);
-  const state = record.read ? 'read' : 'unread';
   return (
-    <Pressable
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      onPress={() => onPress(record)}
-      accessibilityRole="button"
-      accessibilityLabel={`${record.title}, ${state}`}
-      testID="notifylog-row"
-    >
-      <View style={styles.texts}>
+    <View style={styles.row}>
+      <Pressable
+        style={({ pressed }) => [styles.texts, pressed && styles.pressed]}
+        onPress={() => onPress(record)}
+        accessibilityRole="button"
+        accessibilityLabel={record.title}
+        testID="notifylog-row"
+      >
         <Text style={styles.title}>{record.title}</Text>
         <Text style={styles.body}>{record.body}</Text>
         {record.previous_pathogenicity ? (
           <Text style={styles.was}>was: {record.previous_pathogenicity}</Text>
         ) : null}
         {received ? <Text style={styles.received}>received at {received}</Text> : null}
-      </View>
-      <View accessible accessibilityRole="image" accessibilityLabel={state} testID="notifylog-dot">
-        <MaterialIcons
-          name="fiber-manual-record"
-          size={16}
-          color={record.read ? READ_COLOR : UNREAD_COLOR}
-        />
-      </View>
-    </Pressable>
+      </Pressable>
+      <ReadDot idx={record.idx} />
+    </View>
   );
-});
+}
+
+// Everything but the read flag, which the dot follows by itself.
+function sameEntry(a: RowProps, b: RowProps): boolean {
+  const x = a.record;
+  const y = b.record;
+  return (
+    a.onPress === b.onPress &&
+    (x === y ||
+      (x.idx === y.idx &&
+        x.title === y.title &&
+        x.body === y.body &&
+        x.variant_id === y.variant_id &&
+        x.previous_pathogenicity === y.previous_pathogenicity &&
+        x.received_at === y.received_at))
+  );
+}
+
+export const NotifyLogRow = memo(Row, sameEntry);
 
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 10,
     backgroundColor: 'white',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ddd',
   },
+  texts: { flex: 1, paddingLeft: 14, paddingRight: 10, paddingVertical: 10 },
   pressed: { backgroundColor: '#eef4fb' },
-  texts: { flex: 1, marginRight: 10 },
   title: { fontWeight: 'bold', fontSize: 15, color: '#222' },
   body: { fontSize: 14, color: '#333', marginTop: 2 },
   was: { fontSize: 13, color: '#555', marginTop: 2 },
   received: { fontSize: 11, color: '#888', marginTop: 4 },
+  dot: { paddingRight: 14, paddingLeft: 4, alignSelf: 'stretch', justifyContent: 'center' },
 });

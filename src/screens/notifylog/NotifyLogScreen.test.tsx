@@ -90,10 +90,11 @@ describe('NotifyLog', () => {
     ]);
     const rows = screen.getAllByTestId('notifylog-row');
     expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
-      'c.2G>A has changed significance, unread',
-      'c.3G>A has changed significance, unread',
-      'c.1G>A has changed significance, unread',
+      'c.2G>A has changed significance',
+      'c.3G>A has changed significance',
+      'c.1G>A has changed significance',
     ]);
+    expect(dots()).toEqual(['unread', 'unread', 'unread']);
     const first = within(rows[0]);
     expect(first.getByText(change(2, 25).body)).toBeTruthy();
     expect(first.getByText('was: Uncertain significance')).toBeTruthy();

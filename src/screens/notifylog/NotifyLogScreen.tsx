@@ -10,12 +10,12 @@ import {
   Text,
   View,
 } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { checkForUpdate, type CheckOptions, type CheckStore } from '../../notify/checkForUpdate';
 import { dialogs } from '../../platform/dialogs';
 import type { Navigator } from '../../platform/navigation';
 import { Toast } from '../../platform/toast';
+import { updatedLink } from '../../routes';
 import { makeCancelable, type Cancelable } from '../../service/utils';
 import {
   clear_all_notifications,
@@ -23,10 +23,9 @@ import {
   mark_visible_read,
   type NotificationRecord,
 } from '../../state/notifylog';
-import type { AppDispatch, AppStore, RootState } from '../../state/store';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
 import { DebugNotice } from '../../widgets/DebugNotice';
 import { BaseScreen } from '../frame/BaseScreen';
-import { updatedLink } from '../frame/deepLinks';
 import { defaultNavButtons } from '../frame/defaultNavButtons';
 import { NotifyLogRow } from './NotifyLogRow';
 import { REFRESH_BY_BUTTON, REFRESH_HINT } from './refreshMode';
@@ -59,7 +58,7 @@ function isCancel(reason: unknown): boolean {
 export type UpdateCheck = (store: CheckStore, options: CheckOptions) => Promise<string>;
 
 function useManualRefresh(check: UpdateCheck) {
-  const store = useStore() as AppStore;
+  const store = useAppStore();
   const [refreshing, setRefreshing] = useState(false);
   const running = useRef<Cancelable<void> | null>(null);
 
@@ -131,8 +130,8 @@ function RefreshButton({ refreshing, onPress }: { refreshing: boolean; onPress: 
 }
 
 function EmptyState() {
-  const updatedAt = useSelector((state: RootState) => state.notifylog.updatedAt);
-  const latestVersion = useSelector((state: RootState) => state.notifylog.latestVersion);
+  const updatedAt = useAppSelector((state) => state.notifylog.updatedAt);
+  const latestVersion = useAppSelector((state) => state.notifylog.latestVersion);
   const updated = updatedAt ? new Date(updatedAt).toLocaleString() : 'never';
   const latest = latestVersion === null || latestVersion === undefined ? 'none' : latestVersion;
   return (
@@ -148,8 +147,8 @@ export interface NotifyLogProps {
 }
 
 export function NotifyLog({ navigator, check }: NotifyLogProps) {
-  const dispatch = useDispatch<AppDispatch>();
-  const log = useSelector((state: RootState) => state.notifylog.notifications);
+  const dispatch = useAppDispatch();
+  const log = useAppSelector((state) => state.notifylog.notifications);
   const sections = useMemo(() => buildSections(log), [log]);
   const { refreshing, refreshNotifies } = useManualRefresh(check);
   const [isNotAtTop, setNotAtTop] = useState(false);
@@ -242,6 +241,7 @@ export function NotifyLog({ navigator, check }: NotifyLogProps) {
           item === 'empty' ? <EmptyState /> : <NotifyLogRow record={item} onPress={openRecord} />
         }
         stickySectionHeadersEnabled={false}
+        windowSize={7}
         onScroll={onScroll}
         scrollEventThrottle={16}
         refreshControl={
