@@ -1,8 +1,7 @@
 // The bench's baseline: the same 2,000 rows in a plain react-native-web SectionList, with
 // nothing of the app around it: no store, no persistence, no section building on redraw.
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { AppRegistry, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import type { BenchRecord } from './records';
 
@@ -82,4 +81,5 @@ const styles = StyleSheet.create({
   dot: { width: 16, height: 16, borderRadius: 8 },
 });
 
-createRoot(document.getElementById('root')!).render(<Page />);
+AppRegistry.registerComponent('plain', () => Page);
+AppRegistry.runApplication('plain', { rootTag: document.getElementById('root') });
