@@ -52,6 +52,8 @@ interface Side {
   // Up to the press that opens the list.
   prepare(page: Page): Promise<void>;
   open(page: Page): Promise<void>;
+  // Up to the press that marks every entry read.
+  prepareRead?(page: Page): Promise<void>;
   markRead(page: Page): Promise<void>;
 }
 
@@ -76,7 +78,9 @@ async function runSide(browser: Browser, side: Side): Promise<{ open: number; re
     await page.goto(side.url);
     await side.prepare(page);
     const open = await timed(page, 'open', () => side.open(page));
-    await page.waitForTimeout(300);
+    // Lets the list finish drawing the rows beyond the first screen.
+    await page.waitForTimeout(1500);
+    await side.prepareRead?.(page);
     const read = await timed(page, 'read', () => side.markRead(page));
     return { open, read };
   } finally {
@@ -148,8 +152,11 @@ async function main() {
         async open(page) {
           await page.getByTestId('nav-notify-log').click();
         },
-        async markRead(page) {
+        async prepareRead(page) {
           await page.getByRole('button', { name: 'Mark as Read' }).click();
+          await page.getByRole('button', { name: 'OK', exact: true }).waitFor();
+        },
+        async markRead(page) {
           await page.getByRole('button', { name: 'OK', exact: true }).click();
         },
       },

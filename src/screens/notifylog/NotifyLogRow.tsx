@@ -8,10 +8,21 @@ import type { NotificationRecord } from '../../state/notifylog';
 export const UNREAD_COLOR = '#1D9BF6';
 export const READ_COLOR = '#aaa';
 
+// The fields toLocaleString() shows, in one formatter made once: making one per row is most
+// of a long log's drawing time.
+const localDateTime = new Intl.DateTimeFormat(undefined, {
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
+});
+
 function receivedText(received_at: unknown): string | null {
   if (received_at === undefined || received_at === null) return null;
   const date = received_at instanceof Date ? received_at : new Date(received_at as string);
-  return Number.isNaN(date.getTime()) ? null : date.toLocaleString();
+  return Number.isNaN(date.getTime()) ? null : localDateTime.format(date);
 }
 
 // Follows its own entry's flag, so marking entries read redraws the dots alone.

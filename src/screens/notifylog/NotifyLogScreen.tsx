@@ -241,6 +241,9 @@ export function NotifyLog({ navigator, check }: NotifyLogProps) {
           item === 'empty' ? <EmptyState /> : <NotifyLogRow record={item} onPress={openRecord} />
         }
         stickySectionHeadersEnabled={false}
+        // Rows are tall: eight items fill a phone's screen, and a long log keeps few
+        // screens' worth of rows drawn, so marking all read redraws little.
+        initialNumToRender={8}
         windowSize={7}
         onScroll={onScroll}
         scrollEventThrottle={16}

@@ -25,8 +25,10 @@ function isWholeNumberKey(key: string): boolean {
 // Newest first: text keys (as "(unknown)") before numeric ones, releases from the highest down.
 export function buildSections(log: List<NotificationRecord>): NotifySection[] {
   const groups = new Map<string, NotificationRecord[]>();
-  const shown = log.filter((record) => !record.archived).reverse();
-  for (const record of shown) {
+  const records = log.toArray();
+  for (let i = records.length - 1; i >= 0; i--) {
+    const record = records[i];
+    if (record.archived) continue;
     const key = sectionKey(record.version);
     const group = groups.get(key);
     if (group) group.push(record);
