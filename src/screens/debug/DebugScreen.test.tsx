@@ -1,13 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { dialogs } from '../../platform/dialogs';
 import { notifications } from '../../platform/notifications';
-import type { FakeDialogs } from '../../platform/testing/fakeDialogs';
-import { createFakeNavigator } from '../../platform/testing/fakeNavigation';
 import type { FakeNotifications } from '../../platform/testing/fakeNotifications';
-import type { FakeToast } from '../../platform/testing/fakeToast';
-import { Toast } from '../../platform/toast';
 import { MOCK_HOST, portalHostName } from '../../service/config';
 import { set_debugging, set_quick_refresh, set_refresh_mocked } from '../../state/debugging';
 import {
@@ -15,33 +10,35 @@ import {
   set_nextcheck_time,
   set_updated_to_version,
 } from '../../state/notifylog';
-import { renderWithStore } from '../../widgets/testing/renderWithStore';
-import { DebugSettings, PURGE_TITLE } from './DebugScreen';
-
-jest.mock('../../platform/toast', () => ({
-  Toast: jest.requireActual('../../platform/testing/fakeToast').createFakeToast(),
-}));
-jest.mock('../../platform/dialogs', () => ({
-  dialogs: jest.requireActual('../../platform/testing/fakeDialogs').createFakeDialogs(),
-}));
+import { makeTestStore } from '../../state/testing/stores';
+import {
+  createFakePlatform,
+  withPlatform,
+  type FakePlatform,
+} from '../../widgets/testing/fakePlatform';
+import { renderScreen } from '../testing/renderScreen';
+import { DebugScreen, PURGE_TITLE } from './DebugScreen';
 jest.mock('../../platform/notifications', () => ({
   notifications: jest
     .requireActual('../../platform/testing/fakeNotifications')
     .createFakeNotifications(),
 }));
 
-const fakeToast = Toast as FakeToast;
-const fakeDialogs = dialogs as FakeDialogs;
+let platform: FakePlatform;
 const fakeNotifications = notifications as FakeNotifications;
-const toasts = () => fakeToast.shown.map((toast) => toast.text);
+const toasts = () => platform.toast.shown.map((toast) => toast.text);
 const HOME = {
   method: 'resetTo',
   target: { screen: 'allelora.HomeScreen', title: 'Home', animated: true },
 };
 
 function renderSettings(purge: () => Promise<unknown> = () => Promise.resolve()) {
-  const navigator = createFakeNavigator();
-  const rendered = renderWithStore(<DebugSettings navigator={navigator} purge={purge} />);
+  const { store, persistControl } = makeTestStore();
+  const rendered = renderScreen(
+    withPlatform(DebugScreen, platform),
+    {},
+    { store, persistControl: { ...persistControl, purge } },
+  );
   act(() => {
     rendered.store.dispatch(set_debugging(true));
   });
@@ -49,7 +46,7 @@ function renderSettings(purge: () => Promise<unknown> = () => Promise.resolve())
     act(() => {
       rendered.store.dispatch(action);
     });
-  return { navigator, dispatch, ...rendered };
+  return { dispatch, ...rendered };
 }
 
 const info = (title: string) =>
@@ -62,8 +59,7 @@ const flags = (store: ReturnType<typeof renderSettings>['store']) => store.getSt
 describe('DebugSettings', () => {
   beforeAll(() => MaterialIcons.loadFont());
   beforeEach(() => {
-    fakeToast.shown = [];
-    fakeDialogs.shown = [];
+    platform = createFakePlatform();
     fakeNotifications.posted = [];
   });
 
@@ -120,14 +116,14 @@ describe('DebugSettings', () => {
   it('asks before hiding the debug notice, not before showing it again', () => {
     const { store } = renderSettings();
     toggle('Hide Debug Notice');
-    expect(fakeDialogs.shown.at(-1)?.title).toBe('Hide Debug Notice');
-    act(() => fakeDialogs.press('Cancel'));
+    expect(platform.dialogs.shown.at(-1)?.title).toBe('Hide Debug Notice');
+    act(() => platform.dialogs.press('Cancel'));
     expect(switchValue('Hide Debug Notice')).toBe(false);
     toggle('Hide Debug Notice');
-    act(() => fakeDialogs.press('OK'));
+    act(() => platform.dialogs.press('OK'));
     expect(switchValue('Hide Debug Notice')).toBe(true);
     toggle('Hide Debug Notice');
-    expect(fakeDialogs.shown).toHaveLength(2);
+    expect(platform.dialogs.shown).toHaveLength(2);
     expect(flags(store).isDebugMsgHidden).toBe(false);
   });
 
@@ -142,14 +138,14 @@ describe('DebugSettings', () => {
       seen.push(`${notifylog.latestVersion}/${debugging.isDebugging}`);
     });
     press('Exit Developer Mode');
-    const dialog = fakeDialogs.shown.at(-1)!;
+    const dialog = platform.dialogs.shown.at(-1)!;
     expect(dialog.title).toBe('Disable Dev Mode');
     expect(dialog.message!.split('\n\n')).toEqual([
       'Disable developer mode?',
       'This will also purge your notification data, since it may have come from the mock server.',
       'You can re-enable dev mode later via the secret sequence.',
     ]);
-    act(() => fakeDialogs.press('OK'));
+    act(() => platform.dialogs.press('OK'));
     expect(seen).toEqual(['null/true', 'null/false']);
     expect(flags(store)).toMatchObject({ isRefreshMocked: false, isQuickRefreshing: false });
     expect(navigator.calls).toEqual([HOME]);
@@ -170,11 +166,11 @@ describe('DebugSettings', () => {
       }),
     );
     press('Reset Notify State');
-    expect(fakeDialogs.shown.at(-1)).toMatchObject({
+    expect(platform.dialogs.shown.at(-1)).toMatchObject({
       title: 'Reset Notify State',
       message: 'Reset all background task state and notifications?',
     });
-    act(() => fakeDialogs.press('OK'));
+    act(() => platform.dialogs.press('OK'));
     expect(store.getState().notifylog.notifications.size).toBe(0);
     expect(flags(store)).toMatchObject({ isDebugging: true, isRefreshMocked: true });
     expect(toasts()).toEqual([]);
@@ -184,15 +180,15 @@ describe('DebugSettings', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const ok = renderSettings(() => Promise.resolve());
     press(PURGE_TITLE);
-    expect(fakeDialogs.shown.at(-1)?.title).toBe(PURGE_TITLE);
-    await act(async () => fakeDialogs.press('OK'));
+    expect(platform.dialogs.shown.at(-1)?.title).toBe(PURGE_TITLE);
+    await act(async () => platform.dialogs.press('OK'));
     expect(ok.navigator.calls).toEqual([HOME]);
     expect(toasts()).toEqual(['Store purged']);
     ok.unmount();
 
     const failing = renderSettings(() => Promise.reject(new Error('storage is full')));
     press(PURGE_TITLE);
-    await act(async () => fakeDialogs.press('OK'));
+    await act(async () => platform.dialogs.press('OK'));
     expect(failing.navigator.calls).toEqual([]);
     expect(toasts()).toEqual(['Store purged']);
     expect(warn).toHaveBeenCalledWith('Could not purge the state store: ', expect.any(Error));

@@ -1,10 +1,9 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { targetHostLabel } from '../../notify/targetHost';
-import { dialogs } from '../../platform/dialogs';
+import type { Dialogs } from '../../platform/dialogs';
 import type { Navigator } from '../../platform/navigation';
 import { notifications } from '../../platform/notifications';
-import { Toast } from '../../platform/toast';
 import { HOME_SCREEN } from '../../routes';
 import {
   set_debug_msg_hidden,
@@ -16,6 +15,8 @@ import {
 } from '../../state/debugging';
 import { debug_purge_notifystate, set_nextcheck_time } from '../../state/notifylog';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { usePlatformServices } from '../../widgets/platformServices';
+import { useAppServices } from '../frame/AppServices';
 import { BaseScreen } from '../frame/BaseScreen';
 import { defaultNavButtons } from '../frame/defaultNavButtons';
 import { InfoItem, NavigationItem, SettingsHeader, SwitchItem } from './SettingsItems';
@@ -28,25 +29,23 @@ function timeText(time: Date | number | null): string {
 }
 
 // Two buttons, "Cancel" then "OK"; only "OK" acts.
-function confirm(title: string, message: string, onOk: () => void) {
+function confirm(dialogs: Dialogs, title: string, message: string, onOk: () => void) {
   dialogs.alert(title, message, [
     { text: 'Cancel', style: 'cancel' },
     { text: 'OK', onPress: onOk },
   ]);
 }
 
-export interface DebugSettingsProps {
-  navigator: Navigator;
-  purge: () => Promise<unknown>;
-}
-
-export function DebugSettings({ navigator, purge }: DebugSettingsProps) {
+function DebugSettings({ navigator }: { navigator: Navigator }) {
+  const { persistControl } = useAppServices();
+  const { dialogs, toast } = usePlatformServices();
   const dispatch = useAppDispatch();
   const debugging = useAppSelector((state) => state.debugging);
   const { nextCheck, latestVersion, updatedAt } = useAppSelector((state) => state.notifylog);
 
   const exitDevMode = () =>
     confirm(
+      dialogs,
       'Disable Dev Mode',
       'Disable developer mode?\n\n' +
         'This will also purge your notification data, since it may have come from the mock server.\n\n' +
@@ -55,7 +54,7 @@ export function DebugSettings({ navigator, purge }: DebugSettingsProps) {
         dispatch(debug_purge_notifystate());
         dispatch(set_debugging(false));
         navigator.resetTo(HOME);
-        Toast.show('Dev mode disabled');
+        toast.show('Dev mode disabled');
       },
     );
 
@@ -64,12 +63,15 @@ export function DebugSettings({ navigator, purge }: DebugSettingsProps) {
     dispatch(set_quick_refresh(quick));
     if (!quick) return;
     dispatch(set_nextcheck_time(null));
-    Toast.show('Backoff timer reset');
+    toast.show('Backoff timer reset');
   };
 
   const resetNotifyState = () =>
-    confirm('Reset Notify State', 'Reset all background task state and notifications?', () =>
-      dispatch(debug_purge_notifystate()),
+    confirm(
+      dialogs,
+      'Reset Notify State',
+      'Reset all background task state and notifications?',
+      () => dispatch(debug_purge_notifystate()),
     );
 
   const toggleDebugNotice = () => {
@@ -78,6 +80,7 @@ export function DebugSettings({ navigator, purge }: DebugSettingsProps) {
       return;
     }
     confirm(
+      dialogs,
       'Hide Debug Notice',
       'Hide the giant orange debug notice? Note that you will remain in debug mode, just with the notice hidden.',
       () => dispatch(set_debug_msg_hidden(true)),
@@ -86,14 +89,15 @@ export function DebugSettings({ navigator, purge }: DebugSettingsProps) {
 
   const purgeStore = () =>
     confirm(
+      dialogs,
       PURGE_TITLE,
       'Wipe all local data from the store?\n\n' +
         'This will clear your followed variants, notifications, cached data, etc.',
       () => {
-        purge().then(
+        persistControl.purge().then(
           () => {
             navigator.resetTo(HOME);
-            Toast.show('Store purged');
+            toast.show('Store purged');
           },
           (error: unknown) => console.warn('Could not purge the state store: ', error),
         );
@@ -163,7 +167,7 @@ export class DebugScreen extends BaseScreen {
   static navigatorButtons = defaultNavButtons;
 
   render() {
-    return <DebugSettings navigator={this.props.navigator} purge={() => Promise.resolve()} />;
+    return <DebugSettings navigator={this.props.navigator} />;
   }
 }
 

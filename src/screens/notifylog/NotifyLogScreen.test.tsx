@@ -1,29 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
-import { dialogs } from '../../platform/dialogs';
-import type { FakeDialogs } from '../../platform/testing/fakeDialogs';
-import { createFakeNavigator } from '../../platform/testing/fakeNavigation';
-import type { FakeToast } from '../../platform/testing/fakeToast';
-import { Toast } from '../../platform/toast';
 import {
   receive_notification,
   set_updated_to_version,
   type ChangeNotification,
 } from '../../state/notifylog';
-import { renderWithStore } from '../../widgets/testing/renderWithStore';
-import { NotifyLog, type UpdateCheck } from './NotifyLogScreen';
+import {
+  createFakePlatform,
+  withPlatform,
+  type FakePlatform,
+} from '../../widgets/testing/fakePlatform';
+import { renderScreen } from '../testing/renderScreen';
+import { NotifyLogScreen } from './NotifyLogScreen';
 
-jest.mock('../../platform/toast', () => ({
-  Toast: jest.requireActual('../../platform/testing/fakeToast').createFakeToast(),
-}));
-jest.mock('../../platform/dialogs', () => ({
-  dialogs: jest.requireActual('../../platform/testing/fakeDialogs').createFakeDialogs(),
-}));
-
-const fakeToast = Toast as FakeToast;
-const fakeDialogs = dialogs as FakeDialogs;
-const toasts = () => fakeToast.shown.map((toast) => toast.text);
+let platform: FakePlatform;
+const toasts = () => platform.toast.shown.map((toast) => toast.text);
 
 const change = (variant_id: number, version: number, previous?: string): ChangeNotification => ({
   version,
@@ -35,14 +28,14 @@ const change = (variant_id: number, version: number, previous?: string): ChangeN
   ...(previous ? { previous_pathogenicity: previous } : {}),
 });
 
-function renderLog(check: UpdateCheck = () => Promise.resolve('Already up to date!')) {
-  const navigator = createFakeNavigator();
-  const rendered = renderWithStore(<NotifyLog navigator={navigator} check={check} />);
+function renderLog(checkResult: () => Promise<string> = () => Promise.resolve('Refreshed!')) {
+  const rendered = renderScreen(withPlatform(NotifyLogScreen, platform));
+  rendered.services.checkResult = checkResult;
   const record = (...changes: ChangeNotification[]) =>
     act(() => {
       for (const one of changes) rendered.store.dispatch(receive_notification(one));
     });
-  return { navigator, record, ...rendered };
+  return { record, ...rendered };
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -55,8 +48,7 @@ const refresh = () =>
 describe('NotifyLog', () => {
   beforeAll(() => MaterialIcons.loadFont());
   beforeEach(() => {
-    fakeToast.shown = [];
-    fakeDialogs.shown = [];
+    platform = createFakePlatform();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
@@ -71,7 +63,7 @@ describe('NotifyLog', () => {
     expect(button('Archive')).toHaveStyle({ backgroundColor: '#aaa' });
     fireEvent.press(button('Mark as Read'));
     fireEvent.press(button('Archive'));
-    expect(fakeDialogs.shown).toEqual([]);
+    expect(platform.dialogs.shown).toEqual([]);
 
     act(() => {
       store.dispatch(set_updated_to_version(21));
@@ -106,9 +98,10 @@ describe('NotifyLog', () => {
     fireEvent.press(rows[0]);
     expect(store.getState().notifylog.notifications.get(1)?.read).toBe(true);
     expect(dots()).toEqual(['read', 'unread', 'unread']);
-    expect(navigator.calls).toEqual([
-      { method: 'handleDeepLink', link: { link: 'updated/{"variant_id":2}' } },
-    ]);
+    expect(navigator.calls.at(-1)).toEqual({
+      method: 'handleDeepLink',
+      link: { link: 'updated/{"variant_id":2}' },
+    });
   });
 
   it('marks all read and archives only on "OK", and then has nothing left to ask', () => {
@@ -116,46 +109,65 @@ describe('NotifyLog', () => {
     record(change(1, 24), change(2, 24));
 
     fireEvent.press(button('Mark as Read'));
-    expect(fakeDialogs.shown.map(({ title, message }) => [title, message])).toEqual([
+    expect(platform.dialogs.shown.map(({ title, message }) => [title, message])).toEqual([
       ['Mark Notifications as Read', 'Mark all notifications in this list as read?'],
     ]);
-    act(() => fakeDialogs.press('Cancel'));
+    act(() => platform.dialogs.press('Cancel'));
     expect(dots()).toEqual(['unread', 'unread']);
     fireEvent.press(button('Mark as Read'));
-    act(() => fakeDialogs.press('OK'));
+    act(() => platform.dialogs.press('OK'));
     expect(dots()).toEqual(['read', 'read']);
     expect(toasts()).toEqual(['Notifications marked read']);
     expect(button('Mark as Read')).toHaveStyle({ backgroundColor: '#aaa' });
     fireEvent.press(button('Mark as Read'));
-    expect(fakeDialogs.shown).toHaveLength(2);
+    expect(platform.dialogs.shown).toHaveLength(2);
 
     fireEvent.press(button('Archive'));
-    expect(fakeDialogs.shown.at(-1)).toMatchObject({
+    expect(platform.dialogs.shown.at(-1)).toMatchObject({
       title: 'Archive All Notifications',
       message: 'Archive all notifications, so they no longer appear in this list?',
     });
-    act(() => fakeDialogs.press('OK'));
+    act(() => platform.dialogs.press('OK'));
     expect(headers()).toEqual([]);
     expect(screen.getByTestId('notifylog-empty')).toBeTruthy();
     expect(toasts()).toEqual(['Notifications marked read', 'Notifications archived']);
   });
 
+  it('offers the way back to the top once scrolled down by more than 100', () => {
+    const { record } = renderLog();
+    record(change(1, 24));
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('notifylog-list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 390, height: 3000 },
+          layoutMeasurement: { width: 390, height: 700 },
+        },
+      });
+    scrollTo(101);
+    const { width, height } = Dimensions.get('window');
+    expect(screen.getByRole('button', { name: 'Scroll to top' })).toHaveStyle({
+      left: width - 80,
+      top: height - 160,
+    });
+    scrollTo(100);
+    expect(screen.queryByRole('button', { name: 'Scroll to top' })).toBeNull();
+  });
+
   it('refreshes by hand, ignoring the backoff, and toasts the result or the error', async () => {
-    const check = jest
-      .fn<ReturnType<UpdateCheck>, Parameters<UpdateCheck>>()
-      .mockResolvedValueOnce('Refreshed!')
-      .mockRejectedValueOnce(new Error('Network request failed'));
-    const { store } = renderLog(check);
+    const results = [
+      () => Promise.resolve('Refreshed!'),
+      () => Promise.reject(new Error('Network request failed')),
+    ];
+    const { services } = renderLog(() => results.shift()!());
     const list = () => screen.getByTestId('notifylog-list');
 
     refresh();
     expect(list().props.refreshControl.props.refreshing).toBe(true);
     await act(async () => undefined);
-    expect(check).toHaveBeenCalledWith(store, {
-      ignore_backoff: true,
-      ignore_older_version: false,
-      all_subscribed: false,
-    });
+    expect(services.checks).toEqual([
+      { ignore_backoff: true, ignore_older_version: false, all_subscribed: false },
+    ]);
     expect(list().props.refreshControl.props.refreshing).toBe(false);
 
     refresh();
@@ -166,9 +178,8 @@ describe('NotifyLog', () => {
 
   it('still toasts a refresh that ends after the screen closed, and leaves the screen alone', async () => {
     let finish!: (result: string) => void;
-    const check: UpdateCheck = () => new Promise((resolve) => (finish = resolve));
     const errors = jest.spyOn(console, 'error');
-    const { unmount } = renderLog(check);
+    const { unmount } = renderLog(() => new Promise((resolve) => (finish = resolve)));
     refresh();
     unmount();
     await act(async () => finish('Refreshed!'));

@@ -9,12 +9,11 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
 } from 'react-native';
 
-import { checkForUpdate, type CheckOptions, type CheckStore } from '../../notify/checkForUpdate';
-import { dialogs } from '../../platform/dialogs';
+import type { CheckOptions } from '../../notify/checkForUpdate';
 import type { Navigator } from '../../platform/navigation';
-import { Toast } from '../../platform/toast';
 import { updatedLink } from '../../routes';
 import { makeCancelable, type Cancelable } from '../../service/utils';
 import {
@@ -23,8 +22,11 @@ import {
   mark_visible_read,
   type NotificationRecord,
 } from '../../state/notifylog';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { DebugNotice } from '../../widgets/DebugNotice';
+import { ScrollToTopButton } from '../../widgets/ScrollToTopButton';
+import { usePlatformServices } from '../../widgets/platformServices';
+import { useAppServices } from '../frame/AppServices';
 import { BaseScreen } from '../frame/BaseScreen';
 import { defaultNavButtons } from '../frame/defaultNavButtons';
 import { NotifyLogRow } from './NotifyLogRow';
@@ -55,10 +57,9 @@ function isCancel(reason: unknown): boolean {
 
 // The manual refresh: the check runs to its end and toasts whatever happens; the screen
 // hears of the end only while it is open.
-export type UpdateCheck = (store: CheckStore, options: CheckOptions) => Promise<string>;
-
-function useManualRefresh(check: UpdateCheck) {
-  const store = useAppStore();
+function useManualRefresh() {
+  const { checkForUpdate } = useAppServices();
+  const { toast } = usePlatformServices();
   const [refreshing, setRefreshing] = useState(false);
   const running = useRef<Cancelable<void> | null>(null);
 
@@ -67,11 +68,11 @@ function useManualRefresh(check: UpdateCheck) {
   const refreshNotifies = useCallback(() => {
     if (running.current) return;
     setRefreshing(true);
-    const work = check(store, MANUAL_CHECK).then(
-      (result) => Toast.show(result),
+    const work = checkForUpdate(MANUAL_CHECK).then(
+      (result) => toast.show(result),
       (error: unknown) => {
         console.log(error);
-        Toast.show(`ERROR: ${messageOf(error)}`);
+        toast.show(`ERROR: ${messageOf(error)}`);
       },
     );
     const handle = makeCancelable(work);
@@ -85,7 +86,7 @@ function useManualRefresh(check: UpdateCheck) {
         if (isCancel(reason)) console.log('NotifyLog bg task completion promise cancelled');
       },
     );
-  }, [check, store]);
+  }, [checkForUpdate, toast]);
 
   return { refreshing, refreshNotifies };
 }
@@ -141,17 +142,14 @@ function EmptyState() {
   );
 }
 
-export interface NotifyLogProps {
-  navigator: Navigator;
-  check: UpdateCheck;
-}
-
-export function NotifyLog({ navigator, check }: NotifyLogProps) {
+function NotifyLog({ navigator }: { navigator: Navigator }) {
   const dispatch = useAppDispatch();
   const log = useAppSelector((state) => state.notifylog.notifications);
   const sections = useMemo(() => buildSections(log), [log]);
-  const { refreshing, refreshNotifies } = useManualRefresh(check);
+  const { refreshing, refreshNotifies } = useManualRefresh();
+  const { dialogs, toast } = usePlatformServices();
   const [isNotAtTop, setNotAtTop] = useState(false);
+  const screenSize = useWindowDimensions();
   const list =
     useRef<SectionList<NotificationRecord | 'empty', NotifySection | EmptySection>>(null);
 
@@ -165,7 +163,7 @@ export function NotifyLog({ navigator, check }: NotifyLogProps) {
         text: 'OK',
         onPress: () => {
           dispatch(mark_visible_read());
-          Toast.show('Notifications marked read');
+          toast.show('Notifications marked read');
         },
       },
     ]);
@@ -182,7 +180,7 @@ export function NotifyLog({ navigator, check }: NotifyLogProps) {
           text: 'OK',
           onPress: () => {
             dispatch(clear_all_notifications());
-            Toast.show('Notifications archived');
+            toast.show('Notifications archived');
           },
         },
       ],
@@ -254,7 +252,13 @@ export function NotifyLog({ navigator, check }: NotifyLogProps) {
         }
         testID="notifylog-list"
       />
-      {isNotAtTop ? null : null}
+      {isNotAtTop ? (
+        <ScrollToTopButton
+          left={screenSize.width - 80}
+          top={screenSize.height - 160}
+          onPress={() => list.current?.getScrollResponder()?.scrollTo({ y: 0, animated: true })}
+        />
+      ) : null}
     </View>
   );
 }
@@ -263,7 +267,7 @@ export class NotifyLogScreen extends BaseScreen {
   static navigatorButtons = defaultNavButtons;
 
   render() {
-    return <NotifyLog navigator={this.props.navigator} check={checkForUpdate} />;
+    return <NotifyLog navigator={this.props.navigator} />;
   }
 }
 
