@@ -327,41 +327,44 @@ describe('version test', () => {
 
 describe('next-check time', () => {
   it.each([
-    ['normal', false, NORMAL_INTERVAL],
-    ['quick', true, QUICK_INTERVAL],
-  ])('is the %s delay after the releases answer', async (_n, quick, interval) => {
+    ['normal', false, 45608833],
+    ['quick', true, 374777],
+  ])('is the %s delay after the releases answer', async (_n, quick, delay) => {
     jest.spyOn(Math, 'random').mockReturnValue(0.25);
     const store = setup([1], [set_quick_refresh(quick), set_updated_to_version(20)]);
-    const before = Date.now();
-    await check(store);
-    const after = Date.now();
-    const delay = (interval + 1) | Math.floor(0.25 * interval);
-    const { nextCheck } = store.getState().notifylog;
-    expect(nextCheck).toBeGreaterThanOrEqual(before + delay);
-    expect(nextCheck).toBeLessThanOrEqual(after + delay);
+    await checkForUpdate(store, {}, { hosts, now: () => 1_000_000 });
+    expect(store.getState().notifylog.nextCheck).toBe(1_000_000 + delay);
+  });
+});
+
+describe('nextCheckDelay', () => {
+  it.each([
+    [QUICK_INTERVAL, 0, 300001],
+    [QUICK_INTERVAL, 0.25, 374777],
+    [QUICK_INTERVAL, 0.5, 449521],
+    [QUICK_INTERVAL, 0.999999999, 300031],
+    [NORMAL_INTERVAL, 0, 43200001],
+    [NORMAL_INTERVAL, 0.25, 45608833],
+    [NORMAL_INTERVAL, 0.5, 64732929],
+  ])('for the interval %s and the random fraction %s is %s', (interval, random, delay) => {
+    expect(nextCheckDelay(interval, random)).toBe(delay);
   });
 
   it.each([
-    [QUICK_INTERVAL, 300001, 524287],
-    [NORMAL_INTERVAL, 43200001, 67108863],
-  ])('for interval %s is odd and within [%s, %s]', (interval, low, high) => {
-    // Every value the random part can take, then real draws.
-    let min = Infinity;
-    let max = -Infinity;
-    let even = 0;
-    for (let spread = 0; spread < interval; spread++) {
-      const delay = (interval + 1) | spread;
-      if (delay < min) min = delay;
-      if (delay > max) max = delay;
-      if (delay % 2 === 0) even++;
-    }
-    expect([min, max, even]).toEqual([low, high, 0]);
-    expect(nextCheckDelay(interval, 0)).toBe(low);
-    for (let i = 0; i < 5000; i++) {
-      const delay = nextCheckDelay(interval);
-      if (delay % 2 !== 1 || delay < low || delay > high) throw new Error(`bad delay ${delay}`);
-    }
-  });
+    [QUICK_INTERVAL, 300001, 524287, 399526],
+    [NORMAL_INTERVAL, 43200001, 67108863, 53188016],
+  ])(
+    'for the interval %s over evenly spread fractions is odd, in [%s, %s], about %s on average',
+    (interval, low, high, mean) => {
+      const samples = 100_000;
+      const delays = Array.from({ length: samples }, (_, k) =>
+        nextCheckDelay(interval, (k + 0.5) / samples),
+      );
+      expect(delays.filter((d) => d % 2 !== 1 || d < low || d > high)).toEqual([]);
+      const average = delays.reduce((sum, d) => sum + d, 0) / samples;
+      expect(Math.abs(average - mean) / mean).toBeLessThan(0.001);
+    },
+  );
 });
 
 describe('failures', () => {
