@@ -1,6 +1,7 @@
 // Start-up bench: time from navigation start to the first screen's key element being visible
-// in Chromium, the JS bundle size, and the phones' Hermes bundle sizes, for this app beside a
-// blank Expo app built by the same toolchain in the same run.
+// in Chromium (as is and with a slowed CPU), the JS that had to load before it drew, the whole
+// web bundle and the phones' Hermes bundle sizes, for this app beside a blank Expo app built by
+// the same toolchain in the same run.
 import {
   cpSync,
   mkdtempSync,
@@ -21,6 +22,8 @@ import { serveFolder } from './staticServer';
 
 const ROOT = path.resolve(__dirname, '../..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const CPU_SLOWDOWN = 4;
+const THROTTLED_RUNS = Math.max(3, Math.ceil(RUNS / 2));
 const VIEWPORT = { width: 390, height: 844 };
 // Nothing at start-up should reach the data service; point it at a closed loopback port anyway.
 const NOWHERE = 'http://127.0.0.1:9';
@@ -60,17 +63,26 @@ function makeBlankApp(workDir: string): string {
   return dir;
 }
 
-function bundleBytes(dist: string): { raw: number; gzip: number } {
-  const dir = path.join(dist, '_expo/static/js/web');
-  let raw = 0;
-  let gzip = 0;
+const JS_DIR = '_expo/static/js/web';
+
+interface Bytes {
+  raw: number;
+  gzip: number;
+  files: number;
+}
+
+// The size of the named scripts of an export, or of all of them.
+function scriptBytes(dist: string, names?: Set<string>): Bytes {
+  const dir = path.join(dist, JS_DIR);
+  const total: Bytes = { raw: 0, gzip: 0, files: 0 };
   for (const name of readdirSync(dir)) {
-    if (!name.endsWith('.js')) continue;
+    if (!name.endsWith('.js') || (names && !names.has(name))) continue;
     const file = path.join(dir, name);
-    raw += statSync(file).size;
-    gzip += gzipSync(readFileSync(file)).length;
+    total.raw += statSync(file).size;
+    total.gzip += gzipSync(readFileSync(file)).length;
+    total.files += 1;
   }
-  return { raw, gzip };
+  return total;
 }
 
 // Runs in the page before any of its scripts: polls each frame until the target is laid out
@@ -101,22 +113,67 @@ const WATCH_FOR = `(target) => {
   requestAnimationFrame(tick);
 }`;
 
-async function timeStartup(browser: Browser, url: string, target: Target): Promise<number> {
+interface Run {
+  elapsed: number;
+  // The scripts that had arrived by the time the first screen showed.
+  scripts: string[];
+}
+
+async function timeStartup(
+  browser: Browser,
+  url: string,
+  target: Target,
+  cpuSlowdown = 1,
+): Promise<Run> {
   // A fresh context per run: empty cache and storage, as at a first start.
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
   try {
     const page = await context.newPage();
+    if (cpuSlowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
     await page.addInitScript({ content: `(${WATCH_FOR})(${JSON.stringify(target)});` });
     await page.goto(url);
     const handle = await page.waitForFunction(
       () => (window as unknown as { __firstVisibleAt?: number }).__firstVisibleAt,
       undefined,
-      { timeout: 30_000 },
+      { timeout: 60_000 },
     );
-    return (await handle.jsonValue()) as number;
+    const elapsed = (await handle.jsonValue()) as number;
+    const scripts = await page.evaluate(
+      (shownAt) =>
+        performance
+          .getEntriesByType('resource')
+          .filter(
+            (entry) =>
+              entry.name.endsWith('.js') &&
+              (entry as PerformanceResourceTiming).responseEnd <= shownAt,
+          )
+          .map((entry) => new URL(entry.name).pathname.split('/').pop()!),
+      elapsed,
+    );
+    return { elapsed, scripts };
   } finally {
     await context.close();
   }
+}
+
+// Alternates the subjects run by run, after one discarded round that warms the browser itself.
+async function timeAlternating(
+  browser: Browser,
+  subjects: { url: string; target: Target }[],
+  runs: number,
+  cpuSlowdown = 1,
+): Promise<Run[][]> {
+  const results: Run[][] = subjects.map(() => []);
+  for (let round = 0; round <= runs; round++) {
+    for (let i = 0; i < subjects.length; i++) {
+      const run = await timeStartup(browser, subjects[i].url, subjects[i].target, cpuSlowdown);
+      if (round > 0) results[i].push(run);
+    }
+  }
+  return results;
 }
 
 const median = (values: number[]) => {
@@ -156,47 +213,67 @@ async function main() {
     );
 
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-    const times: number[][] = subjects.map(() => []);
-    // One discarded round warms the browser itself; then the two apps alternate.
-    for (let round = 0; round <= RUNS; round++) {
-      for (let i = 0; i < subjects.length; i++) {
-        const elapsed = await timeStartup(browser, urls[i], subjects[i].target);
-        if (round > 0) times[i].push(elapsed);
-      }
-    }
+    const targets = subjects.map((subject, i) => ({ url: urls[i], target: subject.target }));
+    const plain = await timeAlternating(browser, targets, RUNS);
+    const slowed = await timeAlternating(browser, targets, THROTTLED_RUNS, CPU_SLOWDOWN);
 
-    const [app, blank] = subjects.map((subject, i) => ({
-      ...subject,
-      startup: median(times[i]),
-      spread: [Math.min(...times[i]), Math.max(...times[i])],
-      bundle: bundleBytes(subject.dist),
-    }));
-
-    console.log(
-      `\nstartup: navigation start to first screen visible, Chromium ${VIEWPORT.width}x${VIEWPORT.height}, median of ${RUNS}`,
-    );
-    for (const s of [app, blank]) {
-      console.log(
-        `  ${s.name.padEnd(9)}${pad(ms(s.startup), 8)}   (range ${ms(s.spread[0])}-${ms(s.spread[1])})`,
+    const [app, blank] = subjects.map((subject, i) => {
+      const times = plain[i].map((run) => run.elapsed);
+      // What every run had to load; a script that came in time only once in a while does not count.
+      const needed = new Set(
+        plain[i][0].scripts.filter((name) => plain[i].every((run) => run.scripts.includes(name))),
       );
-    }
-    console.log(`  ratio    ${pad((app.startup / blank.startup).toFixed(2), 8)}`);
-    console.log('\nJS bundle (raw, gzip)');
-    for (const s of [app, blank]) {
-      console.log(`  ${s.name.padEnd(9)}${pad(kb(s.bundle.raw), 11)}${pad(kb(s.bundle.gzip), 11)}`);
-    }
+      return {
+        ...subject,
+        startup: median(times),
+        spread: [Math.min(...times), Math.max(...times)],
+        slowed: median(slowed[i].map((run) => run.elapsed)),
+        firstLoad: scriptBytes(subject.dist, needed),
+        bundle: scriptBytes(subject.dist),
+      };
+    });
+
+    const row = (name: string, cells: string[], note = '') =>
+      console.log(`  ${name.padEnd(9)}${cells.map((cell) => pad(cell, 11)).join('')}  ${note}`);
+    const ratio = (a: number, b: number) => (a / b).toFixed(2);
+
     console.log(
-      `  ratio    ${pad((app.bundle.raw / blank.bundle.raw).toFixed(2), 11)}${pad((app.bundle.gzip / blank.bundle.gzip).toFixed(2), 11)}`,
+      `\nfirst start to the first screen visible (Home's search box; the blank app's text), ` +
+        `Chromium ${VIEWPORT.width}x${VIEWPORT.height}, median of ${RUNS} alternating runs`,
     );
-    console.log(`\nHermes bundle (${PHONES.join(', ')})`);
-    for (const [name, sizes] of [
-      ['allelora', appHermes],
-      ['blank', blankHermes],
-    ] as const) {
-      console.log(`  ${name.padEnd(9)}${sizes.map((bytes) => pad(kb(bytes), 11)).join('')}`);
+    for (const s of [app, blank]) {
+      row(s.name, [ms(s.startup)], `(${ms(s.spread[0])}-${ms(s.spread[1])})`);
     }
-    console.log(
-      `  ratio    ${appHermes.map((bytes, i) => pad((bytes / blankHermes[i]).toFixed(2), 11)).join('')}`,
+    row('ratio', [ratio(app.startup, blank.startup)], '(goal <= 1.5)');
+
+    console.log(`\nthe same with the CPU slowed ${CPU_SLOWDOWN}x, median of ${THROTTLED_RUNS}`);
+    for (const s of [app, blank]) row(s.name, [ms(s.slowed)]);
+    row('ratio', [ratio(app.slowed, blank.slowed)]);
+
+    console.log('\nJS loaded before the first screen draws (raw, gzip, files)');
+    for (const s of [app, blank]) {
+      row(s.name, [kb(s.firstLoad.raw), kb(s.firstLoad.gzip), String(s.firstLoad.files)]);
+    }
+    row(
+      'ratio',
+      [ratio(app.firstLoad.raw, blank.bundle.raw), ratio(app.firstLoad.gzip, blank.bundle.gzip)],
+      '(goal <= 2.5 raw, against the blank bundle)',
+    );
+
+    console.log('\nJS bundle, every chunk (raw, gzip, files)');
+    for (const s of [app, blank]) {
+      row(s.name, [kb(s.bundle.raw), kb(s.bundle.gzip), String(s.bundle.files)]);
+    }
+    row('ratio', [
+      ratio(app.bundle.raw, blank.bundle.raw),
+      ratio(app.bundle.gzip, blank.bundle.gzip),
+    ]);
+    console.log(`\nHermes bundle (${PHONES.join(', ')})`);
+    row('allelora', appHermes.map(kb));
+    row('blank', blankHermes.map(kb));
+    row(
+      'ratio',
+      appHermes.map((bytes, i) => ratio(bytes, blankHermes[i])),
     );
   } finally {
     await browser?.close();
