@@ -1,13 +1,17 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { LoadedScreen } from './useLoadedScreen';
+import type { Loaded } from './useLoaded';
 
 // A spinner only when the wait is long enough to notice.
 const SPINNER_DELAY_MS = 300;
 
 // Stands in for a screen whose code is still loading, or could not be loaded.
-export function ScreenPending({ loaded }: { loaded: Exclude<LoadedScreen, { state: 'ready' }> }) {
+export function ScreenPending({
+  loaded,
+}: {
+  loaded: Exclude<Loaded<unknown>, { state: 'ready' }>;
+}) {
   const [slow, setSlow] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setSlow(true), SPINNER_DELAY_MS);

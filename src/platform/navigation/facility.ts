@@ -1,12 +1,18 @@
 import type { Store } from 'redux';
 
-import { createScreenLoader, isPending } from './screenLoader';
-import type { ScreenLoader } from './screenLoader';
-import type { AppSettings, DeepLink, NavigationFacility, NavigatorEvent } from './types';
+import { createLoader, isPending } from './loader';
+import type { Loader } from './loader';
+import type {
+  AppSettings,
+  DeepLink,
+  NavigationFacility,
+  NavigatorEvent,
+  ScreenComponent,
+} from './types';
 
 export interface Registration {
   name: string;
-  screen: ScreenLoader;
+  screen: Loader<ScreenComponent>;
   store: Store;
 }
 
@@ -43,7 +49,7 @@ export function createFacilityCore() {
 
   const facility: NavigationFacility = {
     registerComponent(name, factory, store) {
-      registrations.set(name, { name, screen: createScreenLoader(factory), store });
+      registrations.set(name, { name, screen: createLoader(factory), store });
     },
     isRegistered(name) {
       return registrations.has(name);

@@ -1,5 +1,7 @@
-import { CommonActions, DrawerActions, StackActions } from '@react-navigation/native';
-import type { NavigationAction } from '@react-navigation/native';
+// The action creators come from the routers package alone: the first web frame uses them before
+// the rest of React Navigation has loaded.
+import { CommonActions, DrawerActions, StackActions } from '@react-navigation/routers';
+import type { NavigationAction } from '@react-navigation/routers';
 import type { ReactNode } from 'react';
 
 import type { FacilityCore, LinkListener } from './facility';

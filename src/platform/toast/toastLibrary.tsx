@@ -4,8 +4,6 @@ import type { ToastConfig } from 'react-native-toast-message';
 
 import type { ToastApi } from './types';
 
-export type { ToastApi } from './types';
-
 const KIND = 'plain';
 
 export const Toast: ToastApi = {
@@ -28,7 +26,7 @@ const config: ToastConfig = {
 };
 
 // Mounted once, last in the root, so toasts draw above the screens.
-export function ToastHost() {
+export function ToastLibraryHost() {
   return <ToastMessage config={config} bottomOffset={56} swipeable={false} />;
 }
 

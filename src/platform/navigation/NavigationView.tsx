@@ -1,0 +1,216 @@
+import { createDrawerNavigator, getDrawerStatusFromState } from '@react-navigation/drawer';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Platform } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { useAfterFirstPaint } from './afterFirstPaint';
+import type { FacilityCore } from './facility';
+import type { FirstScreen } from './firstScreen';
+import { HostSlot } from './HostSlot';
+import { applyStatics, createRegisteredNavigator } from './registeredNavigator';
+import { ScreenPending } from './ScreenPending';
+import type { NavigationHandle, RouteParams, ScreenNavigator } from './screenNavigator';
+import type { AppSettings, ScreenComponent } from './types';
+import { useLoaded } from './useLoaded';
+
+type StackParams = Record<string, RouteParams | undefined>;
+
+const Drawer = createDrawerNavigator();
+const Stack = createNativeStackNavigator<StackParams>();
+
+// One navigator per mounted screen, kept for its whole life.
+function useScreenNavigator(core: FacilityCore, make: () => ScreenNavigator): ScreenNavigator {
+  const [navigator] = useState(make);
+  useEffect(() => core.addLinkListener(navigator), [core, navigator]);
+  return navigator;
+}
+
+function useStatics(Component: ScreenComponent | undefined, navigator: ScreenNavigator) {
+  useLayoutEffect(() => {
+    if (Component) applyStatics(Component, navigator);
+  }, [Component, navigator]);
+}
+
+// The start screen drawn before the navigator loaded (web), to be taken over by its first route.
+const FirstScreenContext = createContext<FirstScreen | null>(null);
+
+function FirstScreenRoute({
+  first,
+  navigation,
+}: {
+  first: FirstScreen;
+  navigation: NavigationHandle;
+}) {
+  useLayoutEffect(() => {
+    first.bind(navigation);
+    return () => first.release();
+  }, [first, navigation]);
+  return <HostSlot host={first.host} />;
+}
+
+// React Navigation under the facility: a drawer whose content is the side menu, around one stack.
+export function createNavigationView(core: FacilityCore) {
+  const navigationRef = createNavigationContainerRef<StackParams>();
+
+  // Push and reset from the drawer content go to the focused navigator, which is the stack.
+  const appStack: NavigationHandle = {
+    dispatch: (action) => {
+      if (navigationRef.isReady()) navigationRef.dispatch(action);
+    },
+    canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
+  };
+
+  function StackScreen(props: NativeStackScreenProps<StackParams>) {
+    const first = useContext(FirstScreenContext);
+    if (first?.claims(props.route.key, props.route.name)) {
+      return <FirstScreenRoute first={first} navigation={props.navigation} />;
+    }
+    return <RegisteredScreen {...props} />;
+  }
+
+  function RegisteredScreen({ navigation, route }: NativeStackScreenProps<StackParams>) {
+    const settings = core.settings();
+    const registration = core.registration(route.name);
+    const loaded = useLoaded(registration?.screen);
+    const navigator = useScreenNavigator(core, () =>
+      createRegisteredNavigator(
+        core,
+        route.key,
+        navigation,
+        navigation,
+        settings?.drawer?.left?.screen,
+      ),
+    );
+    useStatics(loaded?.state === 'ready' ? loaded.value : undefined, navigator);
+    if (!registration || !loaded) return null;
+    if (loaded.state !== 'ready') return <ScreenPending loaded={loaded} />;
+    const Component = loaded.value;
+    return (
+      <Provider store={registration.store}>
+        <Component {...route.params?.props} navigator={navigator} />
+      </Provider>
+    );
+  }
+
+  function DrawerScreen({ name, navigation }: { name: string; navigation: NavigationHandle }) {
+    const registration = core.registration(name);
+    const loaded = useLoaded(registration?.screen);
+    const navigator = useScreenNavigator(core, () =>
+      createRegisteredNavigator(core, `drawer:${name}`, navigation, appStack, name),
+    );
+    if (!registration || !loaded) return null;
+    if (loaded.state !== 'ready') return <ScreenPending loaded={loaded} />;
+    const Component = loaded.value;
+    return (
+      <Provider store={registration.store}>
+        <Component navigator={navigator} />
+      </Provider>
+    );
+  }
+
+  function MainStack({ settings }: { settings: AppSettings }) {
+    const drawerScreen = settings.drawer?.left?.screen;
+    const names = core
+      .registrations()
+      .map((registration) => registration.name)
+      .filter((name) => name !== drawerScreen);
+    return (
+      <Stack.Navigator
+        initialRouteName={settings.screen.screen}
+        screenOptions={({ route }) => ({
+          title: route.params?.title ?? '',
+          animation: route.params?.animated === false ? 'none' : 'default',
+        })}
+      >
+        {names.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={StackScreen}
+            initialParams={
+              name === settings.screen.screen
+                ? { title: settings.screen.title, animated: settings.animationType !== 'none' }
+                : undefined
+            }
+          />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+
+  // The closed web drawer still draws its content; drawn after Home's first frame, it stays off
+  // the start-up path. Opened sooner, it draws at once.
+  function DrawerContent({ name, ...props }: DrawerContentComponentProps & { name: string }) {
+    const painted = useAfterFirstPaint(Platform.OS !== 'web');
+    if (!painted && getDrawerStatusFromState(props.state) !== 'open') return null;
+    return <DrawerScreen name={name} navigation={props.navigation} />;
+  }
+
+  return function NavigationView({
+    settings,
+    first = null,
+  }: {
+    settings: AppSettings;
+    first?: FirstScreen | null;
+  }) {
+    usePreloadAfterStart(core);
+    useLayoutEffect(
+      () => core.setVisibleScreenSource(() => navigationRef.current?.getCurrentRoute()?.key),
+      [],
+    );
+    const drawerScreen = settings.drawer?.left?.screen;
+    const drawerContent = useMemo(
+      () =>
+        function renderDrawerContent(props: DrawerContentComponentProps) {
+          return drawerScreen ? <DrawerContent {...props} name={drawerScreen} /> : null;
+        },
+      [drawerScreen],
+    );
+    const main = useMemo(
+      () =>
+        function Main() {
+          return <MainStack settings={settings} />;
+        },
+      [settings],
+    );
+    return (
+      <FirstScreenContext.Provider value={first}>
+        <NavigationContainer
+          ref={navigationRef}
+          documentTitle={{
+            formatter: (options) => (options?.title ? `${options.title} - Allelora` : 'Allelora'),
+          }}
+        >
+          <Drawer.Navigator
+            drawerContent={drawerContent}
+            screenOptions={{
+              headerShown: false,
+              drawerType: 'front',
+              // Without drawer content there is nothing to swipe open; otherwise React Navigation's
+              // default: a swipe on phones, none on the web, where the edge swipe is the browser's.
+              ...(drawerScreen === undefined ? { swipeEnabled: false } : {}),
+            }}
+          >
+            <Drawer.Screen name="main" component={main} />
+          </Drawer.Navigator>
+        </NavigationContainer>
+      </FirstScreenContext.Provider>
+    );
+  };
+}
+
+// On the web, screens off the first one's path come in chunks of their own; fetch them once the
+// first screen is up, so that opening one later does not wait on the network.
+const PRELOAD_DELAY_MS = 200;
+function usePreloadAfterStart(core: FacilityCore) {
+  const painted = useAfterFirstPaint(Platform.OS !== 'web');
+  useEffect(() => {
+    if (!painted || Platform.OS !== 'web') return;
+    const timer = setTimeout(() => void core.preloadScreens(), PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [core, painted]);
+}

@@ -1,0 +1,71 @@
+import type { ComponentType } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { Provider } from 'react-redux';
+
+import { useAfterFirstPaint } from './afterFirstPaint';
+import type { FacilityCore } from './facility';
+import { createFirstScreen } from './firstScreen';
+import { FirstFrame } from './FirstFrame';
+import { createLoader } from './loader';
+import type { AppSettings } from './types';
+import { useLoaded } from './useLoaded';
+
+// A failed load of the navigator (the network went) is tried again this often.
+const RETRY_MS = 2000;
+
+// On the web React Navigation comes in a chunk of its own, fetched while the first screen is
+// drawn in a light stand-in frame; once that has painted, the navigator takes the screen over.
+export function createAppNavigation(core: FacilityCore): ComponentType<{ settings: AppSettings }> {
+  const view = createLoader(() =>
+    import('./deferred').then((module) => module.createNavigationView(core)),
+  );
+
+  return function WebAppNavigation({ settings }: { settings: AppSettings }) {
+    const first = useMemo(() => createFirstScreen(core, settings), [settings]);
+    const loaded = useLoaded(view);
+    const painted = useAfterFirstPaint(false);
+    const [released, setReleased] = useState(false);
+
+    useEffect(() => {
+      if (!first) return;
+      core.setVisibleScreenSource(() => first.navigator.screenInstanceID);
+      const stopListening = core.addLinkListener(first.navigator);
+      const stopWatching = first.onRelease(() => {
+        stopListening();
+        setReleased(true);
+      });
+      return () => {
+        stopWatching();
+        stopListening();
+      };
+    }, [first]);
+
+    useEffect(() => {
+      if (loaded?.state !== 'failed') return;
+      console.warn(`Navigation could not be loaded: ${String(loaded.error)}`);
+      const timer = setTimeout(loaded.retry, RETRY_MS);
+      return () => clearTimeout(timer);
+    }, [loaded]);
+
+    const NavigationView = loaded?.state === 'ready' ? loaded.value : undefined;
+    const firstShown = first && !released;
+    return (
+      <>
+        {firstShown
+          ? createPortal(
+              <Provider store={first.store}>
+                <first.Component navigator={first.navigator} />
+              </Provider>,
+              first.host,
+            )
+          : null}
+        {NavigationView && (painted || !first) ? (
+          <NavigationView settings={settings} first={first} />
+        ) : first ? (
+          <FirstFrame first={first} title={settings.screen.title} />
+        ) : null}
+      </>
+    );
+  };
+}

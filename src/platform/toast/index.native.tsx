@@ -1,0 +1,2 @@
+export type { ToastApi } from './types';
+export { Toast, ToastLibraryHost as ToastHost } from './toastLibrary';
