@@ -8,7 +8,7 @@ async function holdDeferredCode(page: import('@playwright/test').Page) {
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(/\/deferred-[0-9a-f]+\.js$/, async (route: Route) => {
+  await page.route(/\/offHome-[0-9a-f]+\.js$/, async (route: Route) => {
     await released;
     await route.continue();
   });

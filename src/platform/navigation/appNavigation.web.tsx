@@ -14,17 +14,21 @@ import { useLoaded } from './useLoaded';
 // A failed load of the navigator (the network went) is tried again this often.
 const RETRY_MS = 2000;
 
-// On the web React Navigation comes in a chunk of its own, fetched while the first screen is
-// drawn in a light stand-in frame; once that has painted, the navigator takes the screen over.
+// On the web React Navigation (and the toast library) come in the deferred chunk, fetched once
+// the first screen has painted in a light stand-in frame; then the navigator takes it over.
 export function createAppNavigation(core: FacilityCore): ComponentType<{ settings: AppSettings }> {
-  const view = createLoader(() =>
-    import('./deferred').then((module) => module.createNavigationView(core)),
+  const deferred = createLoader(() =>
+    core.deferredCode().then((code) => ({
+      NavigationView: code.createNavigationView(core),
+      ToastHost: code.DeferredToastHost,
+    })),
   );
 
   return function WebAppNavigation({ settings }: { settings: AppSettings }) {
     const first = useMemo(() => createFirstScreen(core, settings), [settings]);
-    const loaded = useLoaded(view);
     const painted = useAfterFirstPaint(false);
+    // Fetched only once the first screen has painted, so that running it cannot delay that.
+    const loaded = useLoaded(painted || !first ? deferred : undefined);
     const [released, setReleased] = useState(false);
 
     useEffect(() => {
@@ -48,7 +52,7 @@ export function createAppNavigation(core: FacilityCore): ComponentType<{ setting
       return () => clearTimeout(timer);
     }, [loaded]);
 
-    const NavigationView = loaded?.state === 'ready' ? loaded.value : undefined;
+    const code = loaded?.state === 'ready' ? loaded.value : undefined;
     const firstShown = first && !released;
     return (
       <>
@@ -60,11 +64,12 @@ export function createAppNavigation(core: FacilityCore): ComponentType<{ setting
               first.host,
             )
           : null}
-        {NavigationView && (painted || !first) ? (
-          <NavigationView settings={settings} first={first} />
+        {code ? (
+          <code.NavigationView settings={settings} first={first} />
         ) : first ? (
           <FirstFrame first={first} title={settings.screen.title} />
         ) : null}
+        {code ? <code.ToastHost /> : null}
       </>
     );
   };

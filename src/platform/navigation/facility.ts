@@ -5,6 +5,7 @@ import type { Loader } from './loader';
 import type {
   AppSettings,
   DeepLink,
+  DeferredPlatformCode,
   NavigationFacility,
   NavigatorEvent,
   ScreenComponent,
@@ -35,6 +36,7 @@ export function createFacilityCore() {
   let pendingLinks: DeepLink[] = [];
   let launched = false;
   let settings: AppSettings | null = null;
+  let loadDeferred: (() => Promise<DeferredPlatformCode>) | null = null;
   let visibleScreenId: () => string | undefined = () => undefined;
 
   function broadcast(link: DeepLink): boolean {
@@ -50,6 +52,9 @@ export function createFacilityCore() {
   const facility: NavigationFacility = {
     registerComponent(name, factory, store) {
       registrations.set(name, { name, screen: createLoader(factory), store });
+    },
+    setDeferredCode(load) {
+      loadDeferred = load;
     },
     isRegistered(name) {
       return registrations.has(name);
@@ -110,6 +115,11 @@ export function createFacilityCore() {
         const made = registration.screen.resolve();
         if (isPending(made)) await made.catch(() => undefined);
       }
+    },
+    deferredCode(): Promise<DeferredPlatformCode> {
+      return loadDeferred
+        ? loadDeferred()
+        : Promise.reject(new Error('no deferred code was set (setDeferredCode)'));
     },
     setVisibleScreenSource(source: () => string | undefined) {
       visibleScreenId = source;

@@ -10,11 +10,13 @@ export type Loaded<T> =
 
 type Attempt<T> = { made: Loadable<T> } | { error: unknown };
 
-// The loader's value at once when its code is here, else once it has loaded.
+// The loader's value at once when its code is here, else once it has loaded. A loader given
+// only in a later render starts loading then.
 export function useLoaded<T>(loader: Loader<T> | undefined): Loaded<T> | undefined {
   const [attempt, setAttempt] = useState<Attempt<T> | undefined>(() =>
     loader ? { made: loader.resolve() } : undefined,
   );
+  if (loader && !attempt) setAttempt({ made: loader.resolve() });
   const made = attempt && 'made' in attempt ? attempt.made : undefined;
 
   useEffect(() => {

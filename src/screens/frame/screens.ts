@@ -21,15 +21,16 @@ export interface ScreenEntry {
   screen: ScreenFactory;
 }
 
+// The one on-demand chunk (see offHome.ts).
+const offHome = () => import('./offHome');
+
 // Every screen of the app, in registration order; each later screen adds its entry here.
-// Only Home is drawn at start; every other screen loads on demand: its factory returns the
-// dynamic import, which the web build puts in a bundle of its own.
+// Only Home is drawn at start; every other screen comes from the on-demand chunk.
 export const screens: ScreenEntry[] = [
   { name: HOME_SCREEN, screen: () => HomeScreen },
   {
     name: SUBSCRIPTIONS_SCREEN,
-    screen: () =>
-      import('../subscriptions/SubscriptionsScreen').then((module) => module.SubscriptionsScreen),
+    screen: () => offHome().then((module) => module.SubscriptionsScreen),
   },
   {
     name: NOTIFY_LOG_SCREEN,
@@ -37,12 +38,12 @@ export const screens: ScreenEntry[] = [
   },
   {
     name: ABOUT_SCREEN,
-    screen: () => import('../about/AboutScreen').then((module) => module.AboutScreen),
+    screen: () => offHome().then((module) => module.AboutScreen),
   },
   {
     // The guide brings the markdown and tab-view libraries; they load with it.
     name: HELP_SCREEN,
-    screen: () => import('../help/HelpScreen').then((module) => module.HelpScreen),
+    screen: () => offHome().then((module) => module.HelpScreen),
   },
   {
     name: DEBUG_SCREEN,
@@ -50,15 +51,15 @@ export const screens: ScreenEntry[] = [
   },
   {
     name: SETTINGS_SCREEN,
-    screen: () => import('../settings/SettingsScreen').then((module) => module.SettingsScreen),
+    screen: () => offHome().then((module) => module.SettingsScreen),
   },
   {
     name: DETAIL_SCREEN,
-    screen: () => import('../details/DetailScreen').then((module) => module.DetailScreen),
+    screen: () => offHome().then((module) => module.DetailScreen),
   },
   {
     name: SIDE_MENU,
-    screen: () => import('../sidemenu/SideMenu').then((module) => module.SideMenu),
+    screen: () => offHome().then((module) => module.SideMenu),
   },
 ];
 
@@ -66,6 +67,7 @@ export function registerScreens(
   services: AppServices,
   facility: NavigationFacility = navigation,
 ): void {
+  facility.setDeferredCode(offHome);
   for (const entry of screens) {
     facility.registerComponent(entry.name, providedFactory(entry.screen, services), services.store);
   }

@@ -1,0 +1,11 @@
+// Every screen off Home's path, with the platform's deferred code, in one on-demand chunk: the
+// web bundler moves code that two on-demand chunks share into a chunk loaded before the first
+// screen, so one chunk keeps Home's start light. The registry imports this module only through
+// `import()`; a new screen adds its export here and its entry in screens.ts.
+export { AboutScreen } from '../about/AboutScreen';
+export { DetailScreen } from '../details/DetailScreen';
+export { HelpScreen } from '../help/HelpScreen';
+export { SettingsScreen } from '../settings/SettingsScreen';
+export { SideMenu } from '../sidemenu/SideMenu';
+export { SubscriptionsScreen } from '../subscriptions/SubscriptionsScreen';
+export { createNavigationView, DeferredToastHost } from '../../platform/navigation/deferred';
