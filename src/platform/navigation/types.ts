@@ -70,7 +70,7 @@ export type ScreenComponent = ComponentType<any> & {
 };
 
 // Makes a registered screen: the component itself, or, for a screen whose code loads on demand,
-// a promise of it (`() => import('./Screen').then((m) => m.Screen)`), which bundles it apart.
+// a promise of it (the registry's `() => offHome().then((m) => m.Screen)`).
 export type ScreenFactory = () => ScreenComponent | Promise<ScreenComponent>;
 
 export interface AppSettings {
