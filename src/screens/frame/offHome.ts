@@ -3,8 +3,10 @@
 // screen, so one chunk keeps Home's start light. The registry imports this module only through
 // `import()`; a new screen adds its export here and its entry in screens.ts.
 export { AboutScreen } from '../about/AboutScreen';
+export { DebugScreen } from '../debug/DebugScreen';
 export { DetailScreen } from '../details/DetailScreen';
 export { HelpScreen } from '../help/HelpScreen';
+export { NotifyLogScreen } from '../notifylog/NotifyLogScreen';
 export { SettingsScreen } from '../settings/SettingsScreen';
 export { SideMenu } from '../sidemenu/SideMenu';
 export { SubscriptionsScreen } from '../subscriptions/SubscriptionsScreen';

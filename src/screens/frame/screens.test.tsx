@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -52,5 +55,30 @@ describe('registerScreens', () => {
       </Provider>,
     );
     expect(screen.getByText('given')).toBeTruthy();
+  });
+});
+
+// Expo's web bundler loads code shared by two on-demand chunks before the first screen, so one
+// more `import()` anywhere would pull shared screen code back onto Home's start.
+describe('the on-demand chunk', () => {
+  const SRC = path.resolve(__dirname, '../..');
+  const sources = (dir: string): string[] =>
+    fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) return sources(file);
+      return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [file] : [];
+    });
+
+  it('is the only dynamic import in the app, and every screen in it loads', () => {
+    const importing = sources(SRC).filter((file) =>
+      /\bimport\(\s*['"]/.test(fs.readFileSync(file, 'utf8')),
+    );
+    expect(importing.map((file) => path.relative(SRC, file))).toEqual([
+      path.join('screens', 'frame', 'screens.ts'),
+    ]);
+
+    // jest runs no dynamic imports; the chunk's module is required as it is.
+    const chunk = jest.requireActual<Record<string, unknown>>('./offHome');
+    expect(Object.values(chunk).every((value) => typeof value === 'function')).toBe(true);
   });
 });

@@ -34,7 +34,7 @@ export const screens: ScreenEntry[] = [
   },
   {
     name: NOTIFY_LOG_SCREEN,
-    screen: () => import('../notifylog/NotifyLogScreen').then((module) => module.NotifyLogScreen),
+    screen: () => offHome().then((module) => module.NotifyLogScreen),
   },
   {
     name: ABOUT_SCREEN,
@@ -47,7 +47,7 @@ export const screens: ScreenEntry[] = [
   },
   {
     name: DEBUG_SCREEN,
-    screen: () => import('../debug/DebugScreen').then((module) => module.DebugScreen),
+    screen: () => offHome().then((module) => module.DebugScreen),
   },
   {
     name: SETTINGS_SCREEN,
