@@ -15,14 +15,22 @@ export interface SubscribeToggleProps {
   testID?: string;
 }
 
-interface Widths {
+interface Form {
+  // Widths when followed, when not, and where the caption switches.
   min: number;
   max: number;
   mid: number;
+  icon: number;
+  gap: number;
+  fontSize: number;
 }
 
-const FULL: Widths = { min: 200, max: 240, mid: 220 };
-const ABBREVIATED: Widths = { min: 100, max: 130, mid: 115 };
+const FULL: Form = { min: 200, max: 240, mid: 220, icon: 22, gap: 5, fontSize: 20 };
+const ABBREVIATED: Form = { min: 100, max: 130, mid: 115, icon: 18, gap: 3, fontSize: 15 };
+const PADDING = 8;
+
+const FOLLOWED_COLOR = 'rgba(50, 128, 66, 1)';
+const NOT_FOLLOWED_COLOR = 'rgba(118, 118, 118, 1)';
 
 const FADE_MS = 300;
 const RESIZE_MS = 200;
@@ -30,6 +38,40 @@ const RESIZE_MS = 200;
 function getCaption(pastSubscribed: boolean, abbreviated: boolean): string {
   const caption = pastSubscribed ? 'following' : 'not following';
   return abbreviated ? caption : `${caption} variant`;
+}
+
+// The caption's font size, made smaller where a wide font would not let both captions fit
+// their widths (phones' own fonts mostly fit). Both captions are measured unseen, at the
+// form's size on one line, and share one size so it does not jump on a change.
+function useCaptionFit(form: Form, abbreviated: boolean) {
+  const [natural, setNatural] = useState<Record<string, number>>({});
+  const captions = [true, false].map((followed) => ({
+    text: getCaption(followed, abbreviated),
+    room: (followed ? form.min : form.max) - 2 * PADDING - form.icon - form.gap,
+  }));
+  const scale = Math.min(
+    1,
+    ...captions.map(({ text, room }) => (natural[text] ? room / natural[text] : 1)),
+  );
+  // Dropped once measured: the system fonts they use are there from the start.
+  const measurers = captions
+    .filter(({ text }) => natural[text] === undefined)
+    .map(({ text }) => (
+      <Text
+        key={text}
+        style={[styles.caption, styles.measurer, { fontSize: form.fontSize }]}
+        numberOfLines={1}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        onLayout={(event) => {
+          const { width } = event.nativeEvent.layout;
+          setNatural((known) => (known[text] === width ? known : { ...known, [text]: width }));
+        }}
+      >
+        {text}
+      </Text>
+    ));
+  return { fontSize: Math.floor(form.fontSize * scale * 10) / 10, measurers };
 }
 
 // A followed variant has the narrower, green button. On a change the coloured block fades
@@ -43,6 +85,7 @@ export function SubscribeToggle({
   testID,
 }: SubscribeToggleProps) {
   const widths = abbreviated ? ABBREVIATED : FULL;
+  const fit = useCaptionFit(widths, abbreviated);
   const [widthValue] = useState(() => new Animated.Value(subscribed ? widths.min : widths.max));
   const [innerOpacity] = useState(() => new Animated.Value(1));
   const [pastSubscribed, setPastSubscribed] = useState(subscribed);
@@ -78,31 +121,32 @@ export function SubscribeToggle({
 
   const backgroundColor = widthValue.interpolate({
     inputRange: [widths.min, widths.max],
-    outputRange: ['rgba(99, 196, 119, 1)', 'rgba(129, 129, 129, 1)'],
+    // Darker than the brand's green and grey, so the white caption stays legible (4.5:1).
+    outputRange: [FOLLOWED_COLOR, NOT_FOLLOWED_COLOR],
   });
-  const size = abbreviated ? styles.small : styles.large;
 
   return (
     <Pressable
       onPress={onSubscriptionChanged}
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: subscribed }}
+      aria-checked={subscribed}
       testID={testID}
     >
       <Animated.View style={[styles.outer, { width: widthValue }]}>
         <Animated.View style={[styles.inner, { opacity: innerOpacity, backgroundColor }]}>
           <MaterialIcons
             name={pastSubscribed ? 'bookmark' : 'bookmark-border'}
-            size={abbreviated ? 18 : 22}
+            size={widths.icon}
             color="white"
-            style={{ marginRight: abbreviated ? 3 : 5 }}
+            style={{ marginRight: widths.gap }}
           />
-          <Text style={[styles.caption, size]} numberOfLines={1}>
+          <Text style={[styles.caption, { fontSize: fit.fontSize }]} numberOfLines={1}>
             {getCaption(pastSubscribed, abbreviated)}
           </Text>
         </Animated.View>
       </Animated.View>
+      {fit.measurers}
     </Pressable>
   );
 }
@@ -117,12 +161,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'flex-start',
     alignItems: 'center',
-    padding: 8,
+    padding: PADDING,
   },
   caption: {
     color: 'white',
     fontWeight: '600',
   },
-  large: { fontSize: 20 },
-  small: { fontSize: 15 },
+  measurer: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    opacity: 0,
+  },
 });

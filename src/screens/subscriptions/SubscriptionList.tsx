@@ -29,7 +29,7 @@ export function SubscriptionList({
 
   return (
     <View testID="subscription-list">
-      <View style={[styles.row, styles.header]}>
+      <View style={styles.header}>
         <Text style={styles.headerText} numberOfLines={1}>
           HGVS Nucl.
         </Text>
@@ -38,19 +38,23 @@ export function SubscriptionList({
       {snapshot.map((record) => {
         console.log('sub render: ', record);
         const name = getShortHgvs(record.HGVS_cDNA);
+        // The name cell is the row's button; the toggle sits beside it, not inside, so each
+        // is a control of its own.
         return (
-          <TouchableHighlight
-            key={record.Genomic_Coordinate_hg38}
-            underlayColor="#eef3f5"
-            onPress={() => onRowClicked(record)}
-            accessibilityRole="button"
-            accessibilityLabel={`Open ${name}`}
-            testID={`subscription-${name}`}
-          >
-            <View style={[styles.row, styles.entry]}>
+          <View key={record.Genomic_Coordinate_hg38} style={styles.entry}>
+            <TouchableHighlight
+              style={styles.nameCell}
+              underlayColor="#eef3f5"
+              onPress={() => onRowClicked(record)}
+              accessibilityRole="button"
+              accessibilityHint="Opens the variant's details"
+              testID={`subscription-${name}`}
+            >
               <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
                 {name}
               </Text>
+            </TouchableHighlight>
+            <View style={styles.toggleCell}>
               <SubscribeToggle
                 abbreviated
                 subscribed={subscriptions.has(record.Genomic_Coordinate_hg38)}
@@ -59,7 +63,7 @@ export function SubscriptionList({
                 accessibilityLabel={`Follow ${name}`}
               />
             </View>
-          </TouchableHighlight>
+          </View>
         );
       })}
     </View>
@@ -67,13 +71,10 @@ export function SubscriptionList({
 }
 
 const styles = StyleSheet.create({
-  row: {
+  header: {
     flexDirection: 'row',
-    alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
-  },
-  header: {
     paddingVertical: 10,
     borderBottomWidth: 3,
     borderBottomColor: 'black',
@@ -83,14 +84,22 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
   },
   entry: {
-    paddingVertical: 8,
+    flexDirection: 'row',
+    alignItems: 'stretch',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#bbb',
-    backgroundColor: 'white',
+  },
+  nameCell: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingLeft: 16,
+    paddingRight: 12,
   },
   name: {
-    flex: 1,
     fontSize: 17,
-    marginRight: 12,
+  },
+  toggleCell: {
+    paddingVertical: 8,
+    paddingRight: 16,
   },
 });
