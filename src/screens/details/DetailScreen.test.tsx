@@ -43,19 +43,23 @@ interface Options {
   entry?: DetailsEntry | null;
   params?: DetailParams;
   prepare?: (store: AppStore) => void;
+  // The data service's details answers; by default every request gets `versions`.
+  fetchDetails?: jest.Mock;
 }
 
 function renderDetails({
   entry = { versions },
   params = { variant_id: ID, hint: 'variants' },
   prepare,
+  fetchDetails = jest.fn().mockResolvedValue({ data: versions }),
 }: Options = {}) {
-  const { store } = makeTestStore();
+  const client = { fetchDetails, queryVariantsForPage: jest.fn() };
+  const { store } = makeTestStore(undefined, { client });
   prepare?.(store);
   if (entry) store.dispatch(receive_details(ID, entry));
   const platform = createFakePlatform();
   const rendered = renderScreen(withPlatform(DetailScreen, platform), params, { store });
-  return { ...platform, ...rendered };
+  return { ...platform, ...rendered, fetchDetails };
 }
 
 beforeAll(() => MaterialIcons.loadFont());
@@ -67,9 +71,9 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('DetailScreen contents', () => {
   it('shows a cached variant at once: title, 21 fields, the history, no request', () => {
-    const { store } = renderDetails();
+    const { fetchDetails } = renderDetails();
     expect(screen.queryByTestId('details-loading')).toBeNull();
-    expect(store.getState().browsing.isFetchingDetails).toBe(false);
+    expect(fetchDetails).not.toHaveBeenCalled();
     expect(screen.getByTestId('details-title')).toHaveTextContent('Variant c.1105G>A');
     for (const column of columns) {
       expect(
@@ -99,31 +103,42 @@ describe('DetailScreen contents', () => {
 
 describe('DetailScreen loading', () => {
   it('asks once for a variant not cached; a failure shows with "Retry", which asks again', async () => {
-    const fetch = jest
-      .spyOn(global, 'fetch')
-      .mockRejectedValue(new TypeError('Network request failed'));
-    renderDetails({ entry: null });
+    const fetchDetails = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('Could not reach the data service'))
+      .mockResolvedValue({ data: versions });
+    renderDetails({ entry: null, fetchDetails });
     expect(screen.getByTestId('details-loading')).toBeTruthy();
     expect(
-      await screen.findByText('Could not load the details: Network request failed'),
+      await screen.findByText('Could not load the details: Could not reach the data service'),
     ).toBeTruthy();
     expect(screen.queryByTestId('details-loading')).toBeNull();
-    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetchDetails.mock.calls).toEqual([[ID]]);
 
-    fetch.mockResolvedValue(new Response(JSON.stringify({ data: versions }), { status: 200 }));
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.getByTestId('details-loading')).toBeTruthy();
     expect(await screen.findByTestId('details-title')).toBeTruthy();
-    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(fetchDetails.mock.calls).toEqual([[ID], [ID]]);
   });
 
-  it('offers "Retry" when the entry leaves the cache while shown', () => {
-    const { store } = renderDetails();
+  it('asks again when the entry leaves the cache while shown, twice by itself at most', async () => {
+    const { store, fetchDetails } = renderDetails();
+    for (const asked of [1, 2]) {
+      act(() => {
+        store.dispatch(purge_details(ID));
+      });
+      expect(screen.getByTestId('details-loading')).toBeTruthy();
+      expect(await screen.findByTestId('details-title')).toBeTruthy();
+      expect(fetchDetails).toHaveBeenCalledTimes(asked);
+    }
     act(() => {
       store.dispatch(purge_details(ID));
     });
-    expect(screen.getByText('These details are out of date.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.getByText('These details are no longer at hand.')).toBeTruthy();
+    expect(fetchDetails).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByTestId('details-title')).toBeTruthy();
+    expect(fetchDetails).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { columns, getShortHgvs } from '../../service/variants';
@@ -19,6 +19,8 @@ export interface VariantDetailProps {
   hint: DetailHint;
 }
 
+const MAX_AUTOMATIC_REQUESTS = 2;
+
 // The body of the details screen, drawn from the details cache alone.
 export function VariantDetail({ variant_id }: VariantDetailProps) {
   const dispatch = useAppDispatch();
@@ -26,24 +28,20 @@ export function VariantDetail({ variant_id }: VariantDetailProps) {
   const failure = useAppSelector((state) =>
     state.browsing.detailsError?.variantID === variant_id ? state.browsing.detailsError : null,
   );
-  // Set while a request of this screen runs; a variant without an entry and without one
-  // running failed or left the cache, and shows why instead of a spinner.
-  const [waiting, setWaiting] = useState(!entry);
-  const request = () => {
-    dispatch(fetch_details(variant_id)).finally(() => setWaiting(false));
-  };
-  const retry = () => {
-    setWaiting(true);
-    request();
-  };
+  const fetching = useAppSelector((state) => state.browsing.isFetchingDetails);
+  const retry = () => dispatch(fetch_details(variant_id));
 
-  useEffect(() => {
-    if (!entry) {
-      request();
+  // Asks when the screen is first shown without an entry, and again when the entry leaves
+  // the cache while shown (a newer release changed the variant, or ten others took its
+  // place): at most twice by itself, so screens that push each other out cannot loop.
+  const asked = useRef(0);
+  // Before the first paint, so a screen opened without an entry starts on the spinner.
+  useLayoutEffect(() => {
+    if (!entry && asked.current < MAX_AUTOMATIC_REQUESTS) {
+      asked.current += 1;
+      dispatch(fetch_details(variant_id));
     }
-    // Once, when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [entry, dispatch, variant_id]);
 
   if (entry) {
     const [record] = entry.versions;
@@ -52,15 +50,13 @@ export function VariantDetail({ variant_id }: VariantDetailProps) {
     }
     return <Contents record={record} versions={entry.versions} />;
   }
-  if (waiting) {
-    return <ActivityIndicator size="large" style={styles.spinner} testID="details-loading" />;
-  }
   if (failure) {
     return <Problem text={`Could not load the details: ${failure.message}`} onRetry={retry} />;
   }
-  // The entry left the cache while shown: a newer release changed the variant, or ten
-  // others took its place.
-  return <Problem text="These details are out of date." onRetry={retry} />;
+  if (fetching) {
+    return <ActivityIndicator size="large" style={styles.spinner} testID="details-loading" />;
+  }
+  return <Problem text="These details are no longer at hand." onRetry={retry} />;
 }
 
 function Contents({ record, versions }: { record: VariantRecord; versions: VariantRecord[] }) {
