@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -38,6 +39,16 @@ describe('the user guide', () => {
     (_, file) => {
       const missing = quotedCaptions(file).filter((caption) => !appShows(caption));
       expect(missing).toEqual([]);
+    },
+  );
+
+  it.each(pages.map((file) => [path.basename(file), file]))(
+    '%s shows only icons the icon font has',
+    (_, file) => {
+      const glyphs = [...readFileSync(file, 'utf8').matchAll(/!\[[^\]]*\]\(\$([a-z0-9-]*)\)/g)].map(
+        (m) => m[1],
+      );
+      expect(glyphs.filter((glyph) => !(glyph in MaterialIcons.glyphMap))).toEqual([]);
     },
   );
 
