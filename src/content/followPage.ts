@@ -20,7 +20,8 @@ When a release changes the classification of a variant you follow, the app posts
 
 The "Notify Log" lists the changes the app has found, grouped by data release, the newest first. A blue dot ![unread]($fiber-manual-record) marks a change you have not opened yet; once you open it, the dot turns grey.
 
-The buttons above the list mark every change in the list as read, or archive the list, which clears it.
+- "Mark as Read" marks every change in the list as read.
+- "Archive" clears the list.
 
 ${REFRESH_GESTURE} After you have archived the list, a refresh shows only changes from releases newer than those already found.
 

@@ -3,4 +3,4 @@ export const MENU_GESTURE =
   'In a web browser there is no swipe: the menu icon is the way to show and hide the menu.';
 
 export const REFRESH_GESTURE =
-  'To check for a new release yourself, press the refresh button ![refresh]($refresh) at the right of the buttons above the list.';
+  'To check for a new release yourself, press the refresh button ![refresh]($refresh) to the right of "Archive".';
