@@ -41,7 +41,7 @@ export const screens: ScreenEntry[] = [
     screen: () => offHome().then((module) => module.AboutScreen),
   },
   {
-    // The guide brings the markdown and tab-view libraries; they load with it.
+    // The guide's markdown and tab-view libraries stay off Home's path with it.
     name: HELP_SCREEN,
     screen: () => offHome().then((module) => module.HelpScreen),
   },
