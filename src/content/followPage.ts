@@ -18,7 +18,7 @@ When a release changes the classification of a variant you follow, the app posts
 
 ## The Notify Log
 
-The "Notify Log" lists the changes the app has found, grouped by data release, the newest first. A blue dot ![unread]($fiber-manual-record) marks a change you have not opened yet; once you open it, the dot turns grey.
+The "Notify Log" lists the changes the app has found, grouped by data release, the newest first. The dot ![read or unread]($fiber-manual-record) beside each change is blue while you have not opened it yet, and turns grey once you have.
 
 - "Mark as Read" marks every change in the list as read.
 - "Archive" clears the list.
