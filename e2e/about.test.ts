@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { agreeToDisclaimer, menuHolder, openHome, openMenuFromHamburger, shot } from './appPage';
+import { openFromMenu, shot } from './appPage';
 
 const LOGOS = [
   'KORVAL Variant Expert Panel',
@@ -11,14 +11,6 @@ const LOGOS = [
 
 function portalUrl(): string {
   return process.env.E2E_PORTAL_URL!;
-}
-
-async function openFromMenu(page: Page, label: string) {
-  await openHome(page);
-  await agreeToDisclaimer(page);
-  await openMenuFromHamburger(page);
-  await menuHolder(page).getByText(label, { exact: true }).click();
-  await expect(menuHolder(page)).not.toBeInViewport();
 }
 
 // The names a page link can have, back or next.

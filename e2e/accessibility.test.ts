@@ -1,6 +1,13 @@
 import { expect, test } from '@playwright/test';
 
-import { agreeToDisclaimer, disclaimer, openHome, openMenuFromHamburger } from './appPage';
+import {
+  agreeToDisclaimer,
+  disclaimer,
+  menuHolder,
+  openFromMenu,
+  openHome,
+  openMenuFromHamburger,
+} from './appPage';
 import { expectAccessible } from './axe';
 
 test('Home, the disclaimer and the side menu pass axe', async ({ page }, testInfo) => {
@@ -13,4 +20,43 @@ test('Home, the disclaimer and the side menu pass axe', async ({ page }, testInf
 
   await openMenuFromHamburger(page);
   await expectAccessible(page, testInfo, 'side-menu');
+});
+
+test('About and every guide tab pass axe', async ({ page }, testInfo) => {
+  await openFromMenu(page, 'About This App');
+  await expect(page.getByRole('heading', { name: 'About This App' })).toBeVisible();
+  await expectAccessible(page, testInfo, 'about');
+
+  await openMenuFromHamburger(page);
+  await menuHolder(page).getByText('User Guide', { exact: true }).click();
+  for (const key of ['intro', 'search', 'follow', 'info']) {
+    await page.getByTestId(`help-tab-${key}`).click();
+    await expect(page.getByTestId(`help-tab-${key}`)).toHaveAttribute('aria-selected', 'true');
+    await expect
+      .poll(async () =>
+        Math.round((await page.getByTestId(`help-page-${key}`).boundingBox())?.x ?? -1),
+      )
+      .toBe(0);
+    await expectAccessible(page, testInfo, `guide-${key}`);
+  }
+});
+
+test('Followed and the notify log when empty, and the developer settings, pass axe', async ({
+  page,
+}, testInfo) => {
+  await openFromMenu(page, 'Followed Variants');
+  await expect(page.getByTestId('go-to-search')).toBeVisible();
+  await expectAccessible(page, testInfo, 'followed-empty');
+
+  await openMenuFromHamburger(page);
+  await menuHolder(page).getByText('Notify Log', { exact: true }).click();
+  await expect(page.getByTestId('notifylog-empty')).toBeVisible();
+  await expectAccessible(page, testInfo, 'notify-log-empty');
+
+  await openMenuFromHamburger(page);
+  const version = page.getByTestId('version-label');
+  for (let i = 0; i < 7; i++) await version.click();
+  await menuHolder(page).getByText('Dev Settings', { exact: true }).click();
+  await expect(page.getByTestId('debug-settings')).toBeVisible();
+  await expectAccessible(page, testInfo, 'dev-settings');
 });

@@ -37,3 +37,12 @@ export async function shot(page: Page, testInfo: TestInfo, name: string) {
   // Fast-forwards fades and slides, so the picture shows where they end.
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
 }
+
+// From a fresh start: agree, then open a destination of the side menu by its label.
+export async function openFromMenu(page: Page, label: string) {
+  await openHome(page);
+  await agreeToDisclaimer(page);
+  await openMenuFromHamburger(page);
+  await menuHolder(page).getByText(label, { exact: true }).click();
+  await expect(menuHolder(page)).not.toBeInViewport();
+}

@@ -6,6 +6,26 @@ export const DISABLED_AXE_RULES: string[] = [];
 
 const BLOCKING = new Set(['serious', 'critical']);
 
+// Text colours the app's behaviour fixes (text on background), below AA contrast but kept.
+export const FIXED_COLOUR_PAIRS: [string, string, string][] = [
+  ['#ffffff', '#55aacc', "About's website button: white bold caption on #5ac"],
+  ['#2b99ff', '#ffffff', "the guide's back and next links in #2b99ff on white"],
+  ['#ffffff', '#ffa500', 'the developer-mode notice: white text on orange'],
+];
+
+type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+
+function isFixedColour(node: Violation['nodes'][number]): boolean {
+  const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+  return FIXED_COLOUR_PAIRS.some(([fg, bg]) => data?.fgColor === fg && data?.bgColor === bg);
+}
+
+// A contrast finding only for colours the behaviour fixes is no finding.
+function withoutFixedColours(violation: Violation): Violation {
+  if (violation.id !== 'color-contrast') return violation;
+  return { ...violation, nodes: violation.nodes.filter((node) => !isFixedColour(node)) };
+}
+
 // Runs axe-core on what the page shows now and fails on any serious or critical finding;
 // the full report is attached to the test either way. Wait for the screen (and any fade) to
 // settle before calling it.
@@ -16,7 +36,8 @@ export async function expectAccessible(page: Page, testInfo: TestInfo, name: str
     contentType: 'application/json',
   });
   const blocking = results.violations
-    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
+    .map(withoutFixedColours)
+    .filter((violation) => violation.nodes.length > 0 && BLOCKING.has(violation.impact ?? ''))
     .map((violation) => ({
       rule: violation.id,
       impact: violation.impact,

@@ -43,8 +43,8 @@ export function SwitchItem(props: { title: string; value: boolean; onChange: () 
       <Switch
         value={props.value}
         onValueChange={props.onChange}
+        // The switch is its own role; a second one on top nests two controls on the web.
         accessibilityLabel={props.title}
-        accessibilityRole="switch"
       />
     </Item>
   );
