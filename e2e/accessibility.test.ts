@@ -37,7 +37,8 @@ test('About and every guide tab pass axe', async ({ page }, testInfo) => {
         Math.round((await page.getByTestId(`help-page-${key}`).boundingBox())?.x ?? -1),
       )
       .toBe(0);
-    await expectAccessible(page, testInfo, `guide-${key}`);
+    // The tab labels cross-fade a little longer than the page slides.
+    await expect(() => expectAccessible(page, testInfo, `guide-${key}`)).toPass({ timeout: 5_000 });
   }
 });
 
