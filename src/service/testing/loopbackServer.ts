@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 export interface CannedAnswer {
   status?: number;
   statusText?: string;
+  headers?: Record<string, string>;
   body: string;
 }
 
@@ -29,8 +30,8 @@ export async function startLoopbackServer(
     const seen = { url: req.url ?? '', method: req.method ?? '', headers: req.headers };
     requests.push(seen);
     Promise.resolve(answer(seen.url)).then(
-      ({ status = 200, statusText, body }) => {
-        const headers = { 'Content-Type': 'application/json' };
+      ({ status = 200, statusText, body, headers: extra = {} }) => {
+        const headers = { 'Content-Type': 'application/json', ...extra };
         if (statusText === undefined) {
           res.writeHead(status, headers);
         } else {

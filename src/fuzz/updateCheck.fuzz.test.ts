@@ -1,0 +1,120 @@
+/** @jest-environment node */
+// Hostile answers to the app's releases request and change query, from a real server on loopback. Whatever comes back,
+// nothing throws past the app, no spinner stays on, the followed list and the notify log
+// survive a failure, nothing counts as received that was not, and what was received can be
+// saved and read back.
+import * as fc from 'fast-check';
+
+import { checkForUpdate } from '../notify/checkForUpdate';
+import { isReleaseId } from '../service/releaseId';
+import {
+  answerFor,
+  couldSucceed,
+  delivery,
+  hostileRows,
+  jsonText,
+  mangled,
+  variantRow,
+} from './hostile';
+import {
+  FOLLOWED,
+  keep,
+  requestFuzzHarness,
+  runCases,
+  savesAndReloads,
+  SEEN,
+  withRows,
+} from './requestHarness';
+
+const mockPortal = { base: 'http://127.0.0.1:1' };
+jest.mock('../service/config', () =>
+  Object.defineProperty({ ...jest.requireActual('../service/config') }, 'PORTAL_URL', {
+    get: () => mockPortal.base,
+  }),
+);
+
+const { harness, checkServices, freshStore } = requestFuzzHarness(
+  (base) => (mockPortal.base = base),
+);
+
+const releasesAnswer = mangled([
+  ['latest', 21],
+  ['releases', [{ pairs: [['id', 21]] }, { pairs: [['id', 20]] }]],
+]);
+
+it('releases: a check that fails changes nothing but the next-check time', async () => {
+  await runCases(
+    fc.asyncProperty(releasesAnswer, delivery, async (answer, how) => {
+      const body = jsonText(answer);
+      harness.route = (path) =>
+        path.startsWith('/backend/data/releases') || path.startsWith('/moved/backend/data/releases')
+          ? answerFor(path, body, how)
+          : { body: JSON.stringify({ data: [variantRow(2)] }) };
+      const made = await freshStore();
+      const before = keep(made.store);
+      const outcome = await checkForUpdate(
+        made.store,
+        { ignore_backoff: true },
+        checkServices(),
+      ).then(
+        (result) => ({ result }),
+        (error: unknown) => ({ error }),
+      );
+      const { latestVersion } = made.store.getState().notifylog;
+      if ('result' in outcome) {
+        expect(couldSucceed(body, how)).toBe(true);
+        expect(['Refreshed!', 'Already up to date!']).toContain(outcome.result);
+        expect(isReleaseId(latestVersion)).toBe(true);
+      } else {
+        expect(outcome.error).toHaveProperty('message');
+        expect(latestVersion).toBe(SEEN);
+        expect(keep(made.store)).toEqual(before);
+      }
+      expect(made.store.getState().subscribing.subscriptions).toBe(before.subscriptions);
+      await savesAndReloads(made);
+    }),
+  );
+}, 60000);
+
+const changeAnswer = fc
+  .tuple(mangled([['data', []]]), hostileRows([1, 2, 3]))
+  .map(([answer, rows]) => withRows(answer, rows));
+
+it('change query: only sound rows of followed variants are logged, a failure logs nothing', async () => {
+  const followed = new Set(FOLLOWED.map((id) => variantRow(id).Genomic_Coordinate_hg38));
+  await runCases(
+    fc.asyncProperty(changeAnswer, delivery, async (answer, how) => {
+      const body = jsonText(answer);
+      harness.route = (path) =>
+        path.includes('/backend/data/releases')
+          ? { body: JSON.stringify({ latest: 21 }) }
+          : answerFor(path, body, how);
+      const made = await freshStore();
+      const before = keep(made.store);
+      const outcome = await checkForUpdate(
+        made.store,
+        { ignore_backoff: true },
+        checkServices(),
+      ).then(
+        (result) => ({ result }),
+        (error: unknown) => ({ error }),
+      );
+      const { latestVersion, notifications } = made.store.getState().notifylog;
+      if ('result' in outcome) {
+        expect(couldSucceed(body, how)).toBe(true);
+        expect(outcome.result).toBe('Refreshed!');
+        expect(latestVersion).toBe(21);
+        for (const record of notifications.skip(before.notifications.size)) {
+          expect(Number.isSafeInteger(record.variant_id)).toBe(true);
+          expect(typeof record.pathogenicity).toBe('string');
+          expect(followed.has(record.genome_id)).toBe(true);
+          expect(record.version).toBe(21);
+        }
+      } else {
+        expect(latestVersion).toBe(SEEN);
+        expect(notifications).toBe(before.notifications);
+      }
+      await savesAndReloads(made);
+    }),
+  );
+}, 60000);
