@@ -93,8 +93,12 @@ describe('DetailScreen contents', () => {
     expect(rows[1].getByText('Uncertain significance')).toBeTruthy();
   });
 
-  it('says so when the cached entry holds no record', () => {
-    renderDetails({ entry: { versions: [] } });
+  it.each([
+    ['an empty list', []],
+    ['no list', null],
+    ['no record in the list', [null, 'x']],
+  ])('says so when the cached entry holds %s', (_, held) => {
+    renderDetails({ entry: { versions: held as unknown as VariantRecord[] } });
     expect(
       screen.getByText('This variant has no record in the current data of the portal.'),
     ).toBeTruthy();

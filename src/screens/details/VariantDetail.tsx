@@ -5,6 +5,7 @@ import { columns, getShortHgvs } from '../../service/variants';
 import type { DetailHint } from '../../routes';
 import type { VariantRecord } from '../../service/variants';
 import { fetch_details, selectDetailsEntry } from '../../state/browsing';
+import type { DetailsEntry } from '../../state/browsing';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
 import { subscribe, unsubscribe } from '../../state/subscribing';
 import { SubscribeToggle } from '../../widgets/SubscribeToggle';
@@ -20,6 +21,14 @@ export interface VariantDetailProps {
 }
 
 const MAX_AUTOMATIC_REQUESTS = 2;
+
+// The answer is the data service's: anything but a list of records counts as none.
+function recordsOf(entry: DetailsEntry): VariantRecord[] {
+  const versions: unknown = entry.versions;
+  return Array.isArray(versions)
+    ? versions.filter((record): record is VariantRecord => !!record && typeof record === 'object')
+    : [];
+}
 
 // The body of the details screen, drawn from the details cache alone.
 export function VariantDetail({ variant_id }: VariantDetailProps) {
@@ -44,11 +53,11 @@ export function VariantDetail({ variant_id }: VariantDetailProps) {
   }, [entry, dispatch, variant_id]);
 
   if (entry) {
-    const [record] = entry.versions;
-    if (!record) {
+    const versions = recordsOf(entry);
+    if (versions.length === 0) {
       return <Message text="This variant has no record in the current data of the portal." />;
     }
-    return <Contents record={record} versions={entry.versions} />;
+    return <Contents record={versions[0]} versions={versions} />;
   }
   if (failure) {
     return <Problem text={`Could not load the details: ${failure.message}`} onRetry={retry} />;
