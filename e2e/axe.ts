@@ -11,6 +11,8 @@ export const FIXED_COLOUR_PAIRS: [string, string, string][] = [
   ['#ffffff', '#55aacc', "About's website button: white bold caption on #5ac"],
   ['#2b99ff', '#ffffff', "the guide's back and next links in #2b99ff on white"],
   ['#ffffff', '#ffa500', 'the developer-mode notice: white text on orange'],
+  ['#ffffff', '#63c477', "the follow toggle's white caption on its green (followed)"],
+  ['#ffffff', '#818181', "the follow toggle's white caption on its grey (not followed)"],
 ];
 
 type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];

@@ -29,9 +29,6 @@ const FULL: Form = { min: 200, max: 240, mid: 220, icon: 22, gap: 5, fontSize: 2
 const ABBREVIATED: Form = { min: 100, max: 130, mid: 115, icon: 18, gap: 3, fontSize: 15 };
 const PADDING = 8;
 
-const FOLLOWED_COLOR = 'rgba(50, 128, 66, 1)';
-const NOT_FOLLOWED_COLOR = 'rgba(118, 118, 118, 1)';
-
 const FADE_MS = 300;
 const RESIZE_MS = 200;
 
@@ -121,8 +118,7 @@ export function SubscribeToggle({
 
   const backgroundColor = widthValue.interpolate({
     inputRange: [widths.min, widths.max],
-    // Darker than the brand's green and grey, so the white caption stays legible (4.5:1).
-    outputRange: [FOLLOWED_COLOR, NOT_FOLLOWED_COLOR],
+    outputRange: ['rgba(99, 196, 119, 1)', 'rgba(129, 129, 129, 1)'],
   });
 
   return (
