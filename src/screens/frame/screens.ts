@@ -7,6 +7,7 @@ import {
   HELP_SCREEN,
   HOME_SCREEN,
   NOTIFY_LOG_SCREEN,
+  SEARCH_SCREEN,
   SETTINGS_SCREEN,
   SIDE_MENU,
   SUBSCRIPTIONS_SCREEN,
@@ -28,6 +29,10 @@ const offHome = () => import('./offHome');
 // Only Home is drawn at start; every other screen comes from the on-demand chunk.
 export const screens: ScreenEntry[] = [
   { name: HOME_SCREEN, screen: () => HomeScreen },
+  {
+    name: SEARCH_SCREEN,
+    screen: () => import('../search/SearchScreen').then((module) => module.SearchScreen),
+  },
   {
     name: SUBSCRIPTIONS_SCREEN,
     screen: () => offHome().then((module) => module.SubscriptionsScreen),

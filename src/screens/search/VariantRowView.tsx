@@ -1,0 +1,85 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { follow_indicators, getIconByPathogenicity } from '../../service/variants';
+import {
+  rowGene,
+  rowPathogenicity,
+  rowRecord,
+  rowShortHgvs,
+  rowSubscribed,
+} from '../../state/browsing';
+import type { VariantRow } from '../../state/browsing';
+import type { VariantRecord } from '../../service/variants';
+import { IndicatorIcon } from '../../widgets/IndicatorIcon';
+
+// Fixed, so the list can place rows without measuring them.
+export const ROW_HEIGHT = 44;
+
+export interface VariantRowViewProps {
+  row: VariantRow;
+  onRowClicked: (record: VariantRecord) => void;
+}
+
+// One result: gene, HGVS short form, clinical-significance and follow icons; read as one line.
+export const VariantRowView = memo(function VariantRowView({
+  row,
+  onRowClicked,
+}: VariantRowViewProps) {
+  const gene = rowGene(row) ?? '';
+  const name = rowShortHgvs(row);
+  const significance = getIconByPathogenicity(rowPathogenicity(row));
+  const followKey = rowSubscribed(row) ? 'Following Variant' : 'Not Following Variant';
+  const spoken = [`${gene} ${name}`.trim(), significance.title, followKey.toLowerCase()];
+  return (
+    <Pressable
+      testID={`result-${name}`}
+      accessibilityRole="button"
+      accessibilityLabel={spoken.join(', ')}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      onPress={() => onRowClicked(rowRecord(row))}
+    >
+      <Text style={styles.gene} numberOfLines={1}>
+        {gene}
+      </Text>
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        {name}
+      </Text>
+      <View style={styles.icons}>
+        <IndicatorIcon indicator={significance} label={significance.title} />
+        <IndicatorIcon indicator={follow_indicators[followKey]} label={followKey} />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+    backgroundColor: 'white',
+  },
+  pressed: {
+    backgroundColor: '#eef3f5',
+  },
+  gene: {
+    flex: 0.4,
+    fontSize: 16,
+    color: '#333',
+  },
+  name: {
+    flex: 1,
+    fontSize: 16,
+    color: '#111',
+  },
+  icons: {
+    flex: 0.25,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'nowrap',
+  },
+});

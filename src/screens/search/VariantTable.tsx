@@ -1,0 +1,226 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { List } from 'immutable';
+import { useCallback, useRef, useState } from 'react';
+import type { ListRenderItem, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  VirtualizedList,
+} from 'react-native';
+
+import type { VariantRecord } from '../../service/variants';
+import { rowId } from '../../state/browsing';
+import type { VariantRow } from '../../state/browsing';
+import { IconLegend } from '../../widgets/IconLegend';
+import { ScrollToTopButton } from '../../widgets/ScrollToTopButton';
+import { queryErrorText, statusText } from './statusText';
+import { ROW_HEIGHT, VariantRowView } from './VariantRowView';
+
+export interface VariantTableProps {
+  variants: List<VariantRow>;
+  resultsCount: number;
+  synonyms?: number;
+  isLoading: boolean;
+  onRowClicked: (record: VariantRecord) => void;
+  onEndReached: () => void;
+  // Why the last search or page request failed, and how to ask again.
+  queryError?: string | null;
+  onRetry?: () => void;
+}
+
+// Past this offset the scroll-to-top button shows.
+const TOP_THRESHOLD = 100;
+
+// The slice's immutable list is the list's data as it is: rows are read by index, not copied.
+const getItem = (variants: List<VariantRow>, index: number) => variants.get(index)!;
+const getItemCount = (variants: List<VariantRow>) => variants.size;
+const getItemLayout = (_: unknown, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
+const keyOf = (row: VariantRow, index: number) => String(rowId(row) ?? `row-${index}`);
+
+export function VariantTable({
+  variants,
+  resultsCount,
+  synonyms,
+  isLoading,
+  onRowClicked,
+  onEndReached,
+  queryError = null,
+  onRetry,
+}: VariantTableProps) {
+  const [isNotAtTop, setNotAtTop] = useState(false);
+  const [showLegend, setShowLegend] = useState(false);
+  const listview = useRef<VirtualizedList<VariantRow>>(null);
+  const screenSize = useWindowDimensions();
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setNotAtTop(event.nativeEvent.contentOffset.y > TOP_THRESHOLD);
+  }, []);
+  const renderItem: ListRenderItem<VariantRow> = useCallback(
+    ({ item }) => <VariantRowView row={item} onRowClicked={onRowClicked} />,
+    [onRowClicked],
+  );
+
+  const failed = queryError !== null;
+  // Without results the failure takes the status text's place; with some it shows below.
+  const status =
+    failed && resultsCount <= 0
+      ? queryErrorText(queryError)
+      : statusText(resultsCount, synonyms, isLoading);
+
+  return (
+    <View style={styles.table}>
+      <View style={styles.statusLine}>
+        <Text
+          testID="results-status"
+          style={[styles.status, failed && resultsCount <= 0 && styles.error]}
+          accessibilityLiveRegion="polite"
+        >
+          {status}
+        </Text>
+        {failed && onRetry ? (
+          <Pressable
+            testID="results-retry"
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+            onPress={onRetry}
+          >
+            <Text style={styles.retryLabel}>Retry</Text>
+          </Pressable>
+        ) : null}
+        <MaterialIcons.Button
+          name="help"
+          testID="legend-button"
+          accessibilityRole="button"
+          accessibilityLabel="Icon legend"
+          size={16}
+          backgroundColor="#8a8a8a"
+          borderRadius={12}
+          iconStyle={styles.legendIcon}
+          style={styles.legendButton}
+          onPress={() => setShowLegend(true)}
+        >
+          <Text style={styles.legendLabel}>legend</Text>
+        </MaterialIcons.Button>
+      </View>
+      {failed && resultsCount > 0 ? (
+        <Text style={[styles.pageError, styles.error]}>{queryErrorText(queryError)}</Text>
+      ) : null}
+      <View style={styles.header}>
+        <Text style={[styles.headerCell, styles.geneColumn]}>Gene</Text>
+        <Text style={[styles.headerCell, styles.nameColumn]}>HGVS Nucleotide</Text>
+      </View>
+      <VirtualizedList
+        ref={listview}
+        testID="results-listview"
+        style={styles.list}
+        data={variants}
+        getItem={getItem}
+        getItemCount={getItemCount}
+        getItemLayout={getItemLayout}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        onEndReached={onEndReached}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+        ListFooterComponent={
+          isLoading ? <ActivityIndicator size="large" style={styles.footer} /> : null
+        }
+      />
+      {isNotAtTop ? (
+        <ScrollToTopButton
+          left={screenSize.width - 100}
+          top={screenSize.height - 240}
+          onPress={() => listview.current?.scrollToOffset({ offset: 0, animated: true })}
+        />
+      ) : null}
+      <IconLegend showLegend={showLegend} onDismissLegend={() => setShowLegend(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  table: {
+    flex: 1,
+    backgroundColor: 'white',
+  },
+  statusLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  status: {
+    flex: 1,
+    fontSize: 16,
+    color: '#444',
+  },
+  error: {
+    color: '#b3261e',
+  },
+  pageError: {
+    paddingHorizontal: 12,
+    paddingBottom: 6,
+    fontSize: 14,
+  },
+  retry: {
+    marginRight: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    borderRadius: 12,
+    backgroundColor: '#1e6fd9',
+  },
+  pressed: {
+    opacity: 0.7,
+  },
+  retryLabel: {
+    color: 'white',
+    fontSize: 14,
+    fontWeight: '600',
+  },
+  legendButton: {
+    paddingVertical: 3,
+    paddingHorizontal: 8,
+  },
+  legendIcon: {
+    marginRight: 4,
+  },
+  legendLabel: {
+    color: 'white',
+    fontSize: 14,
+  },
+  header: {
+    flexDirection: 'row',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderTopWidth: 3,
+    borderTopColor: 'black',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+  },
+  headerCell: {
+    fontSize: 15,
+    fontWeight: 'bold',
+    color: '#222',
+  },
+  geneColumn: {
+    flex: 0.4,
+  },
+  nameColumn: {
+    flex: 1.25,
+  },
+  list: {
+    flex: 1,
+  },
+  footer: {
+    marginVertical: 16,
+  },
+});

@@ -1,0 +1,22 @@
+// The browser's and the phone's words for a request that never reached the service.
+const UNREACHABLE = /failed to fetch|network request failed|fetch failed|load failed|networkerror/i;
+
+// A failure as the status line shows it: short, and in the app's own words where it can be.
+export function queryErrorText(message: string): string {
+  if (UNREACHABLE.test(message)) return 'Could not reach the data service';
+  return `Search failed: ${message}`;
+}
+
+// "1 variant", "120 variants (synonyms: 3)"; without results "loading..." or "no results found".
+export function statusText(
+  resultsCount: number,
+  synonyms: number | undefined,
+  isLoading: boolean,
+): string {
+  if (resultsCount > 0) {
+    const plural = resultsCount === 1 ? '' : 's';
+    const synonymText = synonyms !== undefined && synonyms > 0 ? ` (synonyms: ${synonyms})` : '';
+    return `${resultsCount} variant${plural}${synonymText}`;
+  }
+  return isLoading ? 'loading...' : 'no results found';
+}
