@@ -1,9 +1,20 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ButtonRenderer } from './screenNavigator';
 
-// The navigation-bar buttons; without an icon or title a button shows the standard menu glyph.
+// The standard menu glyph, three bars, drawn rather than taken from the icon font: it is on
+// the web's start path, and the font (with its loader) is not.
+function MenuGlyph({ color }: { color: string }) {
+  return (
+    <View style={styles.glyph}>
+      {[0, 1, 2].map((bar) => (
+        <View key={bar} style={[styles.bar, { backgroundColor: color }]} />
+      ))}
+    </View>
+  );
+}
+
+// The navigation-bar buttons: a button with a title shows it, one without the menu glyph.
 export const renderButtons: ButtonRenderer = (buttons, onPress) =>
   function NavBarButtons({ tintColor }) {
     return (
@@ -13,18 +24,14 @@ export const renderButtons: ButtonRenderer = (buttons, onPress) =>
             key={button.id}
             testID={button.testID}
             accessibilityRole="button"
-            accessibilityLabel={button.title ?? (button.icon ? button.icon : 'Menu')}
+            accessibilityLabel={button.title ?? 'Menu'}
             onPress={() => onPress(button.id)}
             style={styles.button}
           >
-            {button.title && !button.icon ? (
+            {button.title ? (
               <Text style={[styles.buttonTitle, { color: tintColor }]}>{button.title}</Text>
             ) : (
-              <MaterialIcons
-                name={(button.icon ?? 'menu') as keyof typeof MaterialIcons.glyphMap}
-                size={24}
-                color={tintColor ?? '#000'}
-              />
+              <MenuGlyph color={tintColor ?? '#000'} />
             )}
           </Pressable>
         ))}
@@ -43,4 +50,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonTitle: { fontSize: 16 },
+  // The Material "menu" glyph's geometry: 18 x 12 in a 24 box, bars 2 thick.
+  glyph: {
+    width: 24,
+    height: 24,
+    paddingVertical: 6,
+    paddingHorizontal: 3,
+    justifyContent: 'space-between',
+  },
+  bar: { height: 2 },
 });

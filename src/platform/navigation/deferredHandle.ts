@@ -1,4 +1,4 @@
-import type { NavigationAction } from '@react-navigation/routers';
+import type { NavigationAction } from '@react-navigation/native';
 
 import type { NavigationHandle } from './screenNavigator';
 

@@ -1,9 +1,7 @@
-// The action creators come from the routers package alone: the first web frame uses them before
-// the rest of React Navigation has loaded.
-import { CommonActions, DrawerActions, StackActions } from '@react-navigation/routers';
-import type { NavigationAction } from '@react-navigation/routers';
+import type { NavigationAction } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
+import { navigationActions } from './actions';
 import type { FacilityCore, LinkListener } from './facility';
 import type {
   DrawerToggle,
@@ -42,9 +40,9 @@ export function routeParams(target: ScreenTarget): RouteParams {
 }
 
 export function drawerAction(options: DrawerToggle = {}): NavigationAction {
-  if (options.to === 'open') return DrawerActions.openDrawer();
-  if (options.to === 'closed') return DrawerActions.closeDrawer();
-  return DrawerActions.toggleDrawer();
+  if (options.to === 'open') return navigationActions.openDrawer();
+  if (options.to === 'closed') return navigationActions.closeDrawer();
+  return navigationActions.toggleDrawer();
 }
 
 // Makes the `navigator` a registered screen receives. `stack` takes push/reset/pop (the screen's own
@@ -111,18 +109,15 @@ export function createScreenNavigator(opts: {
     resetTo(target) {
       if (!checked('reset to', target)) return;
       stack.dispatch(
-        CommonActions.reset({
-          index: 0,
-          routes: [{ name: target.screen, params: routeParams(target) }],
-        }),
+        navigationActions.reset([{ name: target.screen, params: routeParams(target) }]),
       );
     },
     push(target) {
       if (!checked('push', target)) return;
-      stack.dispatch(StackActions.push(target.screen, routeParams(target)));
+      stack.dispatch(navigationActions.push(target.screen, routeParams(target)));
     },
     pop() {
-      if (stack.canGoBack()) stack.dispatch(StackActions.pop());
+      if (stack.canGoBack()) stack.dispatch(navigationActions.pop());
     },
     handleDeepLink(link) {
       core.facility.handleDeepLink(link);

@@ -8,13 +8,11 @@ import type * as Deferred from './deferred';
 // parameters, typed per screen by the routes module.
 export type ScreenTarget = RouteTarget;
 
-// A navigation-bar button. Without an icon or title the facility draws its standard menu glyph.
+// A navigation-bar button. Without a title the facility draws its standard menu glyph.
 export interface NavBarButton {
   id: string;
   testID?: string;
   title?: string;
-  // A Material Icons glyph name.
-  icon?: string;
 }
 
 export interface NavigatorButtons {

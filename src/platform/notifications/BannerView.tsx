@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,14 +12,14 @@ export function BannerView({ notifier }: { notifier: WebNotifier }) {
   return (
     <View style={[styles.holder, { top: insets.top + 8 }]} pointerEvents="box-none">
       {banners.map(({ id, notification }) => (
-        <Pressable
-          key={id}
-          style={styles.banner}
-          onPress={() => notifier.tapBanner(id)}
-          accessibilityRole="button"
-          testID="notification-banner"
-        >
-          <View style={styles.body}>
+        // Two controls side by side, not one inside the other, so each is reachable on its own.
+        <View key={id} style={styles.banner}>
+          <Pressable
+            style={styles.body}
+            onPress={() => notifier.tapBanner(id)}
+            accessibilityRole="button"
+            testID="notification-banner"
+          >
             <Text style={styles.app}>Allelora</Text>
             <Text style={styles.title} numberOfLines={1}>
               {notification.title}
@@ -28,17 +27,19 @@ export function BannerView({ notifier }: { notifier: WebNotifier }) {
             <Text style={styles.message} numberOfLines={2}>
               {notification.message}
             </Text>
-          </View>
+          </Pressable>
           <Pressable
             onPress={() => notifier.dismissBanner(id)}
-            hitSlop={10}
+            style={styles.dismiss}
             accessibilityRole="button"
             accessibilityLabel="Dismiss notification"
             testID="notification-banner-dismiss"
           >
-            <MaterialIcons name="close" size={20} color="#666" />
+            {/* Drawn, not a font glyph: the banner is on the start path, the icon font is not. */}
+            <View style={[styles.cross, styles.crossDown]} />
+            <View style={[styles.cross, styles.crossUp]} />
           </Pressable>
-        </Pressable>
+        </View>
       ))}
     </View>
   );
@@ -53,8 +54,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     backgroundColor: '#fff',
     borderRadius: 10,
-    paddingVertical: 10,
-    paddingHorizontal: 14,
+    paddingLeft: 14,
     marginBottom: 8,
     shadowColor: '#000',
     shadowOpacity: 0.25,
@@ -62,7 +62,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
-  body: { flex: 1, marginRight: 8 },
+  body: { flex: 1, paddingVertical: 10 },
+  dismiss: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  cross: { position: 'absolute', width: 16, height: 2, borderRadius: 1, backgroundColor: '#666' },
+  crossDown: { transform: [{ rotate: '45deg' }] },
+  crossUp: { transform: [{ rotate: '-45deg' }] },
   app: { fontSize: 12, color: '#777', marginBottom: 2 },
   title: { fontSize: 15, fontWeight: 'bold', color: '#000' },
   message: { fontSize: 14, color: '#333' },
