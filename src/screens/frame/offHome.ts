@@ -7,6 +7,7 @@ export { DebugScreen } from '../debug/DebugScreen';
 export { DetailScreen } from '../details/DetailScreen';
 export { HelpScreen } from '../help/HelpScreen';
 export { NotifyLogScreen } from '../notifylog/NotifyLogScreen';
+export { SearchScreen } from '../search/SearchScreen';
 export { SettingsScreen } from '../settings/SettingsScreen';
 export { SideMenu } from '../sidemenu/SideMenu';
 export { SubscriptionsScreen } from '../subscriptions/SubscriptionsScreen';

@@ -31,7 +31,7 @@ export const screens: ScreenEntry[] = [
   { name: HOME_SCREEN, screen: () => HomeScreen },
   {
     name: SEARCH_SCREEN,
-    screen: () => import('../search/SearchScreen').then((module) => module.SearchScreen),
+    screen: () => offHome().then((module) => module.SearchScreen),
   },
   {
     name: SUBSCRIPTIONS_SCREEN,
