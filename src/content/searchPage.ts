@@ -17,7 +17,7 @@ The portal's [help pages](${PORTAL_URL}/help) say more about search terms.
 
 ## Reading the results
 
-Above the results the app says how many variants were found. Each row shows the variant's gene ("Gene"), its HGVS nucleotide name ("HGVS Nucleotide") and two icons: the clinical-significance icon and the follow-status icon. The legend button opens the "Icon Legend", which explains every icon.
+Above the results the app says how many variants were found. When the portal cannot be reached, it says so there instead, with a "Retry" button. Each row shows the variant's gene ("Gene"), its HGVS nucleotide name ("HGVS Nucleotide") and two icons: the clinical-significance icon and the follow-status icon. The "legend" button opens the "Icon Legend", which explains every icon.
 
 More results load as you scroll down. Once you have scrolled down, a round button shows at the bottom right: press it to go back to the top of the list.
 
