@@ -4,6 +4,8 @@ import { isReleaseId } from '../service/releaseId';
 import { withTimeout } from '../service/utils';
 import { getShortHgvs } from '../service/variants';
 import {
+  changeBody,
+  changeTitle,
   observe_batched_notifications,
   set_nextcheck_time,
   set_updated_to_version,
@@ -198,14 +200,13 @@ function notificationFor(
   showsVersion: boolean,
 ): ChangeNotification {
   const short = getShortHgvs(isShortText(row.HGVS_cDNA) ? row.HGVS_cDNA : undefined);
-  const prefix = showsVersion ? `(v${latest}) ` : '';
   return {
     version: latest,
     variant_id: row.id,
     genome_id: row.Genomic_Coordinate_hg38,
     pathogenicity: row.Pathogenicity_expert,
-    title: `${prefix}${short} has changed significance`,
-    body: `The clinical significance of ${short} has changed to '${row.Pathogenicity_expert}'`,
+    title: changeTitle(short, latest, showsVersion),
+    body: changeBody(short, row.Pathogenicity_expert),
   };
 }
 

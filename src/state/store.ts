@@ -6,6 +6,7 @@ import { storage as platformStorage } from '../platform/storage';
 import type { StorageLike } from '../platform/storage/types';
 import { browsingPersistTransform } from './browsing';
 import { notifylogPersistTransform } from './notifylog';
+import { subscribingPersistTransform } from './subscribing/persistTransform';
 import { makePersistConfig, STORAGE_KEY } from './persistence/config';
 import { guardStorage } from './persistence/storedState';
 import type { PersistControl } from './persistence/types';
@@ -50,7 +51,7 @@ export function makeStore({
   const guarded = guardStorage(storage, STORAGE_KEY, onSaveFailed);
   const persistConfig = makePersistConfig(
     guarded,
-    [browsingPersistTransform, notifylogPersistTransform],
+    [browsingPersistTransform, notifylogPersistTransform, subscribingPersistTransform],
     debug,
     { retryDelays: readRetryDelays, readTimeoutMs },
   );

@@ -3,3 +3,4 @@ export * from './deferred';
 export { initialState, notifylogReducer } from './reducer';
 export type { ChangeNotification, NotificationRecord, NotifyLogState, ReleaseId } from './types';
 export { notifylogPersistTransform } from './persistTransform';
+export { changeBody, changeTitle } from './texts';

@@ -54,6 +54,7 @@ const { value } = fc.letrec((tie) => ({
     fc.string(),
     fc.date(),
     tie('array'),
+    tie('rows'),
     tie('record'),
     tie('list'),
     tie('orderedMap'),
@@ -65,11 +66,51 @@ const { value } = fc.letrec((tie) => ({
     tie('value'),
     { maxKeys: 4 },
   ),
-  list: fc.array(tie('value'), { maxLength: 4 }).map((items) => List(items)),
+  list: fc.oneof(
+    fc.array(tie('value'), { maxLength: 4 }).map((items) => List(items)),
+    tie('rows').map((rows) => List(rows as unknown[])),
+    tie('rows').map((rows) => List((rows as Record<string, unknown>[]).map((row) => Map(row)))),
+  ),
+  // Records sharing fields, some lacking one: what is stored as a table.
+  rows: fc
+    .tuple(
+      fc.uniqueArray(fc.oneof(fc.string(), fc.constantFrom('__proto__', '~H', '~T')), {
+        minLength: 1,
+        maxLength: 3,
+      }),
+      fc.array(
+        fc.array(fc.option(tie('value'), { nil: undefined }), { minLength: 3, maxLength: 3 }),
+        {
+          minLength: 2,
+          maxLength: 5,
+        },
+      ),
+    )
+    .map(([fields, cells]) =>
+      cells.map((row) => {
+        const record: Record<string, unknown> = {};
+        fields.forEach((field, at) => {
+          if (row[at] !== undefined) {
+            Object.defineProperty(record, field, {
+              value: row[at],
+              enumerable: true,
+              writable: true,
+              configurable: true,
+            });
+          }
+        });
+        return record;
+      }),
+    ),
   orderedMap: fc
     .array(fc.tuple(key, tie('value')), { maxLength: 4 })
     .map((entries) => OrderedMap(entries)),
-  map: fc.array(fc.tuple(key, tie('value')), { maxLength: 4 }).map((entries) => Map(entries)),
+  map: fc.oneof(
+    fc.array(fc.tuple(key, tie('value')), { maxLength: 4 }).map((entries) => Map(entries)),
+    fc
+      .tuple(fc.uniqueArray(key, { minLength: 5, maxLength: 5 }), tie('rows'))
+      .map(([keys, rows]) => Map((rows as unknown[]).map((row, i) => [keys[i], row]))),
+  ),
 }));
 
 describe('immutable transform', () => {

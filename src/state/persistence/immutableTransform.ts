@@ -12,6 +12,8 @@ import {
 } from 'immutable';
 import { createTransform } from 'redux-persist';
 
+import { decodeTable, encodeTable, HOLE, isPlainRecord, TABLE } from './tables';
+
 // Stored form: JSON in which a one-key object whose key is a tag stands for a value JSON
 // cannot hold. Containers keep their kind, order and key types (map keys are encoded too,
 // so the numeric ids of the details cache come back as numbers).
@@ -23,7 +25,7 @@ const ORDERED_SET = '~Q';
 const DATE = '~D';
 const NUMBER = '~N';
 const PLAIN = '~P';
-const TAGS = new Set([LIST, ORDERED_MAP, MAP, SET, ORDERED_SET, DATE, NUMBER, PLAIN]);
+const TAGS = new Set([LIST, ORDERED_MAP, MAP, SET, ORDERED_SET, DATE, NUMBER, PLAIN, TABLE, HOLE]);
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -69,14 +71,29 @@ class Encoder {
       return null;
     }
     const inner = depth + 1;
-    if (Array.isArray(value)) return value.map((item) => this.value(item, inner));
+    const table = (isList: boolean, isOrdered: boolean) =>
+      encodeTable(value, (cell) => this.value(cell, inner + 1), isList, isOrdered);
+    if (Array.isArray(value)) {
+      return table(false, false) ?? value.map((item) => this.value(item, inner));
+    }
     if (value instanceof Date) {
       const time = value.getTime();
       return { [DATE]: Number.isNaN(time) ? null : time };
     }
-    if (isOrderedMap(value)) return { [ORDERED_MAP]: this.entries(value, inner) };
-    if (isMap(value)) return { [MAP]: this.entries(value, inner) };
-    if (isList(value)) return { [LIST]: this.items(value.toArray(), inner) };
+    const mapOfRecords = () => isMap(value) && value.every((entry) => isPlainRecord(entry));
+    if (isOrderedMap(value)) {
+      return (
+        (mapOfRecords() ? table(false, true) : null) ?? {
+          [ORDERED_MAP]: this.entries(value, inner),
+        }
+      );
+    }
+    if (isMap(value)) {
+      return (mapOfRecords() ? table(false, false) : null) ?? { [MAP]: this.entries(value, inner) };
+    }
+    if (isList(value)) {
+      return table(true, false) ?? { [LIST]: this.items(value.toArray(), inner) };
+    }
     if (isOrderedSet(value)) return { [ORDERED_SET]: this.items(value.toArray(), inner) };
     if (isSet(value)) return { [SET]: this.items(value.toArray(), inner) };
     const object = this.object(value as Record<string, unknown>, inner);
@@ -147,6 +164,10 @@ function decodeAt(json: Json, depth: number): unknown {
     case NUMBER:
       if (typeof body !== 'string') throw new Error('stored number is not a text');
       return Number(body);
+    case TABLE:
+      return decodeTable(body, (cell) => decodeAt(cell, inner + 1), setField);
+    case HOLE:
+      throw new Error('stored value is a hole outside a table');
     default:
       if (body === null || typeof body !== 'object' || Array.isArray(body)) {
         throw new Error('stored record is not a record');
