@@ -3,8 +3,17 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { Platform } from 'react-native';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { RefObject } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { useAfterFirstPaint } from './afterFirstPaint';
@@ -145,9 +154,15 @@ export function createNavigationView(core: FacilityCore) {
   // The closed web drawer still draws its content; drawn after Home's first frame, it stays off
   // the start-up path. Opened sooner, it draws at once.
   function DrawerContent({ name, ...props }: DrawerContentComponentProps & { name: string }) {
+    const open = getDrawerStatusFromState(props.state) === 'open';
     const painted = useAfterFirstPaint(Platform.OS !== 'web');
-    if (!painted && getDrawerStatusFromState(props.state) !== 'open') return null;
-    return <DrawerScreen name={name} navigation={props.navigation} />;
+    const holder = useDrawerFocus(open, painted);
+    if (!painted && !open) return null;
+    return (
+      <View ref={holder} style={styles.drawer}>
+        <DrawerScreen name={name} navigation={props.navigation} />
+      </View>
+    );
   }
 
   return function NavigationView({
@@ -203,6 +218,32 @@ export function createNavigationView(core: FacilityCore) {
   };
 }
 
+// On the web a closed drawer is only moved off screen: keep Tab and screen readers out of it.
+// Opening it takes the focus in; closing it gives the focus back where it was.
+function followDrawer(element: HTMLElement, open: boolean, before: HTMLElement | null) {
+  const hadFocus = element.contains(document.activeElement);
+  element.inert = !open;
+  if (open) {
+    element.querySelector<HTMLElement>('button, [tabindex="0"]')?.focus();
+  } else if (hadFocus && before?.isConnected) {
+    before.focus();
+  }
+}
+
+function useDrawerFocus(open: boolean, drawn: boolean): RefObject<View | null> {
+  const holder = useRef<View>(null);
+  const before = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const element = holder.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !element) return;
+    if (open && !element.contains(document.activeElement)) {
+      before.current = document.activeElement as HTMLElement | null;
+    }
+    followDrawer(element, open, before.current);
+  }, [open, drawn]);
+  return holder;
+}
+
 // On the web, screens off the first one's path come in chunks of their own; fetch them once the
 // first screen is up, so that opening one later does not wait on the network.
 const PRELOAD_DELAY_MS = 200;
@@ -214,3 +255,5 @@ function usePreloadAfterStart(core: FacilityCore) {
     return () => clearTimeout(timer);
   }, [core, painted]);
 }
+
+const styles = StyleSheet.create({ drawer: { flex: 1 } });

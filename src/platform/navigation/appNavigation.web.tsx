@@ -8,6 +8,7 @@ import type { FacilityCore } from './facility';
 import { createFirstScreen } from './firstScreen';
 import { FirstFrame } from './FirstFrame';
 import { createLoader } from './loader';
+import { pressOnSpace } from './spaceKey';
 import type { AppSettings } from './types';
 import { useLoaded } from './useLoaded';
 
@@ -17,6 +18,7 @@ const RETRY_MS = 2000;
 // On the web React Navigation (and the toast library) come in the deferred chunk, fetched once
 // the first screen has painted in a light stand-in frame; then the navigator takes it over.
 export function createAppNavigation(core: FacilityCore): ComponentType<{ settings: AppSettings }> {
+  if (typeof document !== 'undefined') pressOnSpace(document);
   const deferred = createLoader(() =>
     core.deferredCode().then((code) => ({
       NavigationView: code.createNavigationView(core),

@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { Toast, ToastLibraryHost } from '../toast/toastLibrary';
 import { toastHostReady } from '../toast/whenReady';
@@ -9,6 +10,20 @@ import { toastHostReady } from '../toast/whenReady';
 export { createNavigationView } from './NavigationView';
 
 export function DeferredToastHost() {
-  useEffect(() => toastHostReady((text, duration) => Toast.show(text, duration)), []);
-  return <ToastLibraryHost />;
+  const holder = useRef<View>(null);
+  useEffect(() => {
+    // The library's toast frame takes the focus though nothing in it can be pressed.
+    const element = holder.current as unknown as HTMLElement | null;
+    element?.querySelectorAll<HTMLElement>('[tabindex="0"]').forEach((node) => {
+      node.tabIndex = -1;
+    });
+    toastHostReady((text, duration) => Toast.show(text, duration));
+  }, []);
+  return (
+    <View ref={holder} style={styles.holder} pointerEvents="box-none">
+      <ToastLibraryHost />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ holder: StyleSheet.absoluteFill });

@@ -17,7 +17,14 @@ export const Toast: ToastApi = {
 // A dark rounded box at the bottom, the look of a phone's own toast.
 const config: ToastConfig = {
   [KIND]: ({ text1 }) => (
-    <View style={styles.toast} testID="toast" pointerEvents="none">
+    <View
+      style={styles.toast}
+      testID="toast"
+      pointerEvents="none"
+      // Screen readers read it out when it shows.
+      accessibilityLiveRegion="polite"
+      role="status"
+    >
       <Text style={styles.text} numberOfLines={4}>
         {text1}
       </Text>
