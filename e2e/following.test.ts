@@ -147,7 +147,7 @@ test('a details request that fails says why, and "Retry" brings the details', as
   // Refused in this page only, so the shared simulator stays up for the other journeys.
   await page.route('**/backend/data/variant/**', (route) => route.abort('connectionrefused'));
   await resultRow(page).click();
-  await expect(page.getByText(/^Could not load the details: /)).toBeVisible();
+  await expect(page.getByText('Could not reach the data service')).toBeVisible();
   await expect(page.getByTestId('details-loading')).toHaveCount(0);
   await shot(page, testInfo, 'details-failed');
 

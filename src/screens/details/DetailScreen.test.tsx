@@ -109,12 +109,12 @@ describe('DetailScreen loading', () => {
   it('asks once for a variant not cached; a failure shows with "Retry", which asks again', async () => {
     const fetchDetails = jest
       .fn()
-      .mockRejectedValueOnce(new Error('Could not reach the data service'))
+      .mockRejectedValueOnce(new Error('Internal Server Error'))
       .mockResolvedValue({ data: versions });
     renderDetails({ entry: null, fetchDetails });
     expect(screen.getByTestId('details-loading')).toBeTruthy();
     expect(
-      await screen.findByText('Could not load the details: Could not reach the data service'),
+      await screen.findByText('Could not load the details: Internal Server Error'),
     ).toBeTruthy();
     expect(screen.queryByTestId('details-loading')).toBeNull();
     expect(fetchDetails.mock.calls).toEqual([[ID]]);

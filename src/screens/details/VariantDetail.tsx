@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { failureText } from '../../service/failures';
 import { columns, getShortHgvs } from '../../service/variants';
 import type { DetailHint } from '../../routes';
 import type { VariantRecord } from '../../service/variants';
@@ -60,7 +61,9 @@ export function VariantDetail({ variant_id }: VariantDetailProps) {
     return <Contents record={versions[0]} versions={versions} />;
   }
   if (failure) {
-    return <Problem text={`Could not load the details: ${failure.message}`} onRetry={retry} />;
+    return (
+      <Problem text={failureText('Could not load the details', failure.message)} onRetry={retry} />
+    );
   }
   if (fetching) {
     return <ActivityIndicator size="large" style={styles.spinner} testID="details-loading" />;

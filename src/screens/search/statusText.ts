@@ -1,10 +1,8 @@
-// The browser's and the phone's words for a request that never reached the service.
-const UNREACHABLE = /failed to fetch|network request failed|fetch failed|load failed|networkerror/i;
+import { failureText } from '../../service/failures';
 
 // A failure as the status line shows it: short, and in the app's own words where it can be.
 export function queryErrorText(message: string): string {
-  if (UNREACHABLE.test(message)) return 'Could not reach the data service';
-  return `Search failed: ${message}`;
+  return failureText('Search failed', message);
 }
 
 // "1 variant", "120 variants (synonyms: 3)"; without results "loading..." or "no results found".
