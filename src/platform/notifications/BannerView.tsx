@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
   cross: { position: 'absolute', width: 16, height: 2, borderRadius: 1, backgroundColor: '#666' },
   crossDown: { transform: [{ rotate: '45deg' }] },
   crossUp: { transform: [{ rotate: '-45deg' }] },
-  app: { fontSize: 12, color: '#777', marginBottom: 2 },
+  app: { fontSize: 12, color: '#666', marginBottom: 2 },
   title: { fontSize: 15, fontWeight: 'bold', color: '#000' },
   message: { fontSize: 14, color: '#333' },
 });

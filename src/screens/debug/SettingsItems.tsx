@@ -84,5 +84,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   title: { flex: 1, fontSize: 16, color: '#222' },
-  value: { flexShrink: 1, maxWidth: '60%', fontSize: 15, color: '#777', textAlign: 'right' },
+  value: { flexShrink: 1, maxWidth: '60%', fontSize: 15, color: '#666', textAlign: 'right' },
 });

@@ -57,8 +57,8 @@ function Row({ record, onPress }: RowProps) {
       <Pressable
         style={({ pressed }) => [styles.texts, pressed && styles.pressed]}
         onPress={() => onPress(record)}
+        // Named by what it shows, title first.
         accessibilityRole="button"
-        accessibilityLabel={record.title}
         testID="notifylog-row"
       >
         <Text style={styles.title}>{record.title}</Text>
@@ -104,6 +104,6 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', fontSize: 15, color: '#222' },
   body: { fontSize: 14, color: '#333', marginTop: 2 },
   was: { fontSize: 13, color: '#555', marginTop: 2 },
-  received: { fontSize: 11, color: '#888', marginTop: 4 },
+  received: { fontSize: 12, color: '#666', marginTop: 4 },
   dot: { paddingRight: 14, paddingLeft: 4, alignSelf: 'stretch', justifyContent: 'center' },
 });

@@ -81,7 +81,9 @@ describe('NotifyLog', () => {
       'Updates for Version 24 (2 entries)',
     ]);
     const rows = screen.getAllByTestId('notifylog-row');
-    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+    expect(
+      rows.map((row) => within(row).getByText(/has changed significance$/).props.children),
+    ).toEqual([
       'c.2G>A has changed significance',
       'c.3G>A has changed significance',
       'c.1G>A has changed significance',

@@ -91,6 +91,8 @@ function useManualRefresh() {
   return { refreshing, refreshNotifies };
 }
 
+// Grey means there is nothing to do: the press still comes, and does nothing, so assistive
+// technology hears the button as disabled.
 function ActionButton(props: {
   label: string;
   icon: 'close' | 'archive';
@@ -103,8 +105,9 @@ function ActionButton(props: {
       onPress={props.onPress}
       accessibilityRole="button"
       accessibilityLabel={props.label}
+      accessibilityState={{ disabled: props.color === GREY }}
     >
-      <MaterialIcons name={props.icon} size={20} color="white" />
+      <MaterialIcons name={props.icon} size={18} color="white" />
       <Text style={styles.actionText}>{props.label}</Text>
     </Pressable>
   );
@@ -280,15 +283,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  actionText: { color: 'white', fontWeight: 'bold', fontSize: 16, marginLeft: 6 },
-  refresh: { width: 60, alignItems: 'center', justifyContent: 'center' },
+  // Large text (bold, 19), so white reads on the blue and purple.
+  actionText: { color: 'white', fontWeight: 'bold', fontSize: 19, marginLeft: 4 },
+  refresh: { width: 50, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   header: { backgroundColor: '#777', paddingHorizontal: 14, paddingVertical: 6 },
-  headerText: { color: 'white', fontWeight: 'bold' },
+  headerText: { color: 'white', fontWeight: 'bold', fontSize: 19 },
   empty: {
     textAlign: 'center',
     fontStyle: 'italic',
-    color: GREY,
+    color: '#666',
     paddingVertical: 24,
     lineHeight: 22,
   },

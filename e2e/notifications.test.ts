@@ -1,0 +1,311 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+
+import { expect, test, type Page, type Request, type TestInfo } from '@playwright/test';
+
+import { DEFAULT_SEED, DEFAULT_VARIANTS } from '../dataservice/generate';
+import { openDataset } from '../dataservice/persist';
+import { startDataService, type RunningService } from '../dataservice/server';
+import { agreeToDisclaimer, menuHolder, openHome, openMenuFromHamburger, shot } from './appPage';
+import { expectAccessible } from './axe';
+import { E2E_PORTS } from './ports';
+
+// A followed variant's reclassification from end to end: follow BRCA1 c.1105G>A, publish a
+// release that reclassifies it, and see the change arrive. Each run has a data service of its
+// own behind both the portal's and the mock's addresses, so its releases count from the
+// seeded 20 whatever other journeys publish.
+
+const VARIANT_ID = 124306;
+const SHORT = 'c.1105G>A';
+const TITLE = `${SHORT} has changed significance`;
+
+// The browser's Notification, recorded, granting permission when asked; and a page whose
+// visibility the run decides. Permission survives a reload, as a browser keeps it.
+const BROWSER = `(() => {
+  const state = (window.__journey = { shown: [], asked: 0, hidden: false });
+  class RecordedNotification {
+    static get permission() { return sessionStorage.getItem('journey-permission') || 'default'; }
+    static requestPermission() {
+      state.asked += 1;
+      sessionStorage.setItem('journey-permission', 'granted');
+      return Promise.resolve('granted');
+    }
+    constructor(title, options) { this.title = title; this.options = options; this.onclick = null; state.shown.push(this); }
+    close() {}
+  }
+  Object.defineProperty(window, 'Notification', { value: RecordedNotification, configurable: true, writable: true });
+  Object.defineProperty(document, 'visibilityState', { get: () => (state.hidden ? 'hidden' : 'visible'), configurable: true });
+  Object.defineProperty(document, 'hidden', { get: () => state.hidden, configurable: true });
+})();`;
+
+interface BrowserState {
+  shown: { title: string; onclick: (() => void) | null }[];
+  asked: number;
+  hidden: boolean;
+}
+
+const browserState = (page: Page) =>
+  page.evaluate(() => {
+    const { shown, asked } = (window as unknown as { __journey: BrowserState }).__journey;
+    return { shown: shown.map((n) => n.title), asked };
+  });
+
+const setHidden = (page: Page, hidden: boolean) =>
+  page.evaluate((value) => {
+    (window as unknown as { __journey: BrowserState }).__journey.hidden = value;
+  }, hidden);
+
+const toast = (page: Page, text: string) =>
+  expect(page.getByTestId('toast').filter({ hasText: text })).toBeVisible();
+
+const banner = (page: Page) => page.getByTestId('notification-banner');
+const logRows = (page: Page) => page.getByTestId('notifylog-row');
+const dot = (page: Page) => page.getByTestId('notifylog-dot');
+const refresh = (page: Page) => page.getByRole('button', { name: 'Check for updates' });
+const info = (page: Page, title: string) => page.getByLabel(new RegExp(`^${title}: `));
+const devSwitch = (page: Page, name: string) => page.getByRole('switch', { name });
+
+// The pushed details screen has a back button instead of the menu.
+const back = (page: Page) => page.getByRole('link', { name: /, back$/ }).click();
+
+async function openFromMenu(page: Page, label: string) {
+  await openMenuFromHamburger(page);
+  await menuHolder(page).getByText(label, { exact: true }).click();
+  await expect(menuHolder(page)).not.toBeInViewport();
+}
+
+// Publishes the next release with the variant reclassified; gives its new classification.
+// The service runs in this process, so the publisher must not block it.
+async function publish(service: RunningService): Promise<string> {
+  const { stdout: out } = await promisify(execFile)(
+    'npm',
+    [
+      'run',
+      '--silent',
+      'dataservice:publish',
+      '--',
+      '--port',
+      String(service.port),
+      String(VARIANT_ID),
+    ],
+    { encoding: 'utf8' },
+  );
+  const match = new RegExp(`\\(id ${VARIANT_ID}\\): .+ -> (.+)`).exec(out);
+  if (!match) throw new Error(`unexpected publisher output: ${out}`);
+  return match[1].trim();
+}
+
+interface Journey {
+  page: Page;
+  service: RunningService;
+  requests: Request[];
+}
+
+async function startJourney(page: Page, port: number): Promise<Journey> {
+  const { dataset } = openDataset({ seed: DEFAULT_SEED, variants: DEFAULT_VARIANTS });
+  const service = await startDataService(dataset, { port, allowPublish: true, name: 'journey' });
+  const requests: Request[] = [];
+  page.on('request', (request) => requests.push(request));
+  for (const origin of [process.env.E2E_PORTAL_URL!, process.env.E2E_MOCK_URL!]) {
+    await page.route(`${origin}/**`, (route) =>
+      route.continue({ url: route.request().url().replace(origin, service.url) }),
+    );
+  }
+  await page.addInitScript({ content: BROWSER });
+  return { page, service, requests };
+}
+
+const isChangeQuery = (request: Request) =>
+  request.url().includes('/backend/data/?format=json&page_size=100000&');
+const isUpdateCheck = (request: Request) =>
+  isChangeQuery(request) || request.url().endsWith('/backend/data/releases');
+
+// Step 1: agree, unlock developer mode, follow the variant from its details (opened from the
+// test notification), and point the update check at the mock with the short backoff.
+async function followWithMock(page: Page, testInfo: TestInfo): Promise<{ was: string }> {
+  // The web runs its background check shortly after start: let it take release 20 as seen
+  // before anything is followed.
+  const firstRun = page.waitForResponse((response) => isChangeQuery(response.request()));
+  await openHome(page);
+  await firstRun;
+  await agreeToDisclaimer(page);
+  await openMenuFromHamburger(page);
+  for (let i = 0; i < 7; i++) await page.getByTestId('version-label').click();
+  await page.getByTestId('sidemenu-close').click();
+  await page.getByTestId('debug-notice').click();
+  await page.getByRole('button', { name: 'Test Local Notify' }).click();
+  await banner(page).click();
+  await expect(page.getByTestId('details-title')).toContainText(SHORT);
+  const was = (await page.getByTestId('version-row-0').innerText()).split('\n').at(-1)!.trim();
+
+  // Permission is asked inside the first follow, not at start.
+  expect((await browserState(page)).asked).toBe(0);
+  await page.getByTestId('subscribe-toggle').click();
+  await expect.poll(async () => (await browserState(page)).asked).toBe(1);
+
+  await back(page);
+  await devSwitch(page, 'Mock Refresh Server').click();
+  await devSwitch(page, 'Quicker Refresh Interval').click();
+  await toast(page, 'Backoff timer reset');
+  await expect(devSwitch(page, 'Mock Refresh Server')).toBeChecked();
+  await shot(page, testInfo, 'dev-settings');
+  await expectAccessible(page, testInfo, 'dev-settings');
+  return { was };
+}
+
+// Step 3: the manual refresh records release 21 with what the variant was.
+async function refreshLog(page: Page, testInfo: TestInfo, was: string) {
+  await openFromMenu(page, 'Notify Log');
+  await refresh(page).click();
+  await toast(page, 'Refreshed!');
+  await expect(
+    page.getByRole('heading', { name: 'Updates for Version 21 (1 entry)' }),
+  ).toBeVisible();
+  await expect(logRows(page)).toHaveCount(1);
+  await expect(logRows(page)).toContainText(TITLE);
+  await expect(logRows(page)).toContainText(`was: ${was}`);
+  await expect(dot(page)).toHaveAttribute('aria-label', 'unread');
+  await expect(dot(page).locator('div[dir="auto"], div').last()).toHaveCSS(
+    'color',
+    'rgb(29, 155, 246)',
+  );
+  await shot(page, testInfo, 'notify-log-section');
+  await expectAccessible(page, testInfo, 'notify-log');
+}
+
+const secretsOf = (coordinate: string) => [
+  String(VARIANT_ID),
+  coordinate,
+  SHORT,
+  `NM_007294.3:${SHORT}`,
+];
+
+// Nothing of the followed variant travels in a request.
+function expectPrivate(requests: Request[], secrets: string[]) {
+  for (const request of requests) {
+    const sent = [request.url(), JSON.stringify(request.headers()), request.postData() ?? ''];
+    for (const text of sent.map(decodeURIComponent)) {
+      for (const secret of secrets) expect(text, request.url()).not.toContain(secret);
+    }
+  }
+}
+
+test('a reclassified followed variant reaches the user once, in the log and in a banner', async ({
+  page,
+}, testInfo) => {
+  const journey = await startJourney(page, E2E_PORTS.mock + 1);
+  try {
+    const { was } = await followWithMock(page, testInfo);
+    const coordinate = (await page
+      .evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('allelora')!).subscribing))
+      .then((slice) => JSON.stringify(slice))) as string;
+    const followedCoordinate = /chr17:g\.\d+:[ACGT]+>[ACGT]+/.exec(coordinate)![0];
+
+    // Step 2.
+    const first = await publish(journey.service);
+
+    // Step 3, the page visible: the change comes as the in-app banner, not a browser one.
+    await refreshLog(page, testInfo, was);
+    await expect(banner(page)).toHaveCount(1);
+    await expect(banner(page)).toContainText(TITLE);
+    expect((await browserState(page)).shown).toEqual([]);
+    await page.getByTestId('notification-banner-dismiss').click();
+
+    // Step 4.
+    await logRows(page).click();
+    await expect(page.getByTestId('details-title')).toContainText(SHORT);
+    await expect(page.getByTestId('version-row-0')).toContainText(first);
+    await back(page);
+    await expect(dot(page)).toHaveAttribute('aria-label', 'read');
+
+    // Step 5.
+    await page.getByRole('button', { name: 'Mark as Read' }).click();
+    await expect(page.getByTestId('dialog')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Archive' }).click();
+    await page.getByTestId('dialog-button-OK').click();
+    await toast(page, 'Notifications archived');
+    await expect(page.getByTestId('notifylog-empty')).toContainText('latest release: 21');
+    await shot(page, testInfo, 'notify-log-empty');
+    await refresh(page).click();
+    await toast(page, 'Already up to date!');
+
+    // Step 6: a background run after a reload finds release 22 by itself.
+    const second = await publish(journey.service);
+    await openFromMenu(page, 'Dev Settings');
+    await devSwitch(page, 'Quicker Refresh Interval').click();
+    await devSwitch(page, 'Quicker Refresh Interval').click();
+    await toast(page, 'Backoff timer reset');
+    const beforeReload = journey.requests.length;
+    await page.reload();
+    await expect(banner(page)).toContainText(TITLE, { timeout: 20_000 });
+    const backgroundRun = journey.requests
+      .slice(beforeReload)
+      .filter(
+        (r) =>
+          !/\.(js|png|ttf|ico|css)$/.test(new URL(r.url()).pathname) &&
+          new URL(r.url()).pathname.startsWith('/backend'),
+      );
+    expect(backgroundRun.map((r) => new URL(r.url()).pathname)).toContain('/backend/data/releases');
+    await openFromMenu(page, 'Notify Log');
+    await expect(
+      page.getByRole('heading', { name: 'Updates for Version 22 (1 entry)' }),
+    ).toBeVisible();
+    await expect(logRows(page)).toContainText(`was: ${first}`);
+    await expect(logRows(page)).toContainText(`'${second}'`);
+
+    // Step 7.
+    await openFromMenu(page, 'Dev Settings');
+    await expect(info(page, 'Target Host')).toHaveAccessibleName(
+      `Target Host: ${process.env.E2E_MOCK_URL}`,
+    );
+    await expect(info(page, 'Latest Release')).toHaveAccessibleName('Latest Release: release 22');
+    await devSwitch(page, 'Mock Refresh Server').click();
+    await expect(info(page, 'Target Host')).toHaveAccessibleName(
+      `Target Host: ${new URL(process.env.E2E_PORTAL_URL!).hostname}`,
+    );
+    await page.getByRole('button', { name: 'Exit Developer Mode' }).click();
+    await page.getByTestId('dialog-button-OK').click();
+    await toast(page, 'Dev mode disabled');
+    await expect(page.getByTestId('searchbox-textinput')).toBeVisible();
+    await openMenuFromHamburger(page);
+    await expect(menuHolder(page).getByText('Dev Settings', { exact: true })).toHaveCount(0);
+    await menuHolder(page).getByText('Notify Log', { exact: true }).click();
+    await expect(page.getByTestId('notifylog-empty')).toContainText('latest release: none');
+
+    // Privacy: no update-check request, and nothing of the background run, names the variant.
+    const checks = journey.requests.filter(isUpdateCheck);
+    expect(checks.length).toBeGreaterThanOrEqual(4);
+    expectPrivate([...checks, ...backgroundRun], secretsOf(followedCoordinate));
+  } finally {
+    await journey.service.close();
+  }
+});
+
+test('with the page hidden the change comes as a browser notification, and its click opens the variant', async ({
+  page,
+}, testInfo) => {
+  const journey = await startJourney(page, E2E_PORTS.mock + 2);
+  try {
+    const { was } = await followWithMock(page, testInfo);
+    await publish(journey.service);
+    await openFromMenu(page, 'Notify Log');
+    await setHidden(page, true);
+    await refresh(page).click();
+    await toast(page, 'Refreshed!');
+    await expect(
+      page.getByRole('heading', { name: 'Updates for Version 21 (1 entry)' }),
+    ).toBeVisible();
+    await expect(logRows(page)).toContainText(`was: ${was}`);
+    await expect.poll(async () => (await browserState(page)).shown).toEqual([TITLE]);
+    await expect(banner(page)).toHaveCount(0);
+
+    await setHidden(page, false);
+    await page.evaluate(() =>
+      (window as unknown as { __journey: BrowserState }).__journey.shown[0].onclick?.(),
+    );
+    await expect(page.getByTestId('details-title')).toContainText(SHORT);
+    expect(journey.requests.filter(isUpdateCheck).length).toBeGreaterThanOrEqual(2);
+  } finally {
+    await journey.service.close();
+  }
+});
