@@ -127,6 +127,11 @@ export function VariantTable({
         getItemLayout={getItemLayout}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        // A few screens of rows around the visible ones: enough for a fling, and each batch
+        // small enough to draw between frames on a slow phone.
+        windowSize={7}
+        maxToRenderPerBatch={8}
+        initialNumToRender={20}
         onEndReached={onEndReached}
         onScroll={onScroll}
         scrollEventThrottle={16}

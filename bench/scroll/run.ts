@@ -1,0 +1,269 @@
+// Scroll bench: with the CPU slowed 4× (a mid-range phone), scroll the search table holding
+// 1,000 rows from top to bottom and time the tasks over 50 ms and the longest gap between frames,
+// then time a row tap until the details title shows. Beside it, the same for a plain
+// React Native list of as many rows whose tap pushes a plain screen onto the same React
+// Navigation native stack, built by the same toolchain in the same run.
+import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+
+import { exportApp } from '../../scripts/build';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/findChromium';
+import { startStack } from '../../scripts/stack';
+import { serveFolder } from '../startup/staticServer';
+
+const ROOT = path.resolve(__dirname, '../..');
+const CPU_SLOWDOWN = 4;
+// With the default seed, this many variants give exactly 1,000 BRCA1 results.
+const VARIANTS = 2224;
+const QUERY = 'brca1';
+const TAPS = Number(process.env.BENCH_TAPS ?? 9);
+// One scroll step per two frames: a brisk, steady fling.
+const STEP_PX = 240;
+const NOWHERE = 'http://127.0.0.1:9';
+const PORT_BASE = Number(process.env.BENCH_PORT_BASE) || 8640;
+
+interface ScrollFigures {
+  longTasks: number[];
+  longestFrameGap: number;
+}
+
+interface SideFigures extends ScrollFigures {
+  tapToTitle: number[];
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+// Scrolls the list's node from top to bottom inside the page, collecting long tasks and the
+// gaps between animation frames.
+async function scrollThrough(list: Locator, step: number): Promise<ScrollFigures> {
+  return list.evaluate(async (node, stepPx) => {
+    const longTasks: number[] = [];
+    const observer = new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries()) longTasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    let last = await frame();
+    let longestFrameGap = 0;
+    const tick = async () => {
+      const now = await frame();
+      longestFrameGap = Math.max(longestFrameGap, now - last);
+      last = now;
+    };
+    node.scrollTop = 0;
+    while (node.scrollTop + node.clientHeight < node.scrollHeight - 1) {
+      node.scrollTop += stepPx;
+      await tick();
+      await tick();
+    }
+    for (let i = 0; i < 10; i += 1) await tick();
+    observer.disconnect();
+    return { longTasks, longestFrameGap };
+  }, step);
+}
+
+// From the pointer going down on the row to the first frame in which the title is on screen.
+async function tapToTitle(page: Page, row: Locator, title: Locator): Promise<number> {
+  await page.evaluate(() => {
+    const marks = globalThis as unknown as { tapStart?: number };
+    marks.tapStart = undefined;
+    addEventListener('pointerdown', () => (marks.tapStart = performance.now()), {
+      once: true,
+      capture: true,
+    });
+  });
+  const shown = title.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const check = () => {
+          const found = [...document.querySelectorAll('[data-testid]')].find((node) =>
+            ['details-title', 'plain-title'].includes(node.getAttribute('data-testid') ?? ''),
+          );
+          const box = found?.getBoundingClientRect();
+          if (box && box.width > 0 && box.left >= 0 && box.left < innerWidth) {
+            resolve(performance.now());
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+  await row.click();
+  const end = await shown;
+  const start = await page.evaluate(
+    () => (globalThis as unknown as { tapStart?: number }).tapStart ?? NaN,
+  );
+  return end - start;
+}
+
+async function goBack(page: Page, list: Locator) {
+  // React Navigation's back control: "Go back", or "<previous title>, back".
+  await page
+    .getByLabel(/(^Go back|, back)$/)
+    .first()
+    .click();
+  await list.waitFor({ state: 'visible' });
+}
+
+async function slowDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+async function newPage(browser: Browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  // tsx keeps function names with a helper that the page does not have.
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  return context.newPage();
+}
+
+async function measureApp(
+  browser: Browser,
+  appUrl: string,
+): Promise<SideFigures & { rows: number }> {
+  const page = await newPage(browser);
+  let pages = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).searchParams.has('search_term')) pages += 1;
+  });
+  await page.goto(appUrl);
+  await page.getByTestId('disclaimer-agree').click();
+  // Searching needs the navigator, which takes over after Home's first frame and names the page.
+  await page.waitForFunction(() => document.title.startsWith('Home'));
+  const box = page.getByTestId('searchbox-textinput');
+  await box.fill(QUERY);
+  await box.press('Enter');
+  const status = page.getByTestId('results-status');
+  await status
+    .filter({ hasText: /^\d+ variants/ })
+    .waitFor()
+    .catch(async (error: unknown) => {
+      await page.screenshot({ path: path.join(os.tmpdir(), 'bench-scroll-failed.png') });
+      throw error;
+    });
+  const total = Number((await status.textContent())!.split(' ')[0]);
+  const list = page.getByTestId('results-listview');
+
+  // Every page in, unthrottled: the bench times a table that holds all of its rows.
+  const wanted = Math.ceil(total / 75);
+  while (pages < wanted || (await page.getByRole('progressbar').count()) > 0) {
+    await list.evaluate((node) => (node.scrollTop = node.scrollHeight));
+    await page.waitForTimeout(100);
+  }
+  await list.evaluate((node) => (node.scrollTop = 0));
+
+  await slowDown(page);
+  const scroll = await scrollThrough(list, STEP_PX);
+  await list.evaluate((node) => (node.scrollTop = 0));
+  await page.waitForTimeout(300);
+
+  const taps: number[] = [];
+  const title = page.getByTestId('details-title');
+  for (let i = 0; i < TAPS; i += 1) {
+    const row = list.locator('[data-testid^="result-"]').nth(i % 8);
+    taps.push(await tapToTitle(page, row, title));
+    await goBack(page, list);
+  }
+  await page.context().close();
+  return { ...scroll, tapToTitle: taps, rows: total };
+}
+
+async function measurePlain(browser: Browser, url: string, rows: number): Promise<SideFigures> {
+  const page = await newPage(browser);
+  await page.goto(new URL(`?rows=${rows}`, url).href);
+  const list = page.getByTestId('plain-list');
+  await list.waitFor();
+  await slowDown(page);
+  const scroll = await scrollThrough(list, STEP_PX);
+  await list.evaluate((node) => (node.scrollTop = 0));
+  await page.waitForTimeout(300);
+
+  const taps: number[] = [];
+  const title = page.getByTestId('plain-title');
+  for (let i = 0; i < TAPS; i += 1) {
+    taps.push(await tapToTitle(page, page.getByTestId(`row-${i % 8}`), title));
+    await goBack(page, list);
+  }
+  await page.context().close();
+  return { ...scroll, tapToTitle: taps };
+}
+
+// The plain page's sources live beside this bench and build in a scratch copy against this
+// project's installed packages.
+async function buildPlain(workDir: string): Promise<string> {
+  const projectDir = path.join(workDir, 'plain');
+  cpSync(path.join(__dirname, 'plain'), projectDir, { recursive: true });
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(projectDir, 'node_modules'), 'dir');
+  const outDir = path.join(workDir, 'plain-dist');
+  await exportApp({
+    projectDir,
+    platform: 'web',
+    outDir,
+    env: { EXPO_PUBLIC_PORTAL_URL: NOWHERE, EXPO_PUBLIC_MOCK_HOST: NOWHERE },
+  });
+  return outDir;
+}
+
+function row(name: string, app: number, plain: number, unit = 'ms') {
+  const ratio = plain > 0 ? (app / plain).toFixed(2) : 'n/a';
+  const cell = (value: number) => `${value.toFixed(1)} ${unit}`.padStart(11);
+  return `${name.padEnd(34)}${cell(app)}${cell(plain)}   ${ratio}`;
+}
+
+async function main() {
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'bench-scroll-'));
+  const stack = await startStack({
+    // Fixed ports keep the build's addresses, so a second run needs no new build.
+    appPort: PORT_BASE,
+    portalPort: PORT_BASE + 1,
+    mockPort: PORT_BASE + 2,
+    distDir: '.cache/bench-scroll-dist',
+    variants: VARIANTS,
+    log: () => undefined,
+  });
+  const plainServer = await serveFolder(await buildPlain(workDir));
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const app = await measureApp(browser, stack.appUrl);
+    const plain = await measurePlain(browser, plainServer.url, app.rows);
+    const longest = (figures: ScrollFigures) => Math.max(0, ...figures.longTasks);
+    console.log(
+      `scroll bench: Chromium at 390×844, CPU slowed ${CPU_SLOWDOWN}×, ${app.rows} rows held, ` +
+        `scrolled top to bottom ${STEP_PX} px every two frames; median of ${TAPS} taps`,
+    );
+    console.log(`${''.padEnd(34)}${'app'.padStart(11)}${'plain'.padStart(11)}   ratio`);
+    console.log(row('longest task over 50 ms', longest(app), longest(plain)));
+    console.log(
+      row('tasks over 50 ms while scrolling', app.longTasks.length, plain.longTasks.length, ''),
+    );
+    console.log(row('longest gap between frames', app.longestFrameGap, plain.longestFrameGap));
+    console.log(
+      row('row tap to title visible (median)', median(app.tapToTitle), median(plain.tapToTitle)),
+    );
+    console.log(
+      `goals: no task over 50 ms (app: ${app.longTasks.length}); ` +
+        `tap to details within 1.5× the plain page (${(
+          median(app.tapToTitle) / median(plain.tapToTitle)
+        ).toFixed(2)})`,
+    );
+  } finally {
+    await browser.close();
+    await plainServer.close();
+    await stack.stop();
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
