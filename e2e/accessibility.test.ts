@@ -7,6 +7,7 @@ import {
   openFromMenu,
   openHome,
   openMenuFromHamburger,
+  searchBox,
 } from './appPage';
 import { expectAccessible } from './axe';
 
@@ -60,4 +61,17 @@ test('Followed and the notify log when empty, and the developer settings, pass a
   await menuHolder(page).getByText('Dev Settings', { exact: true }).click();
   await expect(page.getByTestId('debug-settings')).toBeVisible();
   await expectAccessible(page, testInfo, 'dev-settings');
+});
+
+test('Search with results and its legend pass axe', async ({ page }, testInfo) => {
+  await openHome(page);
+  await agreeToDisclaimer(page);
+  await searchBox(page).fill('brca1');
+  await searchBox(page).press('Enter');
+  await expect(page.getByTestId('results-status')).toHaveText(/^\d+ variants/);
+  await expectAccessible(page, testInfo, 'search-results');
+
+  await page.getByTestId('legend-button').click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expectAccessible(page, testInfo, 'legend');
 });
