@@ -135,10 +135,11 @@ async function measureApp(
   page.on('request', (request) => {
     if (new URL(request.url()).searchParams.has('search_term')) pages += 1;
   });
-  await page.goto(appUrl);
+  // Home draws before the navigator's code has come; a search needs the navigator.
+  await page.goto(appUrl, { waitUntil: 'networkidle' });
   await page.getByTestId('disclaimer-agree').click();
-  // Searching needs the navigator, which takes over after Home's first frame and names the page.
-  await page.waitForFunction(() => document.title.startsWith('Home'));
+  // Until the dialog has faded out it keeps the focus, and the search box's Enter with it.
+  await page.getByText('Disclaimer and Data Use Policy').waitFor({ state: 'hidden' });
   const box = page.getByTestId('searchbox-textinput');
   await box.fill(QUERY);
   await box.press('Enter');
