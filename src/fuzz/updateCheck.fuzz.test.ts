@@ -18,6 +18,7 @@ import {
 } from './hostile';
 import {
   FOLLOWED,
+  type FreshStore,
   keep,
   requestFuzzHarness,
   runCases,
@@ -37,6 +38,13 @@ const { harness, checkServices, freshStore } = requestFuzzHarness(
   (base) => (mockPortal.base = base),
 );
 
+// A manual refresh, with what it ended in.
+const manualCheck = (store: FreshStore['store']) =>
+  checkForUpdate(store, { ignore_backoff: true }, checkServices()).then(
+    (result) => ({ result }),
+    (error: unknown) => ({ error }),
+  );
+
 const releasesAnswer = mangled([
   ['latest', 21],
   ['releases', [{ pairs: [['id', 21]] }, { pairs: [['id', 20]] }]],
@@ -52,14 +60,7 @@ it('releases: a check that fails changes nothing but the next-check time', async
           : { body: JSON.stringify({ data: [variantRow(2)] }) };
       const made = await freshStore();
       const before = keep(made.store);
-      const outcome = await checkForUpdate(
-        made.store,
-        { ignore_backoff: true },
-        checkServices(),
-      ).then(
-        (result) => ({ result }),
-        (error: unknown) => ({ error }),
-      );
+      const outcome = await manualCheck(made.store);
       const { latestVersion } = made.store.getState().notifylog;
       if ('result' in outcome) {
         expect(couldSucceed(body, how)).toBe(true);
@@ -91,14 +92,7 @@ it('change query: only sound rows of followed variants are logged, a failure log
           : answerFor(path, body, how);
       const made = await freshStore();
       const before = keep(made.store);
-      const outcome = await checkForUpdate(
-        made.store,
-        { ignore_backoff: true },
-        checkServices(),
-      ).then(
-        (result) => ({ result }),
-        (error: unknown) => ({ error }),
-      );
+      const outcome = await manualCheck(made.store);
       const { latestVersion, notifications } = made.store.getState().notifylog;
       if ('result' in outcome) {
         expect(couldSucceed(body, how)).toBe(true);
