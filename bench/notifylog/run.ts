@@ -143,6 +143,10 @@ async function main() {
         url: appServer.url,
         init: `for (const [k, v] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem(k, v);`,
         async prepare(page) {
+          // The web's first background run comes shortly after start; not during the timing.
+          await page.waitForEvent('console', {
+            predicate: (message) => message.text().startsWith('flushing changes and ending'),
+          });
           await page.getByTestId('searchbox-textinput').waitFor();
           await page.getByText('Disclaimer and Data Use Policy').waitFor({ state: 'hidden' });
           await page.getByTestId('hamburger-menu').click();
