@@ -34,3 +34,14 @@ test('Home works before the navigator loads and keeps its text when the navigato
   await expect(page.getByTestId('hamburger-menu')).toHaveCount(1);
   await shot(page, testInfo, 'after-hand-over');
 });
+
+test('the menu button keeps the focus when the navigator takes the bar over', async ({ page }) => {
+  const release = await holdDeferredCode(page);
+  await openHome(page);
+  await agreeToDisclaimer(page);
+  await page.getByTestId('hamburger-menu').focus();
+  release();
+  // The real bar has drawn once the menu is in the page (closed).
+  await expect(menuHolder(page)).toBeAttached();
+  await expect(page.getByTestId('hamburger-menu')).toBeFocused();
+});

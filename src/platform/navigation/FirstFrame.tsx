@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ const BAR_HEIGHT = 64;
 // The first screen with a stand-in for the stack's navigation bar, until the navigator is loaded.
 export function FirstFrame({ first, title }: { first: FirstScreen; title: string }) {
   const options = useSyncExternalStore(first.subscribe, first.options);
+  const bar = useBarFocus(first);
   const insets = useSafeAreaInsets();
   const Left = options.headerLeft as BarPart | undefined;
   const Right = options.headerRight as BarPart | undefined;
@@ -25,6 +26,7 @@ export function FirstFrame({ first, title }: { first: FirstScreen; title: string
   return (
     <View style={styles.screen}>
       <View
+        ref={bar}
         style={[
           styles.bar,
           { paddingTop: insets.top, height: BAR_HEIGHT + insets.top },
@@ -40,6 +42,27 @@ export function FirstFrame({ first, title }: { first: FirstScreen; title: string
       <HostSlot host={first.host} />
     </View>
   );
+}
+
+// Remembers which bar control has the focus, by its test id: the real bar replaces this one.
+function useBarFocus(first: FirstScreen) {
+  const bar = useRef<View>(null);
+  useEffect(() => {
+    // On the page, not the bar: a bar taken out of the page tells nothing when it goes.
+    const remember = (event: FocusEvent) => {
+      const element = bar.current as unknown as HTMLElement | null;
+      const target = event.target as HTMLElement;
+      const control = element?.contains(target) ? target.closest('[data-testid]') : null;
+      noteFocus(first, control?.getAttribute('data-testid') ?? null);
+    };
+    document.addEventListener('focusin', remember);
+    return () => document.removeEventListener('focusin', remember);
+  }, [first]);
+  return bar;
+}
+
+function noteFocus(first: FirstScreen, control: string | null) {
+  first.focusedBarControl = control;
 }
 
 const styles = StyleSheet.create({

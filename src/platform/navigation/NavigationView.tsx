@@ -58,6 +58,22 @@ function FirstScreenRoute({
     first.bind(navigation);
     return () => first.release();
   }, [first, navigation]);
+  useEffect(() => {
+    // The stand-in bar is gone; its focused control's twin in the real bar, drawn a frame or
+    // two later (the bar's buttons are set on it once bound), takes the focus.
+    const control = first.focusedBarControl;
+    if (!control) return;
+    let frame = 0;
+    let tries = 0;
+    const hand = () => {
+      if (document.activeElement !== document.body) return;
+      const twin = document.querySelector<HTMLElement>(`[data-testid="${control}"]`);
+      if (twin) twin.focus();
+      else if (++tries < 30) frame = requestAnimationFrame(hand);
+    };
+    hand();
+    return () => cancelAnimationFrame(frame);
+  }, [first]);
   return <HostSlot host={first.host} />;
 }
 

@@ -23,6 +23,8 @@ export interface FirstScreen {
   bind(navigation: NavigationHandle): void;
   // The route went: the screen goes with it.
   release(): void;
+  // The stand-in bar's control that had the focus, to give it to the real bar's twin.
+  focusedBarControl: string | null;
   onRelease(listener: () => void): () => void;
 }
 
@@ -65,6 +67,7 @@ export function createFirstScreen(core: FacilityCore, settings: AppSettings): Fi
       return !released && claimedBy === routeKey;
     },
     bind: deferred.bind,
+    focusedBarControl: null,
     release() {
       if (released) return;
       released = true;
