@@ -1,4 +1,5 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
+import type { PressableStateCallbackType } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { follow_indicators, getIconByPathogenicity } from '../../service/variants';
@@ -31,13 +32,14 @@ export const VariantRowView = memo(function VariantRowView({
   const significance = getIconByPathogenicity(rowPathogenicity(row));
   const followKey = rowSubscribed(row) ? 'Following Variant' : 'Not Following Variant';
   const spoken = [`${gene} ${name}`.trim(), significance.title, followKey.toLowerCase()];
+  const onPress = useCallback(() => onRowClicked(rowRecord(row)), [onRowClicked, row]);
   return (
     <Pressable
       testID={`result-${name}`}
       accessibilityRole="button"
       accessibilityLabel={spoken.join(', ')}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      onPress={() => onRowClicked(rowRecord(row))}
+      style={rowStyle}
+      onPress={onPress}
     >
       <Text style={styles.gene} numberOfLines={1}>
         {gene}
@@ -83,3 +85,7 @@ const styles = StyleSheet.create({
     flexWrap: 'nowrap',
   },
 });
+
+// Shared by every row, so a redrawn row hands the same styles down.
+const pressedRow = [styles.row, styles.pressed];
+const rowStyle = ({ pressed }: PressableStateCallbackType) => (pressed ? pressedRow : styles.row);

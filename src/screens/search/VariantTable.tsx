@@ -130,7 +130,8 @@ export function VariantTable({
         // A few screens of rows around the visible ones: enough for a fling, and each batch
         // small enough to draw between frames on a slow phone.
         windowSize={7}
-        maxToRenderPerBatch={8}
+        maxToRenderPerBatch={4}
+        updateCellsBatchingPeriod={30}
         initialNumToRender={20}
         onEndReached={onEndReached}
         onScroll={onScroll}
