@@ -19,10 +19,16 @@ const localDateTime = new Intl.DateTimeFormat(undefined, {
   second: 'numeric',
 });
 
+// Entries of one check share their time, so the last text made is kept for the next row.
+let lastReceived: { time: number; text: string } | undefined;
+
 function receivedText(received_at: unknown): string | null {
   if (received_at === undefined || received_at === null) return null;
   const date = received_at instanceof Date ? received_at : new Date(received_at as string);
-  return Number.isNaN(date.getTime()) ? null : localDateTime.format(date);
+  const time = date.getTime();
+  if (Number.isNaN(time)) return null;
+  if (lastReceived?.time !== time) lastReceived = { time, text: localDateTime.format(date) };
+  return lastReceived.text;
 }
 
 // Follows its own entry's flag, so marking entries read redraws the dots alone.

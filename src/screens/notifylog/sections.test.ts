@@ -75,6 +75,14 @@ describe('buildSections', () => {
         ['4294967294', [4]],
       ],
     ],
+    [
+      'runs of one release, broken by others and by archived entries',
+      log(24, 24, 25, [24, true], 24, '24', 25),
+      [
+        ['25', [6, 2]],
+        ['24', [5, 4, 1, 0]],
+      ],
+    ],
     ['archived entries are left out', log([25, true], 25, [24, true]), [['25', [1]]]],
     ['a log of archived entries only is empty', log([25, true]), []],
   ])('%s', (_name, records, sections) => {

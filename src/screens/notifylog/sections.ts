@@ -26,13 +26,21 @@ function isWholeNumberKey(key: string): boolean {
 export function buildSections(log: List<NotificationRecord>): NotifySection[] {
   const groups = new Map<string, NotificationRecord[]>();
   const records = log.toArray();
+  // Entries come in runs of one release: a run joins its group without looking the key up again.
+  let runVersion: unknown;
+  let runGroup: NotificationRecord[] | undefined;
   for (let i = records.length - 1; i >= 0; i--) {
     const record = records[i];
     if (record.archived) continue;
+    if (runGroup && record.version === runVersion) {
+      runGroup.push(record);
+      continue;
+    }
     const key = sectionKey(record.version);
-    const group = groups.get(key);
-    if (group) group.push(record);
-    else groups.set(key, [record]);
+    runVersion = record.version;
+    runGroup = groups.get(key);
+    if (runGroup) runGroup.push(record);
+    else groups.set(key, (runGroup = [record]));
   }
   const keys = [...groups.keys()];
   const textKeys = keys.filter((key) => !isWholeNumberKey(key)).reverse();
