@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { disclaimer, menuHolder, openHome, searchBox, shot } from './appPage';
+import { DISCLAIMER_TITLE, disclaimer, menuHolder, openHome, searchBox, shot } from './appPage';
 
 // Presses Tab until the control has the focus; how many presses it took tells the order.
 async function tabTo(page: Page, control: Locator, most = 40): Promise<number> {
@@ -11,10 +11,17 @@ async function tabTo(page: Page, control: Locator, most = 40): Promise<number> {
   throw new Error(`Tab never reached ${control}`);
 }
 
+// The dialog traps the focus only once it has faded in (it then reads as a dialog); Tabs pressed
+// before that move through Home behind it.
+async function disclaimerOpen(page: Page) {
+  await expect(page.getByRole('dialog', { name: DISCLAIMER_TITLE })).toBeVisible();
+}
+
 test('Home → search → details → follow, by keyboard alone', async ({ page }, testInfo) => {
   await openHome(page);
   await expect(disclaimer(page)).toBeVisible();
   // The dialog keeps the focus inside it: its text, "Exit", then "I Agree".
+  await disclaimerOpen(page);
   await tabTo(page, page.getByTestId('disclaimer-agree'), 5);
   await page.keyboard.press('Enter');
   await expect(disclaimer(page)).toBeHidden();
@@ -43,6 +50,7 @@ test('Home → search → details → follow, by keyboard alone', async ({ page 
 
 test('Escape closes the side menu and the legend; Enter opens them', async ({ page }) => {
   await openHome(page);
+  await disclaimerOpen(page);
   await tabTo(page, page.getByTestId('disclaimer-agree'), 5);
   await page.keyboard.press('Space');
   await expect(disclaimer(page)).toBeHidden();
