@@ -25,7 +25,8 @@ function shownUnchanged(value: unknown): string {
   return value == null ? '' : String(value);
 }
 
-// A release's date, or several separated by commas; placeholders are shown as they are.
+// A release's date, or several separated by commas, as "MMM D, YYYY"; an empty value, "-" or
+// "None" is shown as it is.
 export function formatReleaseDate(value: unknown): string {
   if (isEmptyLike(value)) {
     return shownUnchanged(value);
