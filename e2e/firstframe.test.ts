@@ -1,18 +1,48 @@
 import { expect, test, type Route } from '@playwright/test';
 
-import { agreeToDisclaimer, menuHolder, openHome, searchBox, shot } from './appPage';
+import { agreeToDisclaimer, disclaimer, menuHolder, openHome, searchBox, shot } from './appPage';
 
-// Home draws before the navigator's code has arrived; hold that code back to act in between.
-async function holdDeferredCode(page: import('@playwright/test').Page) {
+type Page = import('@playwright/test').Page;
+
+// Holds back the scripts whose names match until the returned function is called.
+async function holdScripts(page: Page, names: RegExp) {
   let release: () => void = () => {};
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(/\/offHome-[0-9a-f]+\.js$/, async (route: Route) => {
+  await page.route(names, async (route: Route) => {
     await released;
     await route.continue();
   });
   return release;
+}
+
+// Home draws before the navigator's code has arrived; hold that code back to act in between.
+const holdDeferredCode = (page: Page) => holdScripts(page, /\/offHome-[0-9a-f]+\.js$/);
+// The page itself holds Home's first frame, drawn at build time; hold the app's code back.
+const holdAppCode = (page: Page) => holdScripts(page, /\/index-[0-9a-f]+\.js$/);
+const staticFrame = (page: Page) => page.locator('#first-frame');
+
+// Reloads with the app's code held back (the last route set up for a script is the one used).
+async function reloadHeld(page: Page) {
+  const release = await holdAppCode(page);
+  await page.reload({ waitUntil: 'commit' });
+  return release;
+}
+
+// A returning user: the disclaimer agreed to and stored by the app; developer mode as given.
+async function returnWith(page: Page, { developerMode }: { developerMode: boolean }) {
+  await openHome(page);
+  await agreeToDisclaimer(page);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('allelora')?.includes('1.4.8') ?? false))
+    .toBe(true);
+  if (!developerMode) return;
+  await page.evaluate(() => {
+    const entry = JSON.parse(localStorage.getItem('allelora')!);
+    entry.debugging = JSON.stringify({ ...JSON.parse(entry.debugging), isDebugging: true });
+    localStorage.setItem('allelora', JSON.stringify(entry));
+  });
 }
 
 test('Home works before the navigator loads and keeps its text when the navigator takes over', async ({
@@ -44,4 +74,82 @@ test('the menu button keeps the focus when the navigator takes the bar over', as
   // The real bar has drawn once the menu is in the page (closed).
   await expect(menuHolder(page)).toBeAttached();
   await expect(page.getByTestId('hamburger-menu')).toBeFocused();
+});
+
+test.describe('the first frame in the page, before the app code has run', () => {
+  test('on a first start the text typed there is kept and the disclaimer comes first', async ({
+    page,
+  }, testInfo) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    const release = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(searchBox(page)).toBeVisible();
+    await expect(staticFrame(page)).toBeAttached();
+    await shot(page, testInfo, 'static-first-frame');
+    await searchBox(page).fill('c.1105G>A');
+    await searchBox(page).press('Enter');
+
+    release();
+    // A first start: the disclaimer comes first and takes the focus; the search waits for Enter.
+    await expect(disclaimer(page)).toBeVisible();
+    await expect(staticFrame(page)).toHaveCount(0);
+    await expect(searchBox(page)).toHaveValue('c.1105G>A');
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]')))
+      .toBe(true);
+    await agreeToDisclaimer(page);
+    await searchBox(page).press('Enter');
+    await expect(page).toHaveTitle(/^Search/);
+    await expect(page.getByTestId('result-c.1105G>A').first()).toBeVisible();
+    await expect(searchBox(page)).toHaveValue('c.1105G>A');
+    expect(errors).toEqual([]);
+  });
+
+  test('a returning user keeps the caret and focus, a search submitted there runs, a menu press opens the menu', async ({
+    page,
+  }) => {
+    await returnWith(page, { developerMode: false });
+    let release = await reloadHeld(page);
+    await searchBox(page).fill('brca2');
+    await searchBox(page).press('ArrowLeft');
+    release();
+    await expect(staticFrame(page)).toHaveCount(0);
+    await expect(searchBox(page)).toHaveValue('brca2');
+    await expect(searchBox(page)).toBeFocused();
+    expect(await searchBox(page).evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(
+      4,
+    );
+    // Typing goes on where the caret was.
+    await page.keyboard.type('x');
+    await expect(searchBox(page)).toHaveValue('brcax2');
+
+    release = await reloadHeld(page);
+    await searchBox(page).fill('c.1105G>A');
+    await searchBox(page).press('Enter');
+    release();
+    await expect(page).toHaveTitle(/^Search/);
+    await expect(page.getByTestId('result-c.1105G>A').first()).toBeVisible();
+
+    release = await reloadHeld(page);
+    await expect(staticFrame(page)).toBeAttached();
+    await page.getByTestId('hamburger-menu').click();
+    release();
+    await expect(menuHolder(page)).toBeInViewport({ ratio: 0.9 });
+  });
+
+  test('a stored developer mode draws no static Home, so its notice shows from the first draw', async ({
+    page,
+  }) => {
+    await returnWith(page, { developerMode: true });
+    const release = await reloadHeld(page);
+    await expect(page.locator('#root')).toBeAttached();
+    await expect(staticFrame(page)).toHaveCount(0);
+    await expect(searchBox(page)).toHaveCount(0);
+    release();
+    await expect(page.getByTestId('debug-notice')).toBeVisible();
+  });
 });

@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { prerenderFirstFrame } from './prerender/prerender';
+
 // Every bundle we make goes through here. Metro inlines `EXPO_PUBLIC_*` values while it
 // transforms a file and caches the result without them in its key, so a build that shares a
 // cache with a build for other addresses can ship the other build's values. Each address set
@@ -84,8 +86,16 @@ export function hermesBytes(outDir: string, platform: PhonePlatform): number {
     .reduce((sum, name) => sum + fs.statSync(path.join(dir, name)).size, 0);
 }
 
-/** Bundles the project with `expo export` for one platform into outDir. */
-export function exportApp(opts: ExportOptions): Promise<void> {
+/**
+ * Bundles the project with `expo export` for one platform into outDir; a web export of a project
+ * with a first-frame entry (this app) also gets its first frame drawn into index.html.
+ */
+export async function exportApp(opts: ExportOptions): Promise<void> {
+  await expoExport(opts);
+  if (opts.platform === 'web') await prerenderFirstFrame(opts.projectDir, opts.outDir, opts.env);
+}
+
+function expoExport(opts: ExportOptions): Promise<void> {
   const cacheDir = path.resolve(opts.cacheDir ?? path.join(os.tmpdir(), 'allelora-metro'));
   const metroTmp = cacheFor(cacheDir, opts.env);
   fs.mkdirSync(metroTmp, { recursive: true });

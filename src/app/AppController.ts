@@ -2,8 +2,9 @@ import { navigation as platformNavigation } from '../platform/navigation';
 import type { NavigationFacility } from '../platform/navigation';
 import { FetchResult, notifications as platformNotifications } from '../platform/notifications';
 import type { DeliveredNotification, Notifications } from '../platform/notifications';
-import { HOME_SCREEN, NOTIFYLOG_LINK, SIDE_MENU, updatedLink } from '../routes';
+import { NOTIFYLOG_LINK, updatedLink } from '../routes';
 import { configureBackgroundTask } from './backgroundTask';
+import { START_SETTINGS } from './startSettings';
 
 export interface AppControllerDeps {
   navigation?: NavigationFacility;
@@ -63,11 +64,7 @@ export class AppController {
 
   startApp(): void {
     console.log('Starting app');
-    this.navigation.startSingleScreenApp({
-      screen: { screen: HOME_SCREEN, title: 'Home' },
-      drawer: { left: { screen: SIDE_MENU } },
-      animationType: 'none',
-    });
+    this.navigation.startSingleScreenApp(START_SETTINGS);
     configureBackgroundTask();
   }
 

@@ -1,6 +1,6 @@
 import type { DebouncedFunc } from 'lodash';
 import debounce from 'lodash/debounce';
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Keyboard, StyleSheet, TextInput } from 'react-native';
 
 export const SUBMIT_DEBOUNCE_MS = 100;
@@ -13,13 +13,14 @@ export interface SearchBoxProps {
 }
 
 export function SearchBox({ text, autoFocus, onChangeText, onSubmit }: SearchBoxProps) {
-  // The debounced submit outlives renders, so it reads the latest callback.
+  // The debounced submit outlives renders, so it reads the latest callback. Both are in place
+  // as the box is drawn, so an Enter that comes right after (or was held for it) is not lost.
   const onSubmitRef = useRef(onSubmit);
   const submitRef = useRef<DebouncedFunc<() => void> | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     onSubmitRef.current = onSubmit;
   }, [onSubmit]);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const submit = debounce(() => {
       const callback = onSubmitRef.current;
       if (!callback) return;

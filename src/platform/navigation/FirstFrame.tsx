@@ -15,8 +15,17 @@ const BORDER = 'rgb(216, 216, 216)';
 const BAR_HEIGHT = 64;
 
 // The first screen with a stand-in for the stack's navigation bar, until the navigator is loaded.
-export function FirstFrame({ first, title }: { first: FirstScreen; title: string }) {
-  const options = useSyncExternalStore(first.subscribe, first.options);
+// Children stand for the host's content where the frame is drawn to markup (at build time).
+export function FirstFrame({
+  first,
+  title,
+  children,
+}: {
+  first: FirstScreen;
+  title: string;
+  children?: ReactNode;
+}) {
+  const options = useSyncExternalStore(first.subscribe, first.options, first.options);
   const bar = useBarFocus(first);
   const insets = useSafeAreaInsets();
   const Left = options.headerLeft as BarPart | undefined;
@@ -39,7 +48,7 @@ export function FirstFrame({ first, title }: { first: FirstScreen; title: string
         </Text>
         {Right ? <Right tintColor={TEXT} /> : null}
       </View>
-      <HostSlot host={first.host} />
+      <HostSlot host={first.host}>{children}</HostSlot>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Provider } from 'react-redux';
 
@@ -9,6 +9,7 @@ import { createFirstScreen } from './firstScreen';
 import { FirstFrame } from './FirstFrame';
 import { createLoader } from './loader';
 import { pressOnSpace } from './spaceKey';
+import { takeOverStaticFrame } from './staticFrame';
 import type { AppSettings } from './types';
 import { useLoaded } from './useLoaded';
 
@@ -32,6 +33,7 @@ export function createAppNavigation(core: FacilityCore): ComponentType<{ setting
     // Fetched only once the first screen has painted, so that running it cannot delay that.
     const loaded = useLoaded(painted || !first ? deferred : undefined);
     const [released, setReleased] = useState(false);
+    useStaticFrameTakeOver();
 
     useEffect(() => {
       if (!first) return;
@@ -75,4 +77,12 @@ export function createAppNavigation(core: FacilityCore): ComponentType<{ setting
       </>
     );
   };
+}
+
+// The page's static first frame goes once this draw is in (the first screen's elements are in
+// their host by then, and the controls' handlers set up).
+function useStaticFrameTakeOver() {
+  useLayoutEffect(() => {
+    takeOverStaticFrame(document.getElementById('root') ?? document);
+  }, []);
 }

@@ -28,7 +28,22 @@ export interface FirstScreen {
   onRelease(listener: () => void): () => void;
 }
 
-export function createFirstScreen(core: FacilityCore, settings: AppSettings): FirstScreen | null {
+// The host element's box: a column filling the slot it sits in.
+export const HOST_STYLE = {
+  display: 'flex',
+  flexDirection: 'column',
+  flex: '1 1 0%',
+  minHeight: '0',
+  minWidth: '0',
+  position: 'relative',
+} as const;
+
+export function createFirstScreen(
+  core: FacilityCore,
+  settings: AppSettings,
+  // At build time the first frame is drawn without a document.
+  makeHost: () => HTMLElement = () => document.createElement('div'),
+): FirstScreen | null {
   const name = settings.screen.screen;
   const registration = core.registration(name);
   const made = registration?.screen.resolve();
@@ -46,9 +61,8 @@ export function createFirstScreen(core: FacilityCore, settings: AppSettings): Fi
   );
   applyStatics(made, navigator);
 
-  const host = document.createElement('div');
-  host.style.cssText =
-    'display:flex;flex-direction:column;flex:1 1 0%;min-height:0;min-width:0;position:relative';
+  const host = makeHost();
+  Object.assign(host.style, HOST_STYLE);
 
   let claimedBy: string | undefined;
   let released = false;

@@ -1,0 +1,83 @@
+// Draws the web app's first frame (the start screen in its stand-in frame, from a fresh state)
+// to markup with react-dom/server on react-native-web, and prints it as JSON: the markup, the
+// style sheet and the inline script that notes what is done to it until the app takes over.
+// Bundled for Node and run by the web build (prerender.ts), so it is never older than the app.
+import type { ReactElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { AppRegistry, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { START_SETTINGS } from '../../src/app/startSettings';
+import { createFacilityCore } from '../../src/platform/navigation/facility';
+import { FirstFrame } from '../../src/platform/navigation/FirstFrame';
+import { createFirstScreen, HOST_STYLE } from '../../src/platform/navigation/firstScreen';
+import { GestureRoot } from '../../src/platform/navigation/GestureRoot';
+import {
+  recordStaticFrame,
+  STATIC_FRAME_ID,
+  STATIC_FRAME_RECORD,
+  STORED_ENTRY_KEY,
+} from '../../src/platform/navigation/staticFrame';
+import { createMemoryStorage } from '../../src/platform/testing/memoryStorage';
+import { registerScreens } from '../../src/screens/frame/screens';
+import { makeStore } from '../../src/state/store';
+import { APP_VERSION } from '../../src/widgets/appVersion';
+
+// A browser shows no safe-area insets without viewport-fit=cover, which the page does not ask for.
+const NO_INSETS = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function render() {
+  const { store, persistControl } = makeStore({ storage: createMemoryStorage(), debug: false });
+  const core = createFacilityCore();
+  registerScreens(
+    { store, persistControl, checkForUpdate: () => Promise.resolve('') },
+    core.facility,
+  );
+  const made = createFirstScreen(core, START_SETTINGS, () => ({ style: {} }) as HTMLElement);
+  // A start screen that loads on demand has no first frame to draw.
+  if (!made) return null;
+  const first = made;
+
+  function StaticFirstFrame() {
+    return (
+      <GestureRoot style={styles.root}>
+        <SafeAreaProvider initialMetrics={NO_INSETS}>
+          <FirstFrame first={first} title={START_SETTINGS.screen.title}>
+            <div style={HOST_STYLE}>
+              <Provider store={first.store}>
+                <first.Component navigator={first.navigator} />
+              </Provider>
+            </div>
+          </FirstFrame>
+        </SafeAreaProvider>
+      </GestureRoot>
+    );
+  }
+  AppRegistry.registerComponent('first-frame', () => StaticFirstFrame);
+  const { element, getStyleElement } = (
+    AppRegistry as unknown as {
+      getApplication(
+        key: string,
+        props: object,
+      ): { element: ReactElement; getStyleElement(): ReactElement };
+    }
+  ).getApplication('first-frame', {});
+  const html = renderToStaticMarkup(element);
+  const args = [STATIC_FRAME_ID, STATIC_FRAME_RECORD, STORED_ENTRY_KEY, APP_VERSION];
+  return {
+    id: STATIC_FRAME_ID,
+    html,
+    styles: renderToStaticMarkup(getStyleElement()),
+    script: `(${recordStaticFrame.toString()})(${args.map((arg) => JSON.stringify(arg)).join(',')});`,
+  };
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
+
+process.stdout.write(JSON.stringify(render()));
+// The store's loading and the facility keep nothing worth waiting for.
+process.exit(0);
