@@ -1,6 +1,7 @@
 import { expect, test, type Route } from '@playwright/test';
 
 import { agreeToDisclaimer, disclaimer, menuHolder, openHome, searchBox, shot } from './appPage';
+import { expectAccessible } from './axe';
 
 type Page = import('@playwright/test').Page;
 
@@ -89,6 +90,7 @@ test.describe('the first frame in the page, before the app code has run', () => 
     await expect(searchBox(page)).toBeVisible();
     await expect(staticFrame(page)).toBeAttached();
     await shot(page, testInfo, 'static-first-frame');
+    await expectAccessible(page, testInfo, 'static first frame');
     await searchBox(page).fill('c.1105G>A');
     await searchBox(page).press('Enter');
 

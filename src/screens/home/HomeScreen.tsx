@@ -61,6 +61,8 @@ export class HomeScreen extends BaseScreen<object, HomeState> {
             source={logo}
             style={styles.logo}
             resizeMode="contain"
+            // Named as an image also before the picture has loaded (the first frame in the page).
+            accessibilityRole="image"
             accessibilityLabel="Allelora"
           />
         </View>
