@@ -31,7 +31,7 @@ import { BaseScreen } from '../frame/BaseScreen';
 import { defaultNavButtons } from '../frame/defaultNavButtons';
 import { NotifyLogRow } from './NotifyLogRow';
 import { REFRESH_BY_BUTTON, REFRESH_HINT } from './refreshMode';
-import { buildSections, sectionTitle, type NotifySection } from './sections';
+import { createSectionsKeeper, sectionTitle, type NotifySection } from './sections';
 
 const BLUE = '#007AFF';
 const PURPLE = '#c5c';
@@ -46,6 +46,20 @@ const MANUAL_CHECK: CheckOptions = {
 
 type EmptySection = { key: 'empty'; data: ['empty'] };
 const EMPTY_SECTIONS: EmptySection[] = [{ key: 'empty', data: ['empty'] }];
+type Item = NotificationRecord | 'empty';
+type Section = NotifySection | EmptySection;
+
+const keyOf = (item: Item) => (item === 'empty' ? 'empty' : String(item.idx));
+
+function renderSectionHeader({ section }: { section: Section }) {
+  return section.key === 'empty' ? null : (
+    <View style={styles.header}>
+      <Text style={styles.headerText} accessibilityRole="header">
+        {sectionTitle(section as NotifySection)}
+      </Text>
+    </View>
+  );
+}
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -148,15 +162,15 @@ function EmptyState() {
 function NotifyLog({ navigator }: { navigator: Navigator }) {
   const dispatch = useAppDispatch();
   const log = useAppSelector((state) => state.notifylog.notifications);
-  const sections = useMemo(() => buildSections(log), [log]);
+  const [sectionsOf] = useState(createSectionsKeeper);
+  const sections = sectionsOf(log);
   const { refreshing, refreshNotifies } = useManualRefresh();
   const { dialogs, toast } = usePlatformServices();
   const [isNotAtTop, setNotAtTop] = useState(false);
   const screenSize = useWindowDimensions();
-  const list =
-    useRef<SectionList<NotificationRecord | 'empty', NotifySection | EmptySection>>(null);
+  const list = useRef<SectionList<Item, Section>>(null);
 
-  const anyUnread = sections.some((section) => section.data.some((record) => !record.read));
+  const anyUnread = useMemo(() => log.some((record) => !record.archived && !record.read), [log]);
 
   const markAllRead = () => {
     if (log.every((record) => record.read)) return;
@@ -198,10 +212,23 @@ function NotifyLog({ navigator }: { navigator: Navigator }) {
     [dispatch, navigator],
   );
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const below = event.nativeEvent.contentOffset.y > TOP_OFFSET;
-    if (below !== isNotAtTop) setNotAtTop(below);
-  };
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setNotAtTop(event.nativeEvent.contentOffset.y > TOP_OFFSET);
+  }, []);
+
+  // The list's props stay the same objects while only read flags change, so it is not drawn again.
+  const renderItem = useCallback(
+    ({ item }: { item: Item }) =>
+      item === 'empty' ? <EmptyState /> : <NotifyLogRow record={item} onPress={openRecord} />,
+    [openRecord],
+  );
+  const refreshControl = useMemo(
+    () =>
+      REFRESH_BY_BUTTON ? undefined : (
+        <RefreshControl refreshing={refreshing} onRefresh={refreshNotifies} />
+      ),
+    [refreshing, refreshNotifies],
+  );
 
   const empty = sections.length === 0;
   return (
@@ -224,23 +251,13 @@ function NotifyLog({ navigator }: { navigator: Navigator }) {
         ) : null}
       </View>
       <DebugNotice marginBottom={-2} />
-      <SectionList<NotificationRecord | 'empty', NotifySection | EmptySection>
+      <SectionList<Item, Section>
         ref={list}
         style={styles.list}
         sections={empty ? EMPTY_SECTIONS : sections}
-        keyExtractor={(item) => (item === 'empty' ? 'empty' : String(item.idx))}
-        renderSectionHeader={({ section }) =>
-          section.key === 'empty' ? null : (
-            <View style={styles.header}>
-              <Text style={styles.headerText} accessibilityRole="header">
-                {sectionTitle(section as NotifySection)}
-              </Text>
-            </View>
-          )
-        }
-        renderItem={({ item }) =>
-          item === 'empty' ? <EmptyState /> : <NotifyLogRow record={item} onPress={openRecord} />
-        }
+        keyExtractor={keyOf}
+        renderSectionHeader={renderSectionHeader}
+        renderItem={renderItem}
         stickySectionHeadersEnabled={false}
         // Rows are tall: eight items fill a phone's screen, and a long log keeps few
         // screens' worth of rows drawn, so marking all read redraws little.
@@ -248,11 +265,7 @@ function NotifyLog({ navigator }: { navigator: Navigator }) {
         windowSize={7}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        refreshControl={
-          REFRESH_BY_BUTTON ? undefined : (
-            <RefreshControl refreshing={refreshing} onRefresh={refreshNotifies} />
-          )
-        }
+        refreshControl={refreshControl}
         testID="notifylog-list"
       />
       {isNotAtTop ? (

@@ -1,7 +1,7 @@
 import { List } from 'immutable';
 
 import type { NotificationRecord } from '../../state/notifylog';
-import { buildSections, sectionTitle } from './sections';
+import { buildSections, createSectionsKeeper, sectionTitle } from './sections';
 
 // The log in recording order: each entry is a version, or [version, archived].
 function log(...entries: (unknown | [unknown, boolean])[]): List<NotificationRecord> {
@@ -96,5 +96,42 @@ describe('buildSections', () => {
     expect(sectionTitle(buildSections(log(null))[0])).toBe(
       'Updates for Version (unknown) (1 entry)',
     );
+  });
+});
+
+describe('createSectionsKeeper', () => {
+  const before = log(24, 25, 24);
+  const readAll = (records: List<NotificationRecord>) =>
+    records.map((record) => ({ ...record, read: true }));
+
+  it.each([
+    ['the same log', true, before],
+    ['entries marked read', true, readAll(before)],
+    ['one entry marked read', true, before.set(1, { ...before.get(1)!, read: true })],
+    ['an entry received', false, before.push({ ...before.get(0)!, idx: 3 })],
+    ['an entry archived', false, before.set(0, { ...before.get(0)!, archived: true })],
+    ['another field changed', false, before.set(2, { ...before.get(2)!, title: 'u' })],
+    ['a field added', false, before.set(2, { ...before.get(2)!, previous_pathogenicity: 'x' })],
+    ['the log emptied', false, List<NotificationRecord>()],
+  ])('after %s, keeps the sections: %s', (_name, kept, after) => {
+    const sectionsOf = createSectionsKeeper();
+    const first = sectionsOf(before);
+    const next = sectionsOf(after);
+    expect(next === first).toBe(kept);
+    if (!kept) expect(next).toEqual(buildSections(after));
+  });
+
+  it('builds from the last log it was given', () => {
+    const sectionsOf = createSectionsKeeper();
+    const first = sectionsOf(before);
+    const read = readAll(before);
+    expect(sectionsOf(read)).toBe(first);
+    const archived = read.set(0, { ...read.get(0)!, archived: true });
+    const sections = sectionsOf(archived);
+    expect(sections.map(({ key, data }) => [key, data.map((record) => record.idx)])).toEqual([
+      ['25', [1]],
+      ['24', [2]],
+    ]);
+    expect(sections.every(({ data }) => data.every((record) => record.read))).toBe(true);
   });
 });

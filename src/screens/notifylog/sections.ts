@@ -25,27 +25,59 @@ function isWholeNumberKey(key: string): boolean {
 // Newest first: text keys (as "(unknown)") before numeric ones, releases from the highest down.
 export function buildSections(log: List<NotificationRecord>): NotifySection[] {
   const groups = new Map<string, NotificationRecord[]>();
-  const records = log.toArray();
   // Entries come in runs of one release: a run joins its group without looking the key up again.
   let runVersion: unknown;
   let runGroup: NotificationRecord[] | undefined;
-  for (let i = records.length - 1; i >= 0; i--) {
-    const record = records[i];
-    if (record.archived) continue;
-    if (runGroup && record.version === runVersion) {
-      runGroup.push(record);
-      continue;
-    }
-    const key = sectionKey(record.version);
-    runVersion = record.version;
-    runGroup = groups.get(key);
-    if (runGroup) runGroup.push(record);
-    else groups.set(key, (runGroup = [record]));
-  }
+  // A reversed view of the log, walked without copying it.
+  log
+    .toSeq()
+    .reverse()
+    .forEach((record) => {
+      if (record.archived) return;
+      if (runGroup && record.version === runVersion) {
+        runGroup.push(record);
+        return;
+      }
+      const key = sectionKey(record.version);
+      runVersion = record.version;
+      runGroup = groups.get(key);
+      if (runGroup) runGroup.push(record);
+      else groups.set(key, (runGroup = [record]));
+    });
   const keys = [...groups.keys()];
   const textKeys = keys.filter((key) => !isWholeNumberKey(key)).reverse();
   const numericKeys = keys.filter(isWholeNumberKey).sort((a, b) => Number(b) - Number(a));
   return [...textKeys, ...numericKeys].map((key) => ({ key, data: groups.get(key)! }));
+}
+
+function sameButRead(a: NotificationRecord, b: NotificationRecord): boolean {
+  if (a === b) return true;
+  const x = a as unknown as Record<string, unknown>;
+  const y = b as unknown as Record<string, unknown>;
+  const keys = Object.keys(x);
+  return (
+    keys.length === Object.keys(y).length &&
+    keys.every((key) => key === 'read' || (key in y && x[key] === y[key]))
+  );
+}
+
+function differInReadFlagsOnly(a: List<NotificationRecord>, b: List<NotificationRecord>) {
+  return a.size === b.size && a.every((record, i) => sameButRead(record, b.get(i)!));
+}
+
+// Builds the sections of each log it is given, but keeps the last ones while only read flags
+// change: "Mark as Read" then redraws the dots, which follow their entries' flags themselves,
+// and not the list. So an entry's `read` in these sections may be old; read it from the log.
+export function createSectionsKeeper(): (log: List<NotificationRecord>) => NotifySection[] {
+  let last: { log: List<NotificationRecord>; sections: NotifySection[] } | null = null;
+  return (log) => {
+    if (last && (last.log === log || differInReadFlagsOnly(last.log, log))) {
+      last = { log, sections: last.sections };
+    } else {
+      last = { log, sections: buildSections(log) };
+    }
+    return last.sections;
+  };
 }
 
 export function sectionTitle({ key, data }: NotifySection): string {
