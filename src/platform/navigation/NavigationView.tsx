@@ -5,6 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   createContext,
+  memo,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -121,7 +122,15 @@ export function createNavigationView(core: FacilityCore) {
     );
   }
 
-  function DrawerScreen({ name, navigation }: { name: string; navigation: NavigationHandle }) {
+  // Kept while the drawer only opens or closes or the stack changes: the side menu reads what it
+  // shows from the store, so a navigation need not draw its every button again.
+  const DrawerScreen = memo(function DrawerScreen({
+    name,
+    navigation,
+  }: {
+    name: string;
+    navigation: NavigationHandle;
+  }) {
     const registration = core.registration(name);
     const loaded = useLoaded(registration?.screen);
     const navigator = useScreenNavigator(core, () =>
@@ -135,7 +144,7 @@ export function createNavigationView(core: FacilityCore) {
         <Component navigator={navigator} />
       </Provider>
     );
-  }
+  });
 
   function MainStack({ settings }: { settings: AppSettings }) {
     const drawerScreen = settings.drawer?.left?.screen;

@@ -39,8 +39,10 @@ function Detail({ variant_id, hint }: ScreenProps<DetailParams>) {
   return <Text>{`detail ${variant_id} ${hint}`}</Text>;
 }
 
+let menuDraws = 0;
 class Menu extends SideMenuBase {
   render() {
+    menuDraws++;
     return (
       <Pressable onPress={() => this.navigateTo('Search', SEARCH_SCREEN)}>
         <Text>menu search</Text>
@@ -119,6 +121,20 @@ describe('navigation frame', () => {
     act(() => facility.handleDeepLink({ link: 'updated/{"variant_id":124306}' }));
     expect(await screen.findByText('detail 124306 fetch')).toBeTruthy();
     expect(headerTitles()).toContain('Details');
+  });
+
+  it('leaves the side menu as it was drawn while the drawer closes and the stack changes', async () => {
+    const { AppRoot, start, facility } = setUp();
+    render(<AppRoot />);
+    start();
+    await screen.findByText('home body');
+    const draws = menuDraws;
+
+    fireEvent.press(screen.getByText('menu search'));
+    await screen.findByText('search body');
+    act(() => facility.handleDeepLink({ link: 'updated/{"variant_id":1}' }));
+    await screen.findByText('detail 1 fetch');
+    expect(menuDraws).toBe(draws);
   });
 
   it('warns and changes nothing on a reset to a name that is not registered', async () => {
