@@ -95,7 +95,9 @@ export function recordStaticFrame(
 }
 
 const byTestID = (root: ParentNode, testID: string) =>
-  root.querySelector<HTMLElement>(`[data-testid="${CSS.escape(testID)}"]`);
+  Array.from(root.querySelectorAll<HTMLElement>('[data-testid]')).find(
+    (element) => element.getAttribute('data-testid') === testID,
+  ) ?? null;
 
 // Sets an input's value as typing would, so React's change tracking sees it.
 function typeInto(input: HTMLInputElement, value: string) {

@@ -1,0 +1,100 @@
+/** @jest-environment jsdom */
+import {
+  recordStaticFrame,
+  STATIC_FRAME_ID,
+  STATIC_FRAME_RECORD,
+  STORED_ENTRY_KEY,
+  takeOverStaticFrame,
+} from './staticFrame';
+
+const VERSION = '1.4.8';
+
+// The page as the build writes it: the app's (empty) root, then the static frame.
+function page() {
+  document.body.innerHTML =
+    '<div id="root"></div>' +
+    `<div id="${STATIC_FRAME_ID}">` +
+    '<button data-testid="menu">Menu</button><input data-testid="box" />' +
+    '</div>';
+  recordStaticFrame(STATIC_FRAME_ID, STATIC_FRAME_RECORD, STORED_ENTRY_KEY, VERSION);
+}
+
+// The app's twins of the static controls, with what reaches them.
+function drawApp() {
+  const root = document.getElementById('root')!;
+  root.innerHTML = '<button data-testid="menu">Menu</button><input data-testid="box" />';
+  const seen: string[] = [];
+  const box = root.querySelector('input')!;
+  root.querySelector('button')!.addEventListener('click', () => seen.push('press'));
+  box.addEventListener('input', () => seen.push(`input ${box.value}`));
+  box.addEventListener('keydown', (event) => seen.push(`key ${event.key}`));
+  return { root, box, seen };
+}
+
+const entry = (general: object, debugging: object) =>
+  JSON.stringify({ general: JSON.stringify(general), debugging: JSON.stringify(debugging) });
+const frame = () => document.getElementById(STATIC_FRAME_ID);
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => localStorage.clear());
+
+describe('recordStaticFrame', () => {
+  const agreed = { licenseAgreedVersion: VERSION };
+  it.each([
+    { state: 'nothing stored (a first start)', stored: null, kept: true },
+    { state: 'developer mode off', stored: entry(agreed, { isDebugging: false }), kept: true },
+    { state: 'developer mode on', stored: entry(agreed, { isDebugging: true }), kept: false },
+    { state: 'an entry that is not JSON', stored: '{', kept: false },
+    { state: 'no developer settings', stored: JSON.stringify({ general: '{}' }), kept: false },
+  ])('with $state, the static frame stays: $kept', ({ stored, kept }) => {
+    if (stored !== null) localStorage.setItem(STORED_ENTRY_KEY, stored);
+    page();
+    expect(frame() !== null).toBe(kept);
+  });
+});
+
+describe('takeOverStaticFrame', () => {
+  function actOnStaticFrame() {
+    const menu = frame()!.querySelector('button')!;
+    const box = frame()!.querySelector('input')!;
+    menu.click();
+    box.focus();
+    box.value = 'brca1';
+    box.setSelectionRange(2, 3);
+    box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+  }
+
+  it('hands the text, caret, focus and then the actions in order to the app, once agreed', async () => {
+    localStorage.setItem(
+      STORED_ENTRY_KEY,
+      entry({ licenseAgreedVersion: VERSION }, { isDebugging: false }),
+    );
+    page();
+    actOnStaticFrame();
+    const app = drawApp();
+
+    takeOverStaticFrame(app.root);
+    expect(frame()).toBeNull();
+    expect(app.box.value).toBe('brca1');
+    expect(document.activeElement).toBe(app.box);
+    await flush();
+    expect(app.seen).toEqual(['input brca1', 'press', 'key Enter']);
+    expect([app.box.selectionStart, app.box.selectionEnd]).toEqual([2, 3]);
+
+    // What happens to the app afterwards is the app's own.
+    app.box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    takeOverStaticFrame(app.root);
+    await flush();
+    expect(app.seen).toEqual(['input brca1', 'press', 'key Enter', 'key Enter']);
+  });
+
+  it('on a first start keeps the text but not the presses: the disclaimer comes first', async () => {
+    page();
+    actOnStaticFrame();
+    const app = drawApp();
+    takeOverStaticFrame(app.root);
+    await flush();
+    expect(app.seen).toEqual(['input brca1']);
+    expect(app.box.value).toBe('brca1');
+  });
+});
