@@ -17,10 +17,10 @@ import {
   recordStaticFrame,
   STATIC_FRAME_ID,
   STATIC_FRAME_RECORD,
-  STORED_ENTRY_KEY,
 } from '../../src/platform/navigation/staticFrame';
 import { createMemoryStorage } from '../../src/platform/testing/memoryStorage';
 import { registerScreens } from '../../src/screens/frame/screens';
+import { STORAGE_KEY } from '../../src/state/persistence/config';
 import { makeStore } from '../../src/state/store';
 import { APP_VERSION } from '../../src/widgets/appVersion';
 
@@ -67,7 +67,7 @@ function render() {
     }
   ).getApplication('first-frame', {});
   const html = renderToStaticMarkup(element);
-  const args = [STATIC_FRAME_ID, STATIC_FRAME_RECORD, STORED_ENTRY_KEY, APP_VERSION];
+  const args = [STATIC_FRAME_ID, STATIC_FRAME_RECORD, STORAGE_KEY, APP_VERSION];
   return {
     id: STATIC_FRAME_ID,
     html,

@@ -3,11 +3,12 @@ import {
   recordStaticFrame,
   STATIC_FRAME_ID,
   STATIC_FRAME_RECORD,
-  STORED_ENTRY_KEY,
   takeOverStaticFrame,
 } from './staticFrame';
 
 const VERSION = '1.4.8';
+// Any key: the page hands the persistence's own to the script.
+const STORED_ENTRY_KEY = 'stored-entry';
 
 // The page as the build writes it: the app's (empty) root, then the static frame.
 function page() {

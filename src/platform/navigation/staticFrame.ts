@@ -6,8 +6,6 @@
 export const STATIC_FRAME_ID = 'first-frame';
 // The page's record of what was done to the static frame, under this global name.
 export const STATIC_FRAME_RECORD = '__firstFrameInput';
-// The entry the stored state lives under (the persistence's key), read by the inline script.
-export const STORED_ENTRY_KEY = 'allelora';
 
 export type StaticFrameAction = { kind: 'press' | 'submit'; testID: string };
 
