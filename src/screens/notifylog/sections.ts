@@ -54,11 +54,9 @@ function sameButRead(a: NotificationRecord, b: NotificationRecord): boolean {
   if (a === b) return true;
   const x = a as unknown as Record<string, unknown>;
   const y = b as unknown as Record<string, unknown>;
-  const keys = Object.keys(x);
-  return (
-    keys.length === Object.keys(y).length &&
-    keys.every((key) => key === 'read' || (key in y && x[key] === y[key]))
-  );
+  for (const key in x) if (key !== 'read' && x[key] !== y[key]) return false;
+  for (const key in y) if (!(key in x)) return false;
+  return true;
 }
 
 function differInReadFlagsOnly(a: List<NotificationRecord>, b: List<NotificationRecord>) {
