@@ -68,7 +68,9 @@ async function scrollThrough(list: Locator, step: number): Promise<ScrollFigures
 }
 
 // From the pointer going down on the row to the first frame in which the title is on screen.
-async function tapToTitle(page: Page, row: Locator, title: Locator): Promise<number> {
+// The page itself watches every frame from before the tap: a locator would wait for the title
+// by polling on Playwright's back-off (20, 50, 100 ms...) and add that wait to the figure.
+async function tapToTitle(page: Page, row: Locator, titleTestId: string): Promise<number> {
   await page.evaluate(() => {
     const marks = globalThis as unknown as { tapStart?: number };
     marks.tapStart = undefined;
@@ -77,20 +79,23 @@ async function tapToTitle(page: Page, row: Locator, title: Locator): Promise<num
       capture: true,
     });
   });
-  const shown = title.evaluate(
-    () =>
+  const shown = page.evaluate(
+    (testId) =>
       new Promise<number>((resolve) => {
+        const titles = () => [...document.querySelectorAll(`[data-testid="${testId}"]`)];
+        // A title left from an earlier tap is not this tap's.
+        const earlier = new Set(titles());
         const check = () => {
-          const found = [...document.querySelectorAll('[data-testid]')].find((node) =>
-            ['details-title', 'plain-title'].includes(node.getAttribute('data-testid') ?? ''),
-          );
-          const box = found?.getBoundingClientRect();
+          const box = titles()
+            .find((node) => !earlier.has(node))
+            ?.getBoundingClientRect();
           if (box && box.width > 0 && box.left >= 0 && box.left < innerWidth) {
             resolve(performance.now());
           } else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
       }),
+    titleTestId,
   );
   await row.click();
   const end = await shown;
@@ -168,10 +173,9 @@ async function measureApp(
   await page.waitForTimeout(300);
 
   const taps: number[] = [];
-  const title = page.getByTestId('details-title');
   for (let i = 0; i < TAPS; i += 1) {
     const row = list.locator('[data-testid^="result-"]').nth(i % 8);
-    taps.push(await tapToTitle(page, row, title));
+    taps.push(await tapToTitle(page, row, 'details-title'));
     await goBack(page, list);
   }
   await page.context().close();
@@ -189,9 +193,8 @@ async function measurePlain(browser: Browser, url: string, rows: number): Promis
   await page.waitForTimeout(300);
 
   const taps: number[] = [];
-  const title = page.getByTestId('plain-title');
   for (let i = 0; i < TAPS; i += 1) {
-    taps.push(await tapToTitle(page, page.getByTestId(`row-${i % 8}`), title));
+    taps.push(await tapToTitle(page, page.getByTestId(`row-${i % 8}`), 'plain-title'));
     await goBack(page, list);
   }
   await page.context().close();
