@@ -167,6 +167,10 @@ async function measureApp(
   }
   await list.evaluate((node) => (node.scrollTop = 0));
 
+  // The disclaimer's button was clicked where the table is now: a pointer left there would
+  // hover every row scrolling under it, which neither a phone nor the plain page (never
+  // pointed at before its scroll) has.
+  await page.mouse.move(0, 0);
   await slowDown(page);
   const scroll = await scrollThrough(list, STEP_PX);
   await list.evaluate((node) => (node.scrollTop = 0));
