@@ -5,7 +5,7 @@ import type { SearchAnswer } from '../../service/client';
 import type { VariantRecord } from '../../service/variants';
 import { begin_fetch_next_page, begin_query, receive_page } from '../../state/browsing';
 import type { DataClient } from '../../state/services';
-import { subscribe } from '../../state/subscribing';
+import { subscribe, unsubscribe } from '../../state/subscribing';
 import { loadResults, makeTestStore, variantRecords } from '../../state/testing/stores';
 import { SUBMIT_DEBOUNCE_MS } from '../../widgets/SearchBox';
 import { renderScreen } from '../testing/renderScreen';
@@ -161,6 +161,21 @@ describe('SearchScreen', () => {
         },
       },
     ]);
+  });
+
+  it('redraws a drawn row when its variant is followed or unfollowed, and when a page comes', async () => {
+    const { store, answer } = open({ initialFilterText: 'brca1' });
+    await answer([brca1105, ...variantRecords(74)], 120);
+    const label = () => screen.getByTestId('result-c.1105G>A').props.accessibilityLabel;
+    expect(label()).toBe('BRCA1 c.1105G>A, Pathogenic, not following variant');
+
+    act(() => void store.dispatch(subscribe(brca1105, 'details')));
+    expect(label()).toBe('BRCA1 c.1105G>A, Pathogenic, following variant');
+    fireEvent(list(), 'endReached');
+    await answer(variantRecords(45, 1000), 120);
+    expect(label()).toBe('BRCA1 c.1105G>A, Pathogenic, following variant');
+    act(() => void store.dispatch(unsubscribe(brca1105, 'details')));
+    expect(label()).toBe('BRCA1 c.1105G>A, Pathogenic, not following variant');
   });
 
   it('shows the scroll-to-top button past 100 and hides it at 100 or less', () => {

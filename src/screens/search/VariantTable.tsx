@@ -17,6 +17,7 @@ import { rowId } from '../../state/browsing';
 import type { VariantRow } from '../../state/browsing';
 import { IconLegend } from '../../widgets/IconLegend';
 import { ScrollToTopButton } from '../../widgets/ScrollToTopButton';
+import { StableCell } from './StableCell';
 import { queryErrorText, statusText } from './statusText';
 import { ROW_HEIGHT, VariantRowView } from './VariantRowView';
 
@@ -127,6 +128,7 @@ export function VariantTable({
         getItemLayout={getItemLayout}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        CellRendererComponent={StableCell}
         // A few screens of rows around the visible ones: enough for a fling, and each batch
         // small enough to draw between frames on a slow phone.
         windowSize={7}
