@@ -155,3 +155,30 @@ test.describe('the first frame in the page, before the app code has run', () => 
     await expect(page.getByTestId('debug-notice')).toBeVisible();
   });
 });
+
+// A press that begins on a control and ends after the page has put the control's twin in its
+// place (a finger held a moment; a busy machine between a click's down and up): the browser
+// clicks neither, yet the user pressed the menu button.
+test.describe('a menu press held across a hand-over opens the menu', () => {
+  const cases = [
+    { over: 'the static first frame to the app', hold: holdAppCode, developerMode: false },
+    { over: "the stand-in bar to the navigator's", hold: holdDeferredCode, developerMode: true },
+  ];
+  for (const { over, hold, developerMode } of cases) {
+    test(`from ${over}`, async ({ page }) => {
+      await returnWith(page, { developerMode });
+      const release = await hold(page);
+      await page.reload({ waitUntil: 'commit' });
+      const pressed = await page.getByTestId('hamburger-menu').elementHandle();
+      const box = (await pressed!.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      release();
+      await pressed!.waitForElementState('hidden');
+      await expect(page.getByTestId('hamburger-menu')).toBeVisible();
+      await page.mouse.up();
+      await expect(menuHolder(page)).toBeInViewport({ ratio: 0.9 });
+    });
+  }
+});
+

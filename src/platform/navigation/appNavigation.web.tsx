@@ -8,6 +8,8 @@ import type { FacilityCore } from './facility';
 import { createFirstScreen } from './firstScreen';
 import { FirstFrame } from './FirstFrame';
 import { createLoader } from './loader';
+import { carryPressesOver } from './pressCarryOver';
+import type { PressCarryOver } from './pressCarryOver';
 import { pressOnSpace } from './spaceKey';
 import { takeOverStaticFrame } from './staticFrame';
 import type { AppSettings } from './types';
@@ -19,7 +21,7 @@ const RETRY_MS = 2000;
 // On the web React Navigation (and the toast library) come in the deferred chunk, fetched once
 // the first screen has painted in a light stand-in frame; then the navigator takes it over.
 export function createAppNavigation(core: FacilityCore): ComponentType<{ settings: AppSettings }> {
-  if (typeof document !== 'undefined') pressOnSpace(document);
+  const presses = typeof document !== 'undefined' ? startPressHandling(document) : undefined;
   const deferred = createLoader(() =>
     core.deferredCode().then((code) => ({
       NavigationView: code.createNavigationView(core),
@@ -33,7 +35,7 @@ export function createAppNavigation(core: FacilityCore): ComponentType<{ setting
     // Fetched only once the first screen has painted, so that running it cannot delay that.
     const loaded = useLoaded(painted || !first ? deferred : undefined);
     const [released, setReleased] = useState(false);
-    useStaticFrameTakeOver();
+    useStaticFrameTakeOver(presses);
 
     useEffect(() => {
       if (!first) return;
@@ -81,8 +83,13 @@ export function createAppNavigation(core: FacilityCore): ComponentType<{ setting
 
 // The page's static first frame goes once this draw is in (the first screen's elements are in
 // their host by then, and the controls' handlers set up).
-function useStaticFrameTakeOver() {
+function useStaticFrameTakeOver(presses: PressCarryOver | undefined) {
   useLayoutEffect(() => {
-    takeOverStaticFrame(document.getElementById('root') ?? document);
+    takeOverStaticFrame(document.getElementById('root') ?? document, presses);
   }, []);
+}
+
+function startPressHandling(doc: Document): PressCarryOver {
+  pressOnSpace(doc);
+  return carryPressesOver(doc);
 }

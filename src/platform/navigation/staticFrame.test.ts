@@ -98,4 +98,26 @@ describe('takeOverStaticFrame', () => {
     expect(app.seen).toEqual(['input brca1']);
     expect(app.box.value).toBe('brca1');
   });
+
+  it.each([
+    { start: 'a returning user', agreed: true, handedOn: ['menu'] },
+    { start: 'a first start', agreed: false, handedOn: [] },
+  ])(
+    'on $start, a press still held on the static frame is handed on: $handedOn',
+    ({ agreed, handedOn }) => {
+      if (agreed) {
+        localStorage.setItem(
+          STORED_ENTRY_KEY,
+          entry({ licenseAgreedVersion: VERSION }, { isDebugging: false }),
+        );
+      }
+      page();
+      frame()!
+        .querySelector('button')!
+        .dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      const begun: string[] = [];
+      takeOverStaticFrame(drawApp().root, { begunOn: (testID) => begun.push(testID) });
+      expect(begun).toEqual(handedOn);
+    },
+  );
 });

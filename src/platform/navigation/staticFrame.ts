@@ -1,3 +1,5 @@
+import type { PressCarryOver } from './pressCarryOver';
+
 // The web build draws the first frame into index.html, so Home shows before any script has run.
 // A small inline script (recordStaticFrame, written out into the page) notes what the user does
 // to that static copy; once the app has drawn the same screen, takeOverStaticFrame carries it
@@ -14,6 +16,8 @@ export interface StaticFrameRecord {
   // Whether the actions are handed on: not on a start that asks for the disclaimer first.
   replays: boolean;
   focused: string | null;
+  // The control a press has begun on and not yet ended, which the app's twin may end.
+  pressing: string | null;
   stop(): void;
 }
 
@@ -53,6 +57,7 @@ export function recordStaticFrame(
     actions: [],
     replays: agreed,
     focused: null,
+    pressing: null,
     stop: () => undefined,
   };
   const isInput = (element: Element) => element.tagName === 'INPUT';
@@ -61,6 +66,13 @@ export function recordStaticFrame(
     if (control && !isInput(control)) {
       record.actions.push({ kind: 'press', testID: control.getAttribute('data-testid')! });
     }
+  };
+  const onPointerDown = (event: PointerEvent) => {
+    const control = controlOf(event.target);
+    record.pressing = control && !isInput(control) ? control.getAttribute('data-testid')! : null;
+  };
+  const onPointerEnd = () => {
+    record.pressing = null;
   };
   const onKeyDown = (event: KeyboardEvent) => {
     const control = controlOf(event.target);
@@ -80,11 +92,17 @@ export function recordStaticFrame(
     record.focused = null;
   };
   document.addEventListener('click', onClick, true);
+  document.addEventListener('pointerdown', onPointerDown, true);
+  document.addEventListener('pointerup', onPointerEnd, true);
+  document.addEventListener('pointercancel', onPointerEnd, true);
   document.addEventListener('keydown', onKeyDown, true);
   document.addEventListener('focusin', onFocus, true);
   document.addEventListener('focusout', onBlur, true);
   record.stop = () => {
     document.removeEventListener('click', onClick, true);
+    document.removeEventListener('pointerdown', onPointerDown, true);
+    document.removeEventListener('pointerup', onPointerEnd, true);
+    document.removeEventListener('pointercancel', onPointerEnd, true);
     document.removeEventListener('keydown', onKeyDown, true);
     document.removeEventListener('focusin', onFocus, true);
     document.removeEventListener('focusout', onBlur, true);
@@ -107,9 +125,9 @@ function typeInto(input: HTMLInputElement, value: string) {
  * Called once the app has drawn its first screen, before that draw is painted: the app's twins of
  * the static controls get their text, caret and focus, and the static frame goes. Right after the
  * draw (its handlers are set up by then) the app is told about the text, then gets the presses
- * and submits in the order they came.
+ * and submits in the order they came. A press still going on is left to end on the app's twin.
  */
-export function takeOverStaticFrame(live: ParentNode): void {
+export function takeOverStaticFrame(live: ParentNode, presses?: PressCarryOver): void {
   const frame = document.getElementById(STATIC_FRAME_ID);
   if (!frame) return;
   const record = (window as unknown as Record<string, StaticFrameRecord | undefined>)[
@@ -128,6 +146,7 @@ export function takeOverStaticFrame(live: ParentNode): void {
   frame.remove();
   if (focused) byTestID(live, focused)?.focus();
   const actions = record?.replays ? record.actions : [];
+  if (record?.replays && record.pressing) presses?.begunOn(record.pressing);
   queueMicrotask(() => {
     for (const { twin, from } of typed) {
       twin.dispatchEvent(new Event('input', { bubbles: true }));
