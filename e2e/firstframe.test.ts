@@ -181,4 +181,3 @@ test.describe('a menu press held across a hand-over opens the menu', () => {
     });
   }
 });
-
