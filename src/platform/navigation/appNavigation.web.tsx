@@ -86,7 +86,7 @@ export function createAppNavigation(core: FacilityCore): ComponentType<{ setting
 function useStaticFrameTakeOver(presses: PressCarryOver | undefined) {
   useLayoutEffect(() => {
     takeOverStaticFrame(document.getElementById('root') ?? document, presses);
-  }, []);
+  }, [presses]);
 }
 
 function startPressHandling(doc: Document): PressCarryOver {
