@@ -28,22 +28,19 @@ export function buildSections(log: List<NotificationRecord>): NotifySection[] {
   // Entries come in runs of one release: a run joins its group without looking the key up again.
   let runVersion: unknown;
   let runGroup: NotificationRecord[] | undefined;
-  // A reversed view of the log, walked without copying it.
-  log
-    .toSeq()
-    .reverse()
-    .forEach((record) => {
-      if (record.archived) return;
-      if (runGroup && record.version === runVersion) {
-        runGroup.push(record);
-        return;
-      }
-      const key = sectionKey(record.version);
-      runVersion = record.version;
-      runGroup = groups.get(key);
-      if (runGroup) runGroup.push(record);
-      else groups.set(key, (runGroup = [record]));
-    });
+  for (let i = log.size - 1; i >= 0; i--) {
+    const record = log.get(i)!;
+    if (record.archived) continue;
+    if (runGroup && record.version === runVersion) {
+      runGroup.push(record);
+      continue;
+    }
+    const key = sectionKey(record.version);
+    runVersion = record.version;
+    runGroup = groups.get(key);
+    if (runGroup) runGroup.push(record);
+    else groups.set(key, (runGroup = [record]));
+  }
   const keys = [...groups.keys()];
   const textKeys = keys.filter((key) => !isWholeNumberKey(key)).reverse();
   const numericKeys = keys.filter(isWholeNumberKey).sort((a, b) => Number(b) - Number(a));
