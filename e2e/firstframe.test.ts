@@ -157,27 +157,48 @@ test.describe('the first frame in the page, before the app code has run', () => 
 });
 
 // A press that begins on a control and ends after the page has put the control's twin in its
-// place (a finger held a moment; a busy machine between a click's down and up): the browser
-// clicks neither, yet the user pressed the menu button.
+// place (a finger held a moment; a busy machine between a click's down and up). The browser
+// clicks neither after a mouse press, yet the user pressed the menu button; after a touch it
+// clicks where the tap ends, and the menu must open once, not open and close again.
+type Point = { x: number; y: number };
+const pointers = {
+  mouse: async (page: Page, at: Point) => {
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    return () => page.mouse.up();
+  },
+  touch: async (page: Page, at: Point) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    return async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+  },
+};
+
 test.describe('a menu press held across a hand-over opens the menu', () => {
-  const cases = [
+  const handOvers = [
     { over: 'the static first frame to the app', hold: holdAppCode, developerMode: false },
     { over: "the stand-in bar to the navigator's", hold: holdDeferredCode, developerMode: true },
   ];
-  for (const { over, hold, developerMode } of cases) {
-    test(`from ${over}`, async ({ page }) => {
-      await returnWith(page, { developerMode });
-      const release = await hold(page);
-      await page.reload({ waitUntil: 'commit' });
-      const pressed = await page.getByTestId('hamburger-menu').elementHandle();
-      const box = (await pressed!.boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      release();
-      await pressed!.waitForElementState('hidden');
-      await expect(page.getByTestId('hamburger-menu')).toBeVisible();
-      await page.mouse.up();
-      await expect(menuHolder(page)).toBeInViewport({ ratio: 0.9 });
-    });
+  for (const { over, hold, developerMode } of handOvers) {
+    for (const kind of ['mouse', 'touch'] as const) {
+      test(`${kind}, from ${over}`, async ({ page }) => {
+        await returnWith(page, { developerMode });
+        const release = await hold(page);
+        await page.reload({ waitUntil: 'commit' });
+        const pressed = await page.getByTestId('hamburger-menu').elementHandle();
+        const box = (await pressed!.boundingBox())!;
+        const lift = await pointers[kind](page, {
+          x: box.x + box.width / 2,
+          y: box.y + box.height / 2,
+        });
+        release();
+        await pressed!.waitForElementState('hidden');
+        await expect(page.getByTestId('hamburger-menu')).toBeVisible();
+        await lift();
+        await expect(menuHolder(page)).toBeInViewport({ ratio: 0.9 });
+      });
+    }
   }
 });

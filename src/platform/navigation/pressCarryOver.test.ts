@@ -5,8 +5,9 @@ import { carryPressesOver } from './pressCarryOver';
 const presses = carryPressesOver(document);
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-const pointer = (type: string, target: Element) =>
-  target.dispatchEvent(new Event(type, { bubbles: true }));
+// jsdom has no PointerEvent: an event with the field the tracker reads.
+const pointer = (type: string, target: Element, pointerType = 'mouse') =>
+  target.dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { pointerType }));
 
 function control(testID: string, parent: Element = document.body) {
   const button = document.createElement('button');
@@ -48,6 +49,16 @@ describe('a press whose control the page replaces meanwhile', () => {
     await flush();
     expect(twin.pressed).toEqual(pressed);
     expect(other.pressed).toEqual([]);
+  });
+
+  it('is left to the browser for a touch, whose click is aimed where the tap ends', async () => {
+    const old = control('menu');
+    pointer('pointerdown', old.button, 'touch');
+    old.button.remove();
+    const twin = control('menu');
+    pointer('pointerup', twin.button, 'touch');
+    await flush();
+    expect(twin.pressed).toEqual([]);
   });
 
   it('is left alone when the control stays, or the press was cancelled', async () => {

@@ -2,11 +2,12 @@
 // mouse: the static first frame by the app's Home, the stand-in bar by the navigator's. The
 // browser then sends the click to what the two have in common, which is no control, so the
 // press would be lost. A press begun on a control that has left the page and ended on its twin
-// (the same test id) presses the twin.
+// (the same test id) presses the twin. Only a mouse's: a touch's click is aimed where the tap
+// ends, so it reaches the twin by itself.
 
 export interface PressCarryOver {
-  // A press begun on a control that is no longer in the page, known by its test id (the static
-  // frame notes it before the app's code runs).
+  // A mouse press begun on a control that is no longer in the page, known by its test id (the
+  // static frame notes it before the app's code runs).
   begunOn(testID: string): void;
 }
 
@@ -19,7 +20,7 @@ export function carryPressesOver(doc: Document): PressCarryOver {
   doc.addEventListener(
     'pointerdown',
     (event) => {
-      const control = controlOf(event.target);
+      const control = event.pointerType === 'mouse' ? controlOf(event.target) : null;
       const testID = control?.getAttribute('data-testid');
       begun = control && testID ? { control, testID } : null;
     },

@@ -112,9 +112,10 @@ describe('takeOverStaticFrame', () => {
         );
       }
       page();
+      const down = new Event('pointerdown', { bubbles: true });
       frame()!
         .querySelector('button')!
-        .dispatchEvent(new Event('pointerdown', { bubbles: true }));
+        .dispatchEvent(Object.assign(down, { pointerType: 'mouse' }));
       const begun: string[] = [];
       takeOverStaticFrame(drawApp().root, { begunOn: (testID) => begun.push(testID) });
       expect(begun).toEqual(handedOn);

@@ -16,7 +16,7 @@ export interface StaticFrameRecord {
   // Whether the actions are handed on: not on a start that asks for the disclaimer first.
   replays: boolean;
   focused: string | null;
-  // The control a press has begun on and not yet ended, which the app's twin may end.
+  // The control a mouse press has begun on and not yet ended, which the app's twin may end.
   pressing: string | null;
   stop(): void;
 }
@@ -68,7 +68,7 @@ export function recordStaticFrame(
     }
   };
   const onPointerDown = (event: PointerEvent) => {
-    const control = controlOf(event.target);
+    const control = event.pointerType === 'mouse' ? controlOf(event.target) : null;
     record.pressing = control && !isInput(control) ? control.getAttribute('data-testid')! : null;
   };
   const onPointerEnd = () => {
