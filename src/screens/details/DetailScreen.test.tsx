@@ -5,7 +5,7 @@ import type { DetailParams } from '../../routes';
 import { PORTAL_URL } from '../../service/config';
 import { columns } from '../../service/variants';
 import type { VariantRecord } from '../../service/variants';
-import { purge_details, receive_details } from '../../state/browsing';
+import { prefetch_details, purge_details, receive_details } from '../../state/browsing';
 import type { DetailsEntry } from '../../state/browsing';
 import { set_debugging } from '../../state/debugging';
 import type { AppStore } from '../../state/store';
@@ -123,6 +123,29 @@ describe('DetailScreen loading', () => {
     expect(screen.getByTestId('details-loading')).toBeTruthy();
     expect(await screen.findByTestId('details-title')).toBeTruthy();
     expect(fetchDetails.mock.calls).toEqual([[ID], [ID]]);
+  });
+
+  it.each([
+    ['the answer', () => Promise.resolve({ data: versions }), 'Variant c.1105G>A'],
+    [
+      'a failure',
+      () => Promise.reject(new Error('Bad Gateway')),
+      'Could not load the details: Bad Gateway',
+    ],
+  ])('joins the request sent at the press and shows %s', async (_, answer, shown) => {
+    const fetchDetails = jest.fn(answer);
+    renderDetails({
+      entry: null,
+      fetchDetails,
+      prepare: (store) => {
+        store.dispatch(prefetch_details(ID));
+        // A second press before the screen shows sends nothing more.
+        store.dispatch(prefetch_details(ID));
+      },
+    });
+    expect(screen.getByTestId('details-loading')).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(fetchDetails.mock.calls).toEqual([[ID]]);
   });
 
   it('asks again when the entry leaves the cache while shown, twice by itself at most', async () => {

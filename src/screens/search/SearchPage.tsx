@@ -6,6 +6,7 @@ import { detailTarget } from '../../routes';
 import type { VariantRecord } from '../../service/variants';
 import {
   fetch_next_page,
+  prefetch_details,
   query_variants,
   retry_page,
   selectCanFetchNextPage,
@@ -48,8 +49,11 @@ export function SearchPage({ navigator, initialText = '' }: SearchPageProps) {
   const onRetry = useCallback(() => void dispatch(retry_page()), [dispatch]);
 
   const onRowClicked = useCallback(
-    (record: VariantRecord) => navigator.push(detailTarget(record.id, 'variants')),
-    [navigator],
+    (record: VariantRecord) => {
+      dispatch(prefetch_details(record.id));
+      navigator.push(detailTarget(record.id, 'variants'));
+    },
+    [dispatch, navigator],
   );
 
   return (

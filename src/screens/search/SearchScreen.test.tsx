@@ -3,7 +3,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { SearchAnswer } from '../../service/client';
 import type { VariantRecord } from '../../service/variants';
-import { begin_fetch_next_page, begin_query, receive_page } from '../../state/browsing';
+import {
+  begin_fetch_next_page,
+  begin_query,
+  receive_details,
+  receive_page,
+} from '../../state/browsing';
 import type { DataClient } from '../../state/services';
 import { subscribe, unsubscribe } from '../../state/subscribing';
 import { loadResults, makeTestStore, variantRecords } from '../../state/testing/stores';
@@ -36,6 +41,7 @@ function open(
 ) {
   const queries: [string, number, number][] = [];
   const answers: ReturnType<typeof pending>[] = [];
+  const detailsAsked: (number | string)[] = [];
   const client: DataClient = {
     queryVariantsForPage: (text, page, pageSize) => {
       queries.push([text, page, pageSize]);
@@ -43,7 +49,10 @@ function open(
       answers.push(answer);
       return answer.promise;
     },
-    fetchDetails: () => Promise.reject(new Error('not in these tests')),
+    fetchDetails: (id) => {
+      detailsAsked.push(id);
+      return pending().promise;
+    },
   };
   const made = makeTestStore(undefined, { client });
   prepare(made.store);
@@ -55,7 +64,7 @@ function open(
   const fail = async (error: unknown) => {
     await act(async () => answers.shift()!.reject(error));
   };
-  return { ...rendered, queries, answer, fail };
+  return { ...rendered, queries, detailsAsked, answer, fail };
 }
 
 const status = () => screen.getByTestId('results-status');
@@ -139,9 +148,10 @@ describe('SearchScreen', () => {
 
   it('marks followed rows by coordinate, reads each row as one line and opens its details', () => {
     const other = { ...brca1105, id: 5, HGVS_cDNA: undefined, Genomic_Coordinate_hg38: 'g5' };
-    const { navigator } = open({}, (store) => {
+    const { navigator, detailsAsked } = open({}, (store) => {
       loadResults(store, 'brca1', [brca1105, other], 2);
       store.dispatch(subscribe({ ...brca1105, id: 1 }, 'details'));
+      store.dispatch(receive_details(5, { versions: [other] }));
     });
     const row = screen.getByTestId('result-c.1105G>A');
     expect(row).toHaveProp('accessibilityLabel', 'BRCA1 c.1105G>A, Pathogenic, following variant');
@@ -161,6 +171,11 @@ describe('SearchScreen', () => {
         },
       },
     ]);
+    // Asked for at the press, before the details screen is drawn; a cached one is not.
+    expect(detailsAsked).toEqual([124306]);
+    fireEvent.press(screen.getByTestId('result-'));
+    expect(navigator.calls).toHaveLength(2);
+    expect(detailsAsked).toEqual([124306]);
   });
 
   it('redraws a drawn row when its variant is followed or unfollowed, and when a page comes', async () => {

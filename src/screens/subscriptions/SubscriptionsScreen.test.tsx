@@ -27,9 +27,12 @@ const HELP = 'Following a Variant';
 
 // Followed before the screen is made, as when the side menu opens it.
 function open(followed: VariantRecord[]) {
-  const { store } = makeTestStore();
+  const fetchDetails = jest.fn(() => new Promise<never>(() => {}));
+  const { store } = makeTestStore(undefined, {
+    client: { fetchDetails, queryVariantsForPage: jest.fn() },
+  });
   for (const record of followed) store.dispatch(subscribe(record, 'details'));
-  return renderScreen(SubscriptionsScreen, {}, { store });
+  return { ...renderScreen(SubscriptionsScreen, {}, { store }), fetchDetails };
 }
 
 const toggle = (name: string) => screen.getByRole('switch', { name: `Follow ${name}` });
@@ -79,7 +82,7 @@ describe('SubscriptionsScreen', () => {
   });
 
   it('opens the details of a tapped row, and not on its toggle', () => {
-    const { navigator } = open([first]);
+    const { navigator, fetchDetails } = open([first]);
     press(toggle('c.1105G>A'));
     expect(navigator.calls).toEqual([]);
     fireEvent.press(screen.getByTestId('subscription-c.1105G>A'));
@@ -93,6 +96,8 @@ describe('SubscriptionsScreen', () => {
         },
       },
     ]);
+    // Asked for at the press, before the details screen is drawn.
+    expect(fetchDetails.mock.calls).toEqual([[124306]]);
   });
 
   it('shows the empty state and the help for its life when nothing was followed', () => {

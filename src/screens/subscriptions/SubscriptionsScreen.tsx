@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Navigator } from '../../platform/navigation';
 import { detailTarget, SEARCH_SCREEN } from '../../routes';
 import type { VariantRecord } from '../../service/variants';
+import { prefetch_details } from '../../state/browsing';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
 import { subscribe, unsubscribe } from '../../state/subscribing';
 import { BaseScreen } from '../frame/BaseScreen';
@@ -32,6 +33,7 @@ function FollowedVariants({ navigator }: { navigator: Navigator }) {
   };
 
   const onRowClicked = (record: VariantRecord) => {
+    dispatch(prefetch_details(record.id));
     navigator.push(detailTarget(record.id, 'subscriptions'));
   };
 

@@ -1,4 +1,4 @@
-import type { Thunk } from '../store';
+import type { DeferredServices, Thunk } from '../store';
 import {
   begin_fetch_details,
   begin_fetch_next_page,
@@ -8,6 +8,7 @@ import {
   receive_details,
   receive_page,
 } from './actions';
+import { selectDetailsEntry } from './selectors';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -79,10 +80,21 @@ export function retry_page(): Thunk<Promise<void> | null> {
   };
 }
 
+// Details requests in flight, per store (each has its own services): asking again for an id
+// already asked for joins that request, so opening a variant sends one request.
+const detailsInFlight = new WeakMap<DeferredServices, Map<number, Promise<void>>>();
+
 export function fetch_details(variantID: number): Thunk<Promise<void>> {
-  return (dispatch, _getState, { client }) => {
+  return (dispatch, _getState, services) => {
+    let inFlight = detailsInFlight.get(services);
+    if (!inFlight) {
+      inFlight = new Map();
+      detailsInFlight.set(services, inFlight);
+    }
+    const pending = inFlight.get(variantID);
+    if (pending) return pending;
     dispatch(begin_fetch_details(variantID));
-    return client
+    const request = services.client
       .fetchDetails(variantID)
       .then((answer) => {
         console.log('Got details for ' + variantID);
@@ -91,6 +103,17 @@ export function fetch_details(variantID: number): Thunk<Promise<void>> {
       .catch((error: unknown) => {
         console.warn(messageOf(error));
         dispatch(fetch_details_failed(variantID, failureText(error)));
-      });
+      })
+      .finally(() => inFlight.delete(variantID));
+    inFlight.set(variantID, request);
+    return request;
+  };
+}
+
+// At the press that opens a variant: the request goes out before the details screen is drawn,
+// and the screen's own request on first show joins it.
+export function prefetch_details(variantID: number): Thunk {
+  return (dispatch, getState) => {
+    if (!selectDetailsEntry(getState(), variantID)) void dispatch(fetch_details(variantID));
   };
 }

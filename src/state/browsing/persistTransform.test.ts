@@ -101,6 +101,39 @@ describe('saving the browsing slice', () => {
   });
 });
 
+describe('saving again after a change', () => {
+  it('stores exactly the state of the moment, rows reused or not', async () => {
+    const storage = createMemoryStorage();
+    const { store, persistControl } = await open(storage);
+    const pagesKept = Math.floor(SAVED_ROWS_LIMIT / PAGE);
+    const savedMatchesLive = async () => {
+      await persistControl.flush();
+      const live = store.getState().browsing;
+      const back = (await open(storage)).store.getState().browsing;
+      const kept = live.variants.size > SAVED_ROWS_LIMIT ? pagesKept * PAGE : live.variants.size;
+      expect(back.variants.toArray()).toEqual(live.variants.slice(0, kept).toArray());
+      expect([...back.details.entries()]).toEqual([...live.details.entries()]);
+      expect(back.pageIndex).toBe(Math.min(live.pageIndex, pagesKept - 1));
+    };
+    receivePages(store.dispatch, 2, 2000);
+    await savedMatchesLive();
+    // Only flags and the details change: the rows are the same list.
+    store.dispatch(begin_fetch_details(9));
+    await savedMatchesLive();
+    store.dispatch(receive_details(9, { versions: rows(0, 1) }));
+    await savedMatchesLive();
+    // A new list, then one over the rows kept, whose kept part is reused on the next save.
+    store.dispatch(begin_fetch_next_page(2));
+    store.dispatch(receive_page(rows(2), 2000, 0, 'brca', 2));
+    await savedMatchesLive();
+    receivePages(store.dispatch, 15, 2000);
+    await savedMatchesLive();
+    store.dispatch(begin_fetch_details(10));
+    store.dispatch(receive_details(10, { versions: rows(3, 2) }));
+    await savedMatchesLive();
+  });
+});
+
 describe('a large details answer', () => {
   it('stays in memory only, so the entry stays readable and the other entries are saved', async () => {
     const storage = createMemoryStorage();

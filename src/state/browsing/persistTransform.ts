@@ -24,6 +24,20 @@ function withoutRequestsInFlight<S extends StoredBrowsing>(state: S): S {
   return { ...state, isFetching: false, isFetchingDetails: false, pageIndex };
 }
 
+// The rows kept of each list, so an unchanged list saves the same (already encoded) rows.
+const keptRows = new WeakMap<
+  BrowsingState['variants'],
+  { count: number; rows: BrowsingState['variants'] }
+>();
+
+function firstRows(variants: BrowsingState['variants'], count: number) {
+  const known = keptRows.get(variants);
+  if (known?.count === count) return known.rows;
+  const rows = variants.slice(0, count);
+  keptRows.set(variants, { count, rows });
+  return rows;
+}
+
 // Keeps whole pages only, with pageIndex naming the last page kept.
 function withSavedRowsCapped(state: BrowsingState): BrowsingState {
   const pagesKept = Math.floor(SAVED_ROWS_LIMIT / state.pageSize);
@@ -32,7 +46,7 @@ function withSavedRowsCapped(state: BrowsingState): BrowsingState {
   }
   return {
     ...state,
-    variants: state.variants.slice(0, pagesKept * state.pageSize),
+    variants: firstRows(state.variants, pagesKept * state.pageSize),
     pageIndex: pagesKept - 1,
     queryError: null,
   };

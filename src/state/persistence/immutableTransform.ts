@@ -48,8 +48,32 @@ function setField(object: Record<string, unknown>, key: string, value: unknown):
   }
 }
 
+interface Encoded {
+  depth: number;
+  json: Json;
+  tooDeep: boolean;
+}
+
+// Immutable containers never change, so each is encoded once for the depth it sits at: a save
+// after a flag flips does not encode the unchanged result rows again.
+const encodedContainers = new WeakMap<object, Encoded>();
+
 class Encoder {
   tooDeep = false;
+
+  private container(value: object, depth: number, encode: () => Json): Json {
+    const known = encodedContainers.get(value);
+    if (known?.depth === depth) {
+      this.tooDeep ||= known.tooDeep;
+      return known.json;
+    }
+    const outerTooDeep = this.tooDeep;
+    this.tooDeep = false;
+    const json = encode();
+    encodedContainers.set(value, { depth, json, tooDeep: this.tooDeep });
+    this.tooDeep ||= outerTooDeep;
+    return json;
+  }
 
   value(value: unknown, depth: number): Json {
     if (value === null || value === undefined) return null;
@@ -80,6 +104,19 @@ class Encoder {
       const time = value.getTime();
       return { [DATE]: Number.isNaN(time) ? null : time };
     }
+    if (isMap(value) || isList(value) || isSet(value)) {
+      return this.container(value, depth, () => this.immutable(value, depth));
+    }
+    const object = this.object(value as Record<string, unknown>, inner);
+    const keys = Object.keys(object);
+    // A plain record that looks like a tagged value is wrapped so it reads back as a record.
+    return keys.length === 1 && TAGS.has(keys[0]) ? { [PLAIN]: object } : object;
+  }
+
+  private immutable(value: object, depth: number): Json {
+    const inner = depth + 1;
+    const table = (isList: boolean, isOrdered: boolean) =>
+      encodeTable(value, (cell) => this.value(cell, inner + 1), isList, isOrdered);
     const mapOfRecords = () => isMap(value) && value.every((entry) => isPlainRecord(entry));
     if (isOrderedMap(value)) {
       return (
@@ -95,11 +132,7 @@ class Encoder {
       return table(true, false) ?? { [LIST]: this.items(value.toArray(), inner) };
     }
     if (isOrderedSet(value)) return { [ORDERED_SET]: this.items(value.toArray(), inner) };
-    if (isSet(value)) return { [SET]: this.items(value.toArray(), inner) };
-    const object = this.object(value as Record<string, unknown>, inner);
-    const keys = Object.keys(object);
-    // A plain record that looks like a tagged value is wrapped so it reads back as a record.
-    return keys.length === 1 && TAGS.has(keys[0]) ? { [PLAIN]: object } : object;
+    return { [SET]: this.items((value as ImmutableSet<unknown>).toArray(), inner) };
   }
 
   private items(values: unknown[], depth: number): Json[] {
