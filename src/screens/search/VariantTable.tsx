@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { List } from 'immutable';
 import { useCallback, useRef, useState } from 'react';
-import type { ListRenderItem, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import {
   ActivityIndicator,
   Pressable,
@@ -9,7 +8,10 @@ import {
   Text,
   useWindowDimensions,
   View,
-  VirtualizedList,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type VirtualizedList,
 } from 'react-native';
 
 import type { VariantRecord } from '../../service/variants';
@@ -17,6 +19,7 @@ import { rowId } from '../../state/browsing';
 import type { VariantRow } from '../../state/browsing';
 import { IconLegend } from '../../widgets/IconLegend';
 import { ScrollToTopButton } from '../../widgets/ScrollToTopButton';
+import { SlicedList } from './SlicedList';
 import { StableCell } from './StableCell';
 import { queryErrorText, statusText } from './statusText';
 import { ROW_HEIGHT, VariantRowView } from './VariantRowView';
@@ -118,7 +121,7 @@ export function VariantTable({
         <Text style={[styles.headerCell, styles.geneColumn]}>Gene</Text>
         <Text style={[styles.headerCell, styles.nameColumn]}>HGVS Nucleotide</Text>
       </View>
-      <VirtualizedList
+      <SlicedList
         ref={listview}
         testID="results-listview"
         style={styles.list}
