@@ -86,4 +86,27 @@ describe('SubscribeToggle', () => {
     expect(shape()).toEqual({ width: 130, opacity: 1 });
     expect(caption(true)).toBe('not following');
   });
+
+  it('fits the captions measured by the first toggle, and later toggles measure nothing', () => {
+    const fontSize = (text: string) =>
+      StyleSheet.flatten(screen.getByText(text).props.style).fontSize;
+    const first = render(<SubscribeToggle subscribed={false} />);
+    const measurers = (text: string) => screen.getAllByText(text, { includeHiddenElements: true });
+    expect(measurers('not following variant')).toHaveLength(2);
+    expect(fontSize('not following variant')).toBe(20);
+    // Twice the room it has: the caption is drawn at half the size.
+    fireEvent(measurers('not following variant')[1], 'layout', {
+      nativeEvent: { layout: { width: 394, height: 24 } },
+    });
+    fireEvent(measurers('following variant')[0], 'layout', {
+      nativeEvent: { layout: { width: 100, height: 24 } },
+    });
+    expect(fontSize('not following variant')).toBe(10);
+    first.unmount();
+
+    render(<SubscribeToggle subscribed={false} />);
+    expect(measurers('not following variant')).toHaveLength(1);
+    expect(screen.queryAllByText('following variant', { includeHiddenElements: true })).toEqual([]);
+    expect(fontSize('not following variant')).toBe(10);
+  });
 });

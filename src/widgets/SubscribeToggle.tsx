@@ -37,11 +37,18 @@ function getCaption(pastSubscribed: boolean, abbreviated: boolean): string {
   return abbreviated ? caption : `${caption} variant`;
 }
 
+// Natural caption widths at each form's size, measured once for all toggles: the system
+// fonts they use do not change while the app runs, and a screen opening with a toggle then
+// neither lays out the measurers nor draws the toggle again.
+const measuredWidths = new Map<number, Record<string, number>>();
+
 // The caption's font size, made smaller where a wide font would not let both captions fit
 // their widths (phones' own fonts mostly fit). Both captions are measured unseen, at the
 // form's size on one line, and share one size so it does not jump on a change.
 function useCaptionFit(form: Form, abbreviated: boolean) {
-  const [natural, setNatural] = useState<Record<string, number>>({});
+  const [natural, setNatural] = useState<Record<string, number>>(
+    () => measuredWidths.get(form.fontSize) ?? {},
+  );
   const captions = [true, false].map((followed) => ({
     text: getCaption(followed, abbreviated),
     room: (followed ? form.min : form.max) - 2 * PADDING - form.icon - form.gap,
@@ -62,6 +69,13 @@ function useCaptionFit(form: Form, abbreviated: boolean) {
         importantForAccessibility="no-hide-descendants"
         onLayout={(event) => {
           const { width } = event.nativeEvent.layout;
+          // A toggle laid out while hidden measures nothing; the next one tries again.
+          if (width > 0) {
+            measuredWidths.set(form.fontSize, {
+              ...measuredWidths.get(form.fontSize),
+              [text]: width,
+            });
+          }
           setNatural((known) => (known[text] === width ? known : { ...known, [text]: width }));
         }}
       >
