@@ -1,19 +1,32 @@
 import { useEffect, useState } from 'react';
 
+// Runs `run` in a task after the next frame's paint (a frame callback runs before that paint; a
+// task queued from it runs after). Gives back what cancels it.
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+// Runs `run` once the browser is idle (at the latest after `timeout` ms), so that work no frame
+// needs stays off the frames being drawn; without idle callbacks, after the next paint.
+export function whenIdle(run: () => void, timeout = 1000): () => void {
+  if (typeof requestIdleCallback !== 'function') return afterPaint(run);
+  const id = requestIdleCallback(run, { timeout });
+  return () => cancelIdleCallback(id);
+}
+
 // True once the browser has had a chance to paint after the first render (or at once if `now`).
 export function useAfterFirstPaint(now: boolean): boolean {
   const [painted, setPainted] = useState(now);
   useEffect(() => {
     if (painted) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A frame callback runs before that frame's paint; a task queued from it runs after.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterPaint(() => setPainted(true));
   }, [painted]);
   return painted;
 }

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Provider } from 'react-redux';
 
-import { useAfterFirstPaint } from './afterFirstPaint';
+import { useAfterFirstPaint, whenIdle } from './afterFirstPaint';
 import type { FacilityCore } from './facility';
 import { createFirstScreen } from './firstScreen';
 import { FirstFrame } from './FirstFrame';
@@ -41,13 +41,18 @@ export function createAppNavigation(core: FacilityCore): ComponentType<{ setting
       if (!first) return;
       core.setVisibleScreenSource(() => first.navigator.screenInstanceID);
       const stopListening = core.addLinkListener(first.navigator);
+      let cancelRelease: (() => void) | undefined;
       const stopWatching = first.onRelease(() => {
         stopListening();
-        setReleased(true);
+        // The screen's elements left the page with its route. Taking its components down (their
+        // cleanups, subscriptions) waits until the browser is idle, off the frames of the screen
+        // that replaced it.
+        cancelRelease = whenIdle(() => setReleased(true));
       });
       return () => {
         stopWatching();
         stopListening();
+        cancelRelease?.();
       };
     }, [first]);
 
