@@ -2,11 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Navigator } from '../../platform/navigation';
-import { detailTarget } from '../../routes';
-import type { VariantRecord } from '../../service/variants';
 import {
   fetch_next_page,
-  prefetch_details,
   query_variants,
   retry_page,
   selectCanFetchNextPage,
@@ -15,6 +12,7 @@ import {
 } from '../../state/browsing';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
 import { SearchBox } from '../../widgets/SearchBox';
+import { useOpenDetails } from '../details/useOpenDetails';
 import { VariantTable } from './VariantTable';
 
 export interface SearchPageProps {
@@ -48,13 +46,7 @@ export function SearchPage({ navigator, initialText = '' }: SearchPageProps) {
 
   const onRetry = useCallback(() => void dispatch(retry_page()), [dispatch]);
 
-  const onRowClicked = useCallback(
-    (record: VariantRecord) => {
-      dispatch(prefetch_details(record.id));
-      navigator.push(detailTarget(record.id, 'variants'));
-    },
-    [dispatch, navigator],
-  );
+  const onRowClicked = useOpenDetails(navigator, 'variants');
 
   return (
     <View style={styles.page}>

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { SearchAnswer } from '../../service/client';
 import type { VariantRecord } from '../../service/variants';
@@ -146,7 +146,7 @@ describe('SearchScreen', () => {
     expect(queries).toEqual(pages ? [['q', 1, 75]] : []);
   });
 
-  it('marks followed rows by coordinate, reads each row as one line and opens its details', () => {
+  it('marks followed rows by coordinate, reads each row as one line and opens its details', async () => {
     const other = { ...brca1105, id: 5, HGVS_cDNA: undefined, Genomic_Coordinate_hg38: 'g5' };
     const { navigator, detailsAsked } = open({}, (store) => {
       loadResults(store, 'brca1', [brca1105, other], 2);
@@ -161,6 +161,8 @@ describe('SearchScreen', () => {
     ).toBeTruthy();
 
     fireEvent.press(row);
+    // With no answer yet, the screen opens on its spinner after a short wait.
+    await waitFor(() => expect(navigator.calls).toHaveLength(1));
     expect(navigator.calls).toEqual([
       {
         method: 'push',

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { VariantRecord } from '../../service/variants';
 import { subscribe } from '../../state/subscribing';
@@ -81,11 +81,13 @@ describe('SubscriptionsScreen', () => {
     expect(console.log).toHaveBeenCalledWith('sub render: ', first);
   });
 
-  it('opens the details of a tapped row, and not on its toggle', () => {
+  it('opens the details of a tapped row, and not on its toggle', async () => {
     const { navigator, fetchDetails } = open([first]);
     press(toggle('c.1105G>A'));
     expect(navigator.calls).toEqual([]);
     fireEvent.press(screen.getByTestId('subscription-c.1105G>A'));
+    // With no answer yet, the screen opens on its spinner after a short wait.
+    await waitFor(() => expect(navigator.calls).toHaveLength(1));
     expect(navigator.calls).toEqual([
       {
         method: 'push',

@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Navigator } from '../../platform/navigation';
-import { detailTarget, SEARCH_SCREEN } from '../../routes';
+import { SEARCH_SCREEN } from '../../routes';
 import type { VariantRecord } from '../../service/variants';
-import { prefetch_details } from '../../state/browsing';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
 import { subscribe, unsubscribe } from '../../state/subscribing';
+import { useOpenDetails } from '../details/useOpenDetails';
 import { BaseScreen } from '../frame/BaseScreen';
 import { defaultNavButtons } from '../frame/defaultNavButtons';
 import { SubscriptionList } from './SubscriptionList';
@@ -32,10 +32,7 @@ function FollowedVariants({ navigator }: { navigator: Navigator }) {
     dispatch(followed ? unsubscribe(record, 'subscriptions') : subscribe(record, 'subscriptions'));
   };
 
-  const onRowClicked = (record: VariantRecord) => {
-    dispatch(prefetch_details(record.id));
-    navigator.push(detailTarget(record.id, 'subscriptions'));
-  };
+  const onRowClicked = useOpenDetails(navigator, 'subscriptions');
 
   const goToSearch = () => navigator.resetTo({ screen: SEARCH_SCREEN, title: 'Search' });
 

@@ -112,8 +112,8 @@ export function fetch_details(variantID: number): Thunk<Promise<void>> {
 
 // At the press that opens a variant: the request goes out before the details screen is drawn,
 // and the screen's own request on first show joins it.
-export function prefetch_details(variantID: number): Thunk {
-  return (dispatch, getState) => {
-    if (!selectDetailsEntry(getState(), variantID)) void dispatch(fetch_details(variantID));
-  };
+// Null when the details are in the cache already.
+export function prefetch_details(variantID: number): Thunk<Promise<void> | null> {
+  return (dispatch, getState) =>
+    selectDetailsEntry(getState(), variantID) ? null : dispatch(fetch_details(variantID));
 }
