@@ -131,6 +131,28 @@ async function newPage(browser: Browser) {
   return context.newPage();
 }
 
+// Both sides alike, CPU slowed: the scroll from top to bottom, then taps on the first rows,
+// each timed to its pushed screen's title and followed by a way back. Closes the page.
+async function scrollThenTap(
+  page: Page,
+  list: Locator,
+  rowAt: (index: number) => Locator,
+  titleTestId: string,
+): Promise<SideFigures> {
+  await slowDown(page);
+  const scroll = await scrollThrough(list, STEP_PX);
+  await list.evaluate((node) => (node.scrollTop = 0));
+  await page.waitForTimeout(300);
+
+  const taps: number[] = [];
+  for (let i = 0; i < TAPS; i += 1) {
+    taps.push(await tapToTitle(page, rowAt(i % 8), titleTestId));
+    await goBack(page, list);
+  }
+  await page.context().close();
+  return { ...scroll, tapToTitle: taps };
+}
+
 async function measureApp(
   browser: Browser,
   appUrl: string,
@@ -171,19 +193,13 @@ async function measureApp(
   // hover every row scrolling under it, which neither a phone nor the plain page (never
   // pointed at before its scroll) has.
   await page.mouse.move(0, 0);
-  await slowDown(page);
-  const scroll = await scrollThrough(list, STEP_PX);
-  await list.evaluate((node) => (node.scrollTop = 0));
-  await page.waitForTimeout(300);
-
-  const taps: number[] = [];
-  for (let i = 0; i < TAPS; i += 1) {
-    const row = list.locator('[data-testid^="result-"]').nth(i % 8);
-    taps.push(await tapToTitle(page, row, 'details-title'));
-    await goBack(page, list);
-  }
-  await page.context().close();
-  return { ...scroll, tapToTitle: taps, rows: total };
+  const figures = await scrollThenTap(
+    page,
+    list,
+    (i) => list.locator('[data-testid^="result-"]').nth(i),
+    'details-title',
+  );
+  return { ...figures, rows: total };
 }
 
 async function measurePlain(browser: Browser, url: string, rows: number): Promise<SideFigures> {
@@ -191,18 +207,7 @@ async function measurePlain(browser: Browser, url: string, rows: number): Promis
   await page.goto(new URL(`?rows=${rows}`, url).href);
   const list = page.getByTestId('plain-list');
   await list.waitFor();
-  await slowDown(page);
-  const scroll = await scrollThrough(list, STEP_PX);
-  await list.evaluate((node) => (node.scrollTop = 0));
-  await page.waitForTimeout(300);
-
-  const taps: number[] = [];
-  for (let i = 0; i < TAPS; i += 1) {
-    taps.push(await tapToTitle(page, page.getByTestId(`row-${i % 8}`), 'plain-title'));
-    await goBack(page, list);
-  }
-  await page.context().close();
-  return { ...scroll, tapToTitle: taps };
+  return scrollThenTap(page, list, (i) => page.getByTestId(`row-${i}`), 'plain-title');
 }
 
 // The plain page's sources live beside this bench and build in a scratch copy against this

@@ -91,21 +91,22 @@ export function recordStaticFrame(
   const onBlur = () => {
     record.focused = null;
   };
-  document.addEventListener('click', onClick, true);
-  document.addEventListener('pointerdown', onPointerDown, true);
-  document.addEventListener('pointerup', onPointerEnd, true);
-  document.addEventListener('pointercancel', onPointerEnd, true);
-  document.addEventListener('keydown', onKeyDown, true);
-  document.addEventListener('focusin', onFocus, true);
-  document.addEventListener('focusout', onBlur, true);
+  const listeners: [string, (event: never) => void][] = [
+    ['click', onClick],
+    ['pointerdown', onPointerDown],
+    ['pointerup', onPointerEnd],
+    ['pointercancel', onPointerEnd],
+    ['keydown', onKeyDown],
+    ['focusin', onFocus],
+    ['focusout', onBlur],
+  ];
+  for (const [type, listener] of listeners) {
+    document.addEventListener(type, listener as EventListener, true);
+  }
   record.stop = () => {
-    document.removeEventListener('click', onClick, true);
-    document.removeEventListener('pointerdown', onPointerDown, true);
-    document.removeEventListener('pointerup', onPointerEnd, true);
-    document.removeEventListener('pointercancel', onPointerEnd, true);
-    document.removeEventListener('keydown', onKeyDown, true);
-    document.removeEventListener('focusin', onFocus, true);
-    document.removeEventListener('focusout', onBlur, true);
+    for (const [type, listener] of listeners) {
+      document.removeEventListener(type, listener as EventListener, true);
+    }
   };
   (window as unknown as Record<string, unknown>)[recordName] = record;
 }
