@@ -24,6 +24,10 @@ const detector = linkifyit();
 // network, so only http(s) is ever opened: javascript:, data:, file:, intent: and mailto:
 // texts make no link.
 export function webLinkIn(text: string): string | null {
+  // The detector is slow to say no, and most field texts hold no address at all.
+  if (!/https?:/i.test(text)) {
+    return null;
+  }
   const match = detector.match(text)?.find((found) => /^https?:\/\//i.test(found.url));
   if (!match) {
     return null;
