@@ -3,13 +3,19 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { Navigator } from '../../platform/navigation';
 import { detailTarget, type DetailHint } from '../../routes';
 import type { VariantRecord } from '../../service/variants';
-import { prefetch_details } from '../../state/browsing';
+import { prefetch_details, warm_details } from '../../state/browsing';
 import { useAppDispatch } from '../../state/hooks';
 
 // How long a press waits for details not yet in the cache before opening the screen anyway,
 // with its spinner: a quick answer is drawn with the screen's first frame instead of a
 // spinner that flashes for a moment.
 export const DETAILS_WAIT_MS = 150;
+
+/** What a row does as the pointer goes down on it: asks for the details a press will open. */
+export function useWarmDetails() {
+  const dispatch = useAppDispatch();
+  return useCallback((record: VariantRecord) => dispatch(warm_details(record.id)), [dispatch]);
+}
 
 /** The press that opens a variant's details: asks for them, then pushes the details screen. */
 export function useOpenDetails(navigator: Navigator, hint: DetailHint) {

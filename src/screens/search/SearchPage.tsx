@@ -12,7 +12,7 @@ import {
 } from '../../state/browsing';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
 import { SearchBox } from '../../widgets/SearchBox';
-import { useOpenDetails } from '../details/useOpenDetails';
+import { useOpenDetails, useWarmDetails } from '../details/useOpenDetails';
 import { VariantTable } from './VariantTable';
 
 export interface SearchPageProps {
@@ -47,6 +47,7 @@ export function SearchPage({ navigator, initialText = '' }: SearchPageProps) {
   const onRetry = useCallback(() => void dispatch(retry_page()), [dispatch]);
 
   const onRowClicked = useOpenDetails(navigator, 'variants');
+  const onRowPointerDown = useWarmDetails();
 
   return (
     <View style={styles.page}>
@@ -64,6 +65,7 @@ export function SearchPage({ navigator, initialText = '' }: SearchPageProps) {
         synonyms={synonyms}
         isLoading={isFetching}
         onRowClicked={onRowClicked}
+        onRowPointerDown={onRowPointerDown}
         onEndReached={onEndReached}
         queryError={queryError}
         onRetry={onRetry}

@@ -20,12 +20,15 @@ export const ROW_HEIGHT = 44;
 export interface VariantRowViewProps {
   row: VariantRow;
   onRowClicked: (record: VariantRecord) => void;
+  // The pointer went down on the row: a press may follow.
+  onRowPointerDown: (record: VariantRecord) => void;
 }
 
 // One result: gene, HGVS short form, clinical-significance and follow icons; read as one line.
 export const VariantRowView = memo(function VariantRowView({
   row,
   onRowClicked,
+  onRowPointerDown,
 }: VariantRowViewProps) {
   const gene = rowGene(row) ?? '';
   const name = rowShortHgvs(row);
@@ -33,6 +36,10 @@ export const VariantRowView = memo(function VariantRowView({
   const followKey = rowSubscribed(row) ? 'Following Variant' : 'Not Following Variant';
   const spoken = [`${gene} ${name}`.trim(), significance.title, followKey.toLowerCase()];
   const onPress = useCallback(() => onRowClicked(rowRecord(row)), [onRowClicked, row]);
+  const onPointerDown = useCallback(
+    () => onRowPointerDown(rowRecord(row)),
+    [onRowPointerDown, row],
+  );
   return (
     <Pressable
       testID={`result-${name}`}
@@ -40,6 +47,7 @@ export const VariantRowView = memo(function VariantRowView({
       accessibilityLabel={spoken.join(', ')}
       style={rowStyle}
       onPress={onPress}
+      onPointerDown={onPointerDown}
     >
       <Text style={styles.gene} numberOfLines={1}>
         {gene}

@@ -30,6 +30,7 @@ export interface VariantTableProps {
   synonyms?: number;
   isLoading: boolean;
   onRowClicked: (record: VariantRecord) => void;
+  onRowPointerDown: (record: VariantRecord) => void;
   onEndReached: () => void;
   // Why the last search or page request failed, and how to ask again.
   queryError?: string | null;
@@ -55,6 +56,7 @@ export function VariantTable({
   synonyms,
   isLoading,
   onRowClicked,
+  onRowPointerDown,
   onEndReached,
   queryError = null,
   onRetry,
@@ -68,8 +70,10 @@ export function VariantTable({
     setNotAtTop(event.nativeEvent.contentOffset.y > TOP_THRESHOLD);
   }, []);
   const renderItem: ListRenderItem<VariantRow> = useCallback(
-    ({ item }) => <VariantRowView row={item} onRowClicked={onRowClicked} />,
-    [onRowClicked],
+    ({ item }) => (
+      <VariantRowView row={item} onRowClicked={onRowClicked} onRowPointerDown={onRowPointerDown} />
+    ),
+    [onRowClicked, onRowPointerDown],
   );
 
   const failed = queryError !== null;

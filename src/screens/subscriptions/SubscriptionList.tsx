@@ -10,6 +10,8 @@ import { SubscribeToggle } from '../../widgets/SubscribeToggle';
 export interface SubscriptionListProps {
   subscriptions: ImmutableMap<string, VariantRecord>;
   onRowClicked: (record: VariantRecord) => void;
+  // The row is being pressed: the press's details can be asked for already.
+  onRowPressIn: (record: VariantRecord) => void;
   onSubscribeClicked: (record: VariantRecord) => void;
 }
 
@@ -18,6 +20,7 @@ export interface SubscriptionListProps {
 export function SubscriptionList({
   subscriptions,
   onRowClicked,
+  onRowPressIn,
   onSubscribeClicked,
 }: SubscriptionListProps) {
   const [snapshot] = useState(() =>
@@ -45,6 +48,7 @@ export function SubscriptionList({
             <TouchableHighlight
               style={styles.nameCell}
               underlayColor="#eef3f5"
+              onPressIn={() => onRowPressIn(record)}
               onPress={() => onRowClicked(record)}
               accessibilityRole="button"
               accessibilityHint="Opens the variant's details"

@@ -7,7 +7,7 @@ import { SEARCH_SCREEN } from '../../routes';
 import type { VariantRecord } from '../../service/variants';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
 import { subscribe, unsubscribe } from '../../state/subscribing';
-import { useOpenDetails } from '../details/useOpenDetails';
+import { useOpenDetails, useWarmDetails } from '../details/useOpenDetails';
 import { BaseScreen } from '../frame/BaseScreen';
 import { defaultNavButtons } from '../frame/defaultNavButtons';
 import { SubscriptionList } from './SubscriptionList';
@@ -33,6 +33,7 @@ function FollowedVariants({ navigator }: { navigator: Navigator }) {
   };
 
   const onRowClicked = useOpenDetails(navigator, 'subscriptions');
+  const onRowPressIn = useWarmDetails();
 
   const goToSearch = () => navigator.resetTo({ screen: SEARCH_SCREEN, title: 'Search' });
 
@@ -42,6 +43,7 @@ function FollowedVariants({ navigator }: { navigator: Navigator }) {
         <SubscriptionList
           subscriptions={subscriptions}
           onRowClicked={onRowClicked}
+          onRowPressIn={onRowPressIn}
           onSubscribeClicked={onSubscribeClicked}
         />
       ) : (

@@ -1,7 +1,14 @@
 import type { DetailsAnswer, SearchAnswer } from '../../service/client';
 import type { DataClient } from '../services';
 import { makeTestStore } from '../testing/stores';
-import { fetch_details, fetch_next_page, query_variants, retry_page } from './deferred';
+import {
+  fetch_details,
+  fetch_next_page,
+  query_variants,
+  retry_page,
+  warm_details,
+  WARMED_KEEP_MS,
+} from './deferred';
 
 const query = jest.fn<ReturnType<DataClient['queryVariantsForPage']>, [string, number, number]>();
 const details = jest.fn<ReturnType<DataClient['fetchDetails']>, [number | string]>();
@@ -195,5 +202,67 @@ describe('fetch_details', () => {
       detailsError: { variantID: 7, message: 'Not Found' },
     });
     expect(store.getState().browsing.details.size).toBe(0);
+  });
+});
+
+describe('warm_details', () => {
+  const answer: DetailsAnswer = { data: [{ id: 7, Genomic_Coordinate_hg38: 'g7' }] };
+
+  it('asks ahead without touching the store; the press takes that answer', async () => {
+    const store = newStore();
+    const before = store.getState();
+    details.mockResolvedValueOnce(answer);
+    store.dispatch(warm_details(7));
+    store.dispatch(warm_details(7));
+    await Promise.resolve();
+    expect(store.getState()).toBe(before);
+    await store.dispatch(fetch_details(7));
+    expect(details).toHaveBeenCalledTimes(1);
+    expect(store.getState().browsing.details.get(7)).toEqual({ versions: answer.data });
+    // Taken: the next request asks the data service again.
+    details.mockResolvedValueOnce(answer);
+    await store.dispatch(fetch_details(7));
+    expect(details).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [
+      'details already cached',
+      (store: ReturnType<typeof newStore>) => store.dispatch(fetch_details(7)),
+    ],
+    [
+      'a request in flight',
+      (store: ReturnType<typeof newStore>) => void store.dispatch(fetch_details(7)),
+    ],
+  ])('asks nothing with %s', async (_, before) => {
+    const store = newStore();
+    details.mockResolvedValue(answer);
+    await before(store);
+    store.dispatch(warm_details(7));
+    expect(details).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps no failed answer, and no answer past its time', async () => {
+    jest.useFakeTimers();
+    try {
+      const store = newStore();
+      details.mockRejectedValueOnce(new Error('offline'));
+      store.dispatch(warm_details(7));
+      await jest.advanceTimersByTimeAsync(0);
+      details.mockResolvedValueOnce(answer);
+      await store.dispatch(fetch_details(7));
+      expect(store.getState().browsing.details.has(7)).toBe(true);
+      expect(details).toHaveBeenCalledTimes(2);
+
+      const other = newStore();
+      details.mockResolvedValueOnce(answer);
+      other.dispatch(warm_details(8));
+      await jest.advanceTimersByTimeAsync(WARMED_KEEP_MS);
+      details.mockResolvedValueOnce(answer);
+      await other.dispatch(fetch_details(8));
+      expect(details).toHaveBeenCalledTimes(4);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import type { DetailsAnswer } from '../../service/client';
 import type { DeferredServices, Thunk } from '../store';
 import {
   begin_fetch_details,
@@ -84,18 +85,32 @@ export function retry_page(): Thunk<Promise<void> | null> {
 // already asked for joins that request, so opening a variant sends one request.
 const detailsInFlight = new WeakMap<DeferredServices, Map<number, Promise<void>>>();
 
+// Answers asked for ahead of a likely press (the finger is down on a row), per store: kept
+// outside the store, so a touch that turns into a scroll changes nothing there, and taken by
+// the press's request. A few, for a short while.
+const warmedDetails = new WeakMap<DeferredServices, Map<number, Promise<DetailsAnswer>>>();
+const WARMED_LIMIT = 4;
+export const WARMED_KEEP_MS = 10_000;
+
+function perStore<T>(maps: WeakMap<DeferredServices, Map<number, T>>, services: DeferredServices) {
+  let map = maps.get(services);
+  if (!map) {
+    map = new Map();
+    maps.set(services, map);
+  }
+  return map;
+}
+
 export function fetch_details(variantID: number): Thunk<Promise<void>> {
   return (dispatch, _getState, services) => {
-    let inFlight = detailsInFlight.get(services);
-    if (!inFlight) {
-      inFlight = new Map();
-      detailsInFlight.set(services, inFlight);
-    }
+    const inFlight = perStore(detailsInFlight, services);
     const pending = inFlight.get(variantID);
     if (pending) return pending;
+    const warmed = perStore(warmedDetails, services);
+    const asked = warmed.get(variantID) ?? services.client.fetchDetails(variantID);
+    warmed.delete(variantID);
     dispatch(begin_fetch_details(variantID));
-    const request = services.client
-      .fetchDetails(variantID)
+    const request = asked
       .then((answer) => {
         console.log('Got details for ' + variantID);
         dispatch(receive_details(variantID, { versions: answer.data }));
@@ -116,4 +131,28 @@ export function fetch_details(variantID: number): Thunk<Promise<void>> {
 export function prefetch_details(variantID: number): Thunk<Promise<void> | null> {
   return (dispatch, getState) =>
     selectDetailsEntry(getState(), variantID) ? null : dispatch(fetch_details(variantID));
+}
+
+// When a press may follow (the pointer went down on a row): asks for the details already, so
+// the press finds the answer on its way or in. A failed answer is not kept: the press asks again.
+export function warm_details(variantID: number): Thunk {
+  return (_dispatch, getState, services) => {
+    const warmed = perStore(warmedDetails, services);
+    if (
+      selectDetailsEntry(getState(), variantID) ||
+      perStore(detailsInFlight, services).has(variantID) ||
+      warmed.has(variantID)
+    ) {
+      return;
+    }
+    const answer = services.client.fetchDetails(variantID);
+    warmed.set(variantID, answer);
+    if (warmed.size > WARMED_LIMIT) warmed.delete(warmed.keys().next().value!);
+    const forget = () => {
+      if (warmed.get(variantID) === answer) warmed.delete(variantID);
+    };
+    answer.then(() => {
+      if (warmed.get(variantID) === answer) setTimeout(forget, WARMED_KEEP_MS);
+    }, forget);
+  };
 }
