@@ -1,9 +1,10 @@
 import { Toast } from '../platform/toast';
 import { checkForUpdate } from '../notify/checkForUpdate';
 import { createPresenter } from '../notify/presenter';
+import { whenLeavingForeground } from '../platform/lifecycle';
 import { notifications } from '../platform/notifications';
 import { registerScreens } from '../screens/frame';
-import { makeStore } from '../state/store';
+import { makeStore, SAVE_DELAY_MS } from '../state/store';
 import { AppController } from './AppController';
 import { registerBackgroundTask } from './backgroundTask';
 import { tellSaveFailureOnce } from './saveFailureNotice';
@@ -14,6 +15,7 @@ export { AppController } from './AppController';
 // Loading of the stored state starts here and runs while the screens register;
 // the UI does not wait for it.
 export const { store, persistControl } = makeStore({
+  saveDelayMs: SAVE_DELAY_MS,
   onSaveFailed: tellSaveFailureOnce(Toast),
   services: { announcer: createPresenter(notifications) },
 });
@@ -25,6 +27,11 @@ registerScreens({
 });
 
 registerBackgroundTask(store, persistControl);
+
+// Saves wait a moment after a change; an app leaving the screen may not come back to them.
+whenLeavingForeground(() => {
+  persistControl.flush().catch((error: unknown) => console.warn(String(error)));
+});
 
 requestPermissionsOnFirstFollow(store, persistControl, notifications);
 

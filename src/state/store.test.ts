@@ -13,7 +13,7 @@ import {
   observe_batched_notifications,
 } from './notifylog';
 import { PersistMonitor } from './persistence/PersistMonitor';
-import { makeStore, NOT_SAVING_MESSAGE, type PersistControl } from './store';
+import { makeStore, NOT_SAVING_MESSAGE, SAVE_DELAY_MS, type PersistControl } from './store';
 import { subscribe, unsubscribe } from './subscribing';
 
 const fixture = (name: string) =>
@@ -23,9 +23,9 @@ function whenLoaded(persistControl: PersistControl) {
   return new Promise<void>((resolve) => new PersistMonitor(persistControl, resolve));
 }
 
-async function loadFrom(items: Record<string, string>) {
+async function loadFrom(items: Record<string, string>, saveDelayMs?: number) {
   const storage = createMemoryStorage(items);
-  const { store, persistControl } = makeStore({ storage, debug: false });
+  const { store, persistControl } = makeStore({ storage, debug: false, saveDelayMs });
   await whenLoaded(persistControl);
   return { storage, store, persistControl };
 }
@@ -106,6 +106,26 @@ describe('saving', () => {
     const again = await loadFrom(storage.dump());
     expect(again.store.getState().general.licenseAgreedVersion).toBe('1.4.8');
     expect(again.store.getState().subscribing.subscriptions.size).toBe(1);
+  });
+
+  it('saves by itself a moment after a change, with the changes made meanwhile, in one write', async () => {
+    const { storage, store, persistControl } = await loadFrom(
+      { allelora: fixture('v2') },
+      SAVE_DELAY_MS,
+    );
+    const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    // The save that follows loading is over first, and its timer gone.
+    await persistControl.flush();
+    await wait(SAVE_DELAY_MS + 50);
+    const writes = jest.spyOn(storage, 'setItem');
+    store.dispatch(set_license_agreed('1.4.7'));
+    await wait(SAVE_DELAY_MS / 2);
+    store.dispatch(set_license_agreed('1.4.8'));
+    expect(writes).not.toHaveBeenCalled();
+    await wait(SAVE_DELAY_MS);
+    expect(writes).toHaveBeenCalledTimes(1);
+    const again = await loadFrom(storage.dump());
+    expect(again.store.getState().general.licenseAgreedVersion).toBe('1.4.8');
   });
 
   it('purge empties the storage and resets the live slices', async () => {

@@ -8,6 +8,8 @@ import { browsingPersistTransform } from './browsing';
 import { notifylogPersistTransform } from './notifylog';
 import { subscribingPersistTransform } from './subscribing/persistTransform';
 import { makePersistConfig, STORAGE_KEY } from './persistence/config';
+
+export { SAVE_DELAY_MS } from './persistence/config';
 import { guardStorage } from './persistence/storedState';
 import type { PersistControl } from './persistence/types';
 import { PURGE_STATE, rootReducer, type RootState } from './reducers';
@@ -30,6 +32,9 @@ export interface StoreOptions {
   readRetryDelays?: number[];
   // A read of the stored entry that has not settled by then counts as failed.
   readTimeoutMs?: number;
+  // How long after a change it is saved (with the changes that follow it meanwhile); by
+  // default in the next task. The app waits SAVE_DELAY_MS.
+  saveDelayMs?: number;
   // Called on every failed save of the state (a full storage, most often).
   onSaveFailed?: (error: Error) => void;
   // The deferred actions' services; the real data client and no notifications by default.
@@ -45,6 +50,7 @@ export function makeStore({
   debug = true,
   readRetryDelays,
   readTimeoutMs,
+  saveDelayMs,
   onSaveFailed,
   services,
 }: StoreOptions = {}) {
@@ -54,6 +60,7 @@ export function makeStore({
     [browsingPersistTransform, notifylogPersistTransform, subscribingPersistTransform],
     debug,
     { retryDelays: readRetryDelays, readTimeoutMs },
+    saveDelayMs,
   );
   const store = createStore(
     persistReducer(persistConfig, rootReducer),

@@ -10,6 +10,12 @@ import { storedSliceShapes } from './storedShapes';
 export const STORAGE_KEY = 'allelora';
 export const STATE_VERSION = 2;
 
+// A change is saved this long after it, with the changes made meanwhile (one changed slice
+// is encoded per step of this length, then the entry is written): a save encodes and writes the
+// whole entry, and a press that changes the state several times in a row (opening a variant's
+// details) should not do that work between its steps. Leaving the foreground saves at once.
+export const SAVE_DELAY_MS = 200;
+
 const isSlice = (key: string) => Object.prototype.hasOwnProperty.call(storedSliceShapes, key);
 
 // On load, between the serialiser and the slice transforms: a slice of the wrong shape
@@ -28,6 +34,7 @@ export function makePersistConfig(
   sliceTransforms: Transform<any, any>[],
   debug: boolean,
   load: Omit<LoadOptions, 'isSlice'> = {},
+  saveDelayMs = 0,
 ): PersistConfig<RootState> {
   return {
     key: STORAGE_KEY,
@@ -41,6 +48,7 @@ export function makePersistConfig(
     getStoredState: makeGetStoredState(storage, { ...load, isSlice }),
     // A timed-out read would start on initial state and then save it over the real entry.
     timeout: 0,
+    throttle: saveDelayMs,
     debug,
   };
 }
