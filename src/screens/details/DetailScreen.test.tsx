@@ -62,6 +62,13 @@ function renderDetails({
   return { ...platform, ...rendered, fetchDetails };
 }
 
+// The fields below the first screen and the history are drawn right after the first paint.
+async function renderWhole(options?: Options) {
+  const rendered = renderDetails(options);
+  await screen.findByTestId('version-history');
+  return rendered;
+}
+
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -70,11 +77,13 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('DetailScreen contents', () => {
-  it('shows a cached variant at once: title, 21 fields, the history, no request', () => {
+  it('shows a cached variant at once: title, 21 fields, the history, no request', async () => {
     const { fetchDetails } = renderDetails();
     expect(screen.queryByTestId('details-loading')).toBeNull();
     expect(fetchDetails).not.toHaveBeenCalled();
     expect(screen.getByTestId('details-title')).toHaveTextContent('Variant c.1105G>A');
+    expect(screen.getByTestId(`detail-field-${columns[0].prop}`)).toBeTruthy();
+    await screen.findByTestId('version-history');
     for (const column of columns) {
       expect(
         within(screen.getByTestId(`detail-field-${column.prop}`)).getByText(column.title),
@@ -171,7 +180,7 @@ describe('DetailScreen loading', () => {
 
 describe('DetailScreen field rows', () => {
   it('opens only the address found in a link row, copies its text on a long press', async () => {
-    const { system, toast } = renderDetails();
+    const { system, toast } = await renderWhole();
     const row = screen.getByRole('link', { name: /^Supporting Evidence URL/ });
     fireEvent.press(row);
     await act(async () => {});
@@ -182,15 +191,15 @@ describe('DetailScreen field rows', () => {
     expect(toast.shown).toEqual([{ text: 'Link copied to clipboard', duration: toast.SHORT }]);
   });
 
-  it('makes no link of a javascript: text', () => {
-    renderDetails();
+  it('makes no link of a javascript: text', async () => {
+    await renderWhole();
     expect(screen.getAllByRole('link')).toHaveLength(1);
     const row = screen.getByTestId('detail-field-Assertion_method_citation_KORVAL');
     expect(within(row).getByText('javascript:alert(1)').props.selectable).toBe(true);
   });
 
   it('tells the user when the system refuses to open the address', async () => {
-    const { system, toast } = renderDetails();
+    const { system, toast } = await renderWhole();
     system.openError = new Error('refused');
     fireEvent.press(screen.getByRole('link'));
     await act(async () => {});

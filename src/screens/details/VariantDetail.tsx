@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useAfterFirstPaint } from '../../platform/navigation/afterFirstPaint';
 import { failureText } from '../../service/failures';
 import { columns, getShortHgvs } from '../../service/variants';
 import type { DetailHint } from '../../routes';
@@ -22,6 +23,10 @@ export interface VariantDetailProps {
 }
 
 const MAX_AUTOMATIC_REQUESTS = 2;
+
+// About what a phone's first screen holds under the title and the toggle: these are drawn
+// with the screen, the other fields and the history right after its first paint.
+const FIRST_FIELDS = 12;
 
 // The answer is the data service's: anything but a list of records counts as none.
 function recordsOf(entry: DetailsEntry): VariantRecord[] {
@@ -78,6 +83,7 @@ function Contents({ record, versions }: { record: VariantRecord; versions: Varia
   const subscribed = useAppSelector((state) => state.subscribing.subscriptions.has(coordinate));
   const subsLastUpdatedBy = useAppSelector((state) => state.subscribing.subsLastUpdatedBy);
   const name = getShortHgvs(record.HGVS_cDNA);
+  const whole = useAfterFirstPaint(false);
 
   const toggleSubscription = () => {
     const followed = store.getState().subscribing.subscriptions.has(coordinate);
@@ -104,7 +110,7 @@ function Contents({ record, versions }: { record: VariantRecord; versions: Varia
           testID="subscribe-toggle"
         />
       </View>
-      {columns.map((column) => (
+      {(whole ? columns : columns.slice(0, FIRST_FIELDS)).map((column) => (
         <FieldRow
           key={column.prop}
           title={column.title}
@@ -112,7 +118,7 @@ function Contents({ record, versions }: { record: VariantRecord; versions: Varia
           text={fieldDisplayText(column, record)}
         />
       ))}
-      <VersionHistory versions={versions} />
+      {whole && <VersionHistory versions={versions} />}
       <View style={styles.corner}>
         <ExternalLinkButton variantID={record.id} />
         <ShareButton variantID={record.id} name={String(record.HGVS_cDNA ?? name)} />
