@@ -155,3 +155,17 @@ test('a details request that fails says why, and "Retry" brings the details', as
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByTestId('details-title')).toHaveText(`Variant ${NAME}`);
 });
+
+test('a follow made the moment before the page goes away is kept', async ({ page }) => {
+  await openHome(page);
+  await agreeToDisclaimer(page);
+  await search(page, NAME);
+  await resultRow(page).click();
+  await detailsToggle(page).click();
+  await expect(detailsToggle(page)).toHaveAttribute('aria-checked', 'true');
+  // No wait for the save that follows a change: leaving the page saves at once.
+  await page.reload();
+  await expect(searchBox(page)).toBeAttached();
+  await menuTo(page, 'Followed Variants');
+  await expect(page.getByTestId(`subscription-${NAME}`)).toBeVisible();
+});
