@@ -8,13 +8,12 @@ import { browsingPersistTransform } from './browsing';
 import { notifylogPersistTransform } from './notifylog';
 import { subscribingPersistTransform } from './subscribing/persistTransform';
 import { makePersistConfig, STORAGE_KEY } from './persistence/config';
-
-export { SAVE_DELAY_MS } from './persistence/config';
 import { guardStorage } from './persistence/storedState';
 import type { PersistControl } from './persistence/types';
 import { PURGE_STATE, rootReducer, type RootState } from './reducers';
 import { deferredServices, type DeferredServices } from './services';
 
+export { SAVE_DELAY_MS } from './persistence/config';
 export type { RootState } from './reducers';
 export type { PersistControl } from './persistence/types';
 export type { ChangeAnnouncer, DataClient, DeferredServices } from './services';
