@@ -62,7 +62,7 @@ function renderDetails({
   return { ...platform, ...rendered, fetchDetails };
 }
 
-// The fields below the first screen and the history are drawn right after the first paint.
+// The fields and the history are drawn right after the first paint.
 async function renderWhole(options?: Options) {
   const rendered = renderDetails(options);
   await screen.findByTestId('version-history');
@@ -77,12 +77,12 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('DetailScreen contents', () => {
-  it('shows a cached variant at once: title, 21 fields, the history, no request', async () => {
+  it('shows a cached variant at once, then its 21 fields and the history; no request', async () => {
     const { fetchDetails } = renderDetails();
     expect(screen.queryByTestId('details-loading')).toBeNull();
     expect(fetchDetails).not.toHaveBeenCalled();
     expect(screen.getByTestId('details-title')).toHaveTextContent('Variant c.1105G>A');
-    expect(screen.getByTestId(`detail-field-${columns[0].prop}`)).toBeTruthy();
+    expect(screen.getByTestId('subscribe-toggle')).toBeTruthy();
     await screen.findByTestId('version-history');
     for (const column of columns) {
       expect(

@@ -24,10 +24,6 @@ export interface VariantDetailProps {
 
 const MAX_AUTOMATIC_REQUESTS = 2;
 
-// About what a phone's first screen holds under the title and the toggle: these are drawn
-// with the screen, the other fields and the history right after its first paint.
-const FIRST_FIELDS = 12;
-
 // The answer is the data service's: anything but a list of records counts as none.
 function recordsOf(entry: DetailsEntry): VariantRecord[] {
   const versions: unknown = entry.versions;
@@ -83,6 +79,8 @@ function Contents({ record, versions }: { record: VariantRecord; versions: Varia
   const subscribed = useAppSelector((state) => state.subscribing.subscriptions.has(coordinate));
   const subsLastUpdatedBy = useAppSelector((state) => state.subscribing.subsLastUpdatedBy);
   const name = getShortHgvs(record.HGVS_cDNA);
+  // The screen opens with the name, the toggle and the corner buttons; the fields and the
+  // history fill in right after that first paint, so a tap shows the variant at once.
   const whole = useAfterFirstPaint(false);
 
   const toggleSubscription = () => {
@@ -110,14 +108,15 @@ function Contents({ record, versions }: { record: VariantRecord; versions: Varia
           testID="subscribe-toggle"
         />
       </View>
-      {(whole ? columns : columns.slice(0, FIRST_FIELDS)).map((column) => (
-        <FieldRow
-          key={column.prop}
-          title={column.title}
-          prop={column.prop}
-          text={fieldDisplayText(column, record)}
-        />
-      ))}
+      {whole &&
+        columns.map((column) => (
+          <FieldRow
+            key={column.prop}
+            title={column.title}
+            prop={column.prop}
+            text={fieldDisplayText(column, record)}
+          />
+        ))}
       {whole && <VersionHistory versions={versions} />}
       <View style={styles.corner}>
         <ExternalLinkButton variantID={record.id} />
