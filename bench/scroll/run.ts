@@ -2,7 +2,8 @@
 // 1,000 rows from top to bottom and time the tasks over 50 ms and the longest gap between frames,
 // then time a row tap until the details title shows. Beside it, the same for a plain
 // React Native list of as many rows whose tap pushes a plain screen onto the same React
-// Navigation native stack, built by the same toolchain in the same run.
+// Navigation native stack, built by the same toolchain in the same run; the two pages' taps
+// take turns.
 import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,7 +19,10 @@ const CPU_SLOWDOWN = 4;
 // With the default seed, this many variants give exactly 1,000 BRCA1 results.
 const VARIANTS = 2224;
 const QUERY = 'brca1';
-const TAPS = Number(process.env.BENCH_TAPS ?? 9);
+const TAPS = Number(process.env.BENCH_TAPS ?? 15);
+// Taps go round this many rows, all on screen: more than the app's details cache holds, so
+// that no tap finds its variant already there.
+const TAPPED_ROWS = 12;
 // One scroll step per two frames: a brisk, steady fling.
 const STEP_PX = 240;
 const NOWHERE = 'http://127.0.0.1:9';
@@ -27,10 +31,6 @@ const PORT_BASE = Number(process.env.BENCH_PORT_BASE) || 8640;
 interface ScrollFigures {
   longTasks: number[];
   longestFrameGap: number;
-}
-
-interface SideFigures extends ScrollFigures {
-  tapToTitle: number[];
 }
 
 const median = (values: number[]) => {
@@ -131,32 +131,39 @@ async function newPage(browser: Browser) {
   return context.newPage();
 }
 
-// Both sides alike, CPU slowed: the scroll from top to bottom, then taps on the first rows,
-// each timed to its pushed screen's title and followed by a way back. Closes the page.
-async function scrollThenTap(
-  page: Page,
-  list: Locator,
-  rowAt: (index: number) => Locator,
-  titleTestId: string,
-): Promise<SideFigures> {
+// One side of the bench: a page holding a list, its rows and the test id of the title that
+// its pushed screen shows.
+interface Side {
+  page: Page;
+  list: Locator;
+  rowAt: (index: number) => Locator;
+  titleTestId: string;
+}
+
+// CPU slowed, the scroll from top to bottom, then back to the top.
+async function scrollSide({ page, list }: Side): Promise<ScrollFigures> {
   await slowDown(page);
   const scroll = await scrollThrough(list, STEP_PX);
   await list.evaluate((node) => (node.scrollTop = 0));
   await page.waitForTimeout(300);
-
-  const taps: number[] = [];
-  for (let i = 0; i < TAPS; i += 1) {
-    taps.push(await tapToTitle(page, rowAt(i % 8), titleTestId));
-    await goBack(page, list);
-  }
-  await page.context().close();
-  return { ...scroll, tapToTitle: taps };
+  return scroll;
 }
 
-async function measureApp(
-  browser: Browser,
-  appUrl: string,
-): Promise<SideFigures & { rows: number }> {
+// Taps on the first rows, each timed to its pushed screen's title and followed by a way back.
+// The two sides take turns, so a machine that speeds up or slows down during the run weighs
+// on both alike.
+async function tapInTurns(sides: Side[]): Promise<number[][]> {
+  const taps = sides.map((): number[] => []);
+  for (let i = 0; i < TAPS; i += 1) {
+    for (const [k, side] of sides.entries()) {
+      taps[k].push(await tapToTitle(side.page, side.rowAt(i % TAPPED_ROWS), side.titleTestId));
+      await goBack(side.page, side.list);
+    }
+  }
+  return taps;
+}
+
+async function openApp(browser: Browser, appUrl: string): Promise<Side & { rows: number }> {
   const page = await newPage(browser);
   let pages = 0;
   page.on('request', (request) => {
@@ -193,21 +200,21 @@ async function measureApp(
   // hover every row scrolling under it, which neither a phone nor the plain page (never
   // pointed at before its scroll) has.
   await page.mouse.move(0, 0);
-  const figures = await scrollThenTap(
+  return {
     page,
     list,
-    (i) => list.locator('[data-testid^="result-"]').nth(i),
-    'details-title',
-  );
-  return { ...figures, rows: total };
+    rowAt: (i) => list.locator('[data-testid^="result-"]').nth(i),
+    titleTestId: 'details-title',
+    rows: total,
+  };
 }
 
-async function measurePlain(browser: Browser, url: string, rows: number): Promise<SideFigures> {
+async function openPlain(browser: Browser, url: string, rows: number): Promise<Side> {
   const page = await newPage(browser);
   await page.goto(new URL(`?rows=${rows}`, url).href);
   const list = page.getByTestId('plain-list');
   await list.waitFor();
-  return scrollThenTap(page, list, (i) => page.getByTestId(`row-${i}`), 'plain-title');
+  return { page, list, rowAt: (i) => page.getByTestId(`row-${i}`), titleTestId: 'plain-title' };
 }
 
 // The plain page's sources live beside this bench and build in a scratch copy against this
@@ -246,11 +253,14 @@ async function main() {
   const plainServer = await serveFolder(await buildPlain(workDir));
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
-    const app = await measureApp(browser, stack.appUrl);
-    const plain = await measurePlain(browser, plainServer.url, app.rows);
+    const appSide = await openApp(browser, stack.appUrl);
+    const plainSide = await openPlain(browser, plainServer.url, appSide.rows);
+    const app = await scrollSide(appSide);
+    const plain = await scrollSide(plainSide);
+    const [appTaps, plainTaps] = (await tapInTurns([appSide, plainSide])).map(median);
     const longest = (figures: ScrollFigures) => Math.max(0, ...figures.longTasks);
     console.log(
-      `scroll bench: Chromium at 390×844, CPU slowed ${CPU_SLOWDOWN}×, ${app.rows} rows held, ` +
+      `scroll bench: Chromium at 390×844, CPU slowed ${CPU_SLOWDOWN}×, ${appSide.rows} rows held, ` +
         `scrolled top to bottom ${STEP_PX} px every two frames; median of ${TAPS} taps`,
     );
     console.log(`${''.padEnd(34)}${'app'.padStart(11)}${'plain'.padStart(11)}   ratio`);
@@ -259,14 +269,10 @@ async function main() {
       row('tasks over 50 ms while scrolling', app.longTasks.length, plain.longTasks.length, ''),
     );
     console.log(row('longest gap between frames', app.longestFrameGap, plain.longestFrameGap));
-    console.log(
-      row('row tap to title visible (median)', median(app.tapToTitle), median(plain.tapToTitle)),
-    );
+    console.log(row('row tap to title visible (median)', appTaps, plainTaps));
     console.log(
       `goals: no task over 50 ms (app: ${app.longTasks.length}); ` +
-        `tap to details within 1.5× the plain page (${(
-          median(app.tapToTitle) / median(plain.tapToTitle)
-        ).toFixed(2)})`,
+        `tap to details within 1.5× the plain page (${(appTaps / plainTaps).toFixed(2)})`,
     );
   } finally {
     await browser.close();
