@@ -253,9 +253,10 @@ async function main() {
   const plainServer = await serveFolder(await buildPlain(workDir));
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
+    // Each page scrolls alone, before the other is open.
     const appSide = await openApp(browser, stack.appUrl);
-    const plainSide = await openPlain(browser, plainServer.url, appSide.rows);
     const app = await scrollSide(appSide);
+    const plainSide = await openPlain(browser, plainServer.url, appSide.rows);
     const plain = await scrollSide(plainSide);
     const [appTaps, plainTaps] = (await tapInTurns([appSide, plainSide])).map(median);
     const longest = (figures: ScrollFigures) => Math.max(0, ...figures.longTasks);
