@@ -10,6 +10,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 import { exportApp } from '../../scripts/build';
+import { DETAILS_CACHE_SIZE } from '../../src/state/browsing';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/findChromium';
 import { startStack } from '../../scripts/stack';
 import { serveFolder } from '../startup/staticServer';
@@ -20,9 +21,9 @@ const CPU_SLOWDOWN = 4;
 const VARIANTS = 2224;
 const QUERY = 'brca1';
 const TAPS = Number(process.env.BENCH_TAPS ?? 15);
-// Taps go round this many rows, all on screen: more than the app's details cache holds, so
-// that no tap finds its variant already there.
-const TAPPED_ROWS = 12;
+// Taps go round more rows than the app's details cache holds, so that no tap finds its
+// variant already there; all of them are on screen.
+const TAPPED_ROWS = DETAILS_CACHE_SIZE + 2;
 // One scroll step per two frames: a brisk, steady fling.
 const STEP_PX = 240;
 const NOWHERE = 'http://127.0.0.1:9';
