@@ -24,8 +24,11 @@ const TAPS = Number(process.env.BENCH_TAPS ?? 15);
 // Taps go round more rows than the app's details cache holds, so that no tap finds its
 // variant already there; all of them are on screen.
 const TAPPED_ROWS = DETAILS_CACHE_SIZE + 2;
+// A second round goes round the rows the first opened last, which the cache still holds.
+const CACHED_ROWS = 4;
 // One scroll step per two frames: a brisk, steady fling.
 const STEP_PX = 240;
+const SETTLE_LIMIT_S = 30;
 const NOWHERE = 'http://127.0.0.1:9';
 const PORT_BASE = Number(process.env.BENCH_PORT_BASE) || 8640;
 
@@ -141,28 +144,45 @@ interface Side {
   titleTestId: string;
 }
 
+// A list goes on drawing rows for a while after a scroll (a plain FlatList fills ten screens
+// below the top, a batch at a time): the taps wait until it holds still, so that each page is
+// timed as it stays and not while it grows.
+async function settle(list: Locator) {
+  let elements = -1;
+  for (let second = 0; second < SETTLE_LIMIT_S; second += 1) {
+    const now = await list.evaluate((node) => node.getElementsByTagName('*').length);
+    if (now === elements) return;
+    elements = now;
+    await list.page().waitForTimeout(1000);
+  }
+  throw new Error(`the list was still changing ${SETTLE_LIMIT_S} s after its scroll`);
+}
+
 // CPU slowed, the scroll from top to bottom, then back to the top.
 async function scrollSide({ page, list }: Side): Promise<ScrollFigures> {
   await slowDown(page);
   const scroll = await scrollThrough(list, STEP_PX);
   await list.evaluate((node) => (node.scrollTop = 0));
-  await page.waitForTimeout(300);
+  await settle(list);
   return scroll;
 }
 
-// Taps on the first rows, each timed to its pushed screen's title and followed by a way back.
-// The two sides take turns, so a machine that speeds up or slows down during the run weighs
-// on both alike.
-async function tapInTurns(sides: Side[]): Promise<number[][]> {
+// Taps on the given rows in order, each timed to its pushed screen's title and followed by a
+// way back. The two sides take turns, so a machine that speeds up or slows down during the run
+// weighs on both alike.
+async function tapInTurns(sides: Side[], rows: number[]): Promise<number[]> {
   const taps = sides.map((): number[] => []);
-  for (let i = 0; i < TAPS; i += 1) {
+  for (const index of rows) {
     for (const [k, side] of sides.entries()) {
-      taps[k].push(await tapToTitle(side.page, side.rowAt(i % TAPPED_ROWS), side.titleTestId));
+      taps[k].push(await tapToTitle(side.page, side.rowAt(index), side.titleTestId));
       await goBack(side.page, side.list);
     }
   }
-  return taps;
+  return taps.map(median);
 }
+
+// TAPS taps going round the given rows.
+const goRound = (rows: number[]) => Array.from({ length: TAPS }, (_, i) => rows[i % rows.length]);
 
 async function openApp(browser: Browser, appUrl: string): Promise<Side & { rows: number }> {
   const page = await newPage(browser);
@@ -259,7 +279,11 @@ async function main() {
     const app = await scrollSide(appSide);
     const plainSide = await openPlain(browser, plainServer.url, appSide.rows);
     const plain = await scrollSide(plainSide);
-    const [appTaps, plainTaps] = (await tapInTurns([appSide, plainSide])).map(median);
+    const sides = [appSide, plainSide];
+    const round = goRound([...Array(TAPPED_ROWS).keys()]);
+    const [appTaps, plainTaps] = await tapInTurns(sides, round);
+    // The rows opened last are still in the cache: the screen alone, without the data service.
+    const [appCached, plainAgain] = await tapInTurns(sides, goRound(round.slice(-CACHED_ROWS)));
     const longest = (figures: ScrollFigures) => Math.max(0, ...figures.longTasks);
     console.log(
       `scroll bench: Chromium at 390×844, CPU slowed ${CPU_SLOWDOWN}×, ${appSide.rows} rows held, ` +
@@ -272,6 +296,7 @@ async function main() {
     );
     console.log(row('longest gap between frames', app.longestFrameGap, plain.longestFrameGap));
     console.log(row('row tap to title visible (median)', appTaps, plainTaps));
+    console.log(row('  the same, details cached', appCached, plainAgain));
     console.log(
       `goals: no task over 50 ms (app: ${app.longTasks.length}); ` +
         `tap to details within 1.5× the plain page (${(appTaps / plainTaps).toFixed(2)})`,
