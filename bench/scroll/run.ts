@@ -20,7 +20,9 @@ const CPU_SLOWDOWN = 4;
 // With the default seed, this many variants give exactly 1,000 BRCA1 results.
 const VARIANTS = 2224;
 const QUERY = 'brca1';
-const TAPS = Number(process.env.BENCH_TAPS ?? 15);
+// Single taps spread widely (one run's plain taps took 46 to 304 ms): enough of them for a
+// median that holds from run to run.
+const TAPS = Number(process.env.BENCH_TAPS ?? 31);
 // Taps go round more rows than the app's details cache holds, so that no tap finds its
 // variant already there; all of them are on screen.
 const TAPPED_ROWS = DETAILS_CACHE_SIZE + 2;
