@@ -96,12 +96,12 @@ describe('loading the stored entry', () => {
 });
 
 describe('saving', () => {
-  it('writes changes under version 2 and they load again', async () => {
+  it('writes changes under version 3 and they load again', async () => {
     const { storage, store, persistControl } = await loadFrom({ allelora: fixture('v2') });
     store.dispatch(set_license_agreed('1.4.8'));
     await persistControl.flush();
     const saved = JSON.parse(storage.dump().allelora);
-    expect(JSON.parse(saved._persist).version).toBe(2);
+    expect(JSON.parse(saved._persist).version).toBe(3);
 
     const again = await loadFrom(storage.dump());
     expect(again.store.getState().general.licenseAgreedVersion).toBe('1.4.8');

@@ -121,6 +121,8 @@ export const storedSliceShapes: Record<string, Check> = {
     nextCheck: nullable(number),
     // Whether it is a usable release is for the slice to decide on load.
     updatedAt: nullable(date),
+    failingRelease: nullable(textOrNumber),
+    failedChecks: atLeast(0),
   }),
   debugging: record({
     isDebugging: bool,
