@@ -12,36 +12,22 @@ export const streamedFetch: GetText = async (request: TextRequest) => {
   try {
     const response = await fetch(request.url, { headers: request.headers, signal: abort.signal });
     timers.alive();
-    const chunks: Uint8Array[] = [];
-    let size = 0;
+    let text = '';
     if (response.body) {
+      // Each chunk restarts the silence timer; the runtime then makes the text in one go.
+      const chunks: Uint8Array[] = [];
       const reader = response.body.getReader();
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
         timers.alive();
         chunks.push(value);
-        size += value.byteLength;
       }
+      text = await new Blob(chunks).text();
     } else {
-      const whole = new Uint8Array(await response.arrayBuffer());
-      chunks.push(whole);
-      size = whole.byteLength;
+      text = await response.text();
     }
-    // One decode of the whole body: cheaper than one per chunk and safe across split characters.
-    const body = chunks.length === 1 ? chunks[0] : new Uint8Array(size);
-    if (chunks.length !== 1) {
-      let at = 0;
-      for (const chunk of chunks) {
-        body.set(chunk, at);
-        at += chunk.byteLength;
-      }
-    }
-    return {
-      status: response.status,
-      statusText: response.statusText,
-      text: new TextDecoder().decode(body),
-    };
+    return { status: response.status, statusText: response.statusText, text };
   } catch (error) {
     throw timedOut ?? error;
   } finally {
