@@ -15,7 +15,7 @@ export const streamedFetch: GetText = async (request: TextRequest) => {
     let text = '';
     if (response.body) {
       // Each chunk restarts the silence timer; the runtime then makes the text in one go.
-      const chunks: Uint8Array[] = [];
+      const chunks: Uint8Array<ArrayBuffer>[] = [];
       const reader = response.body.getReader();
       for (;;) {
         const { done, value } = await reader.read();

@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 
 export const PIECE_BYTES = 64 * 1024;
 
-export interface ForeignRow {
+export interface ForeignRow extends Record<string, unknown> {
   id: number;
   Gene_Symbol: string;
   Genomic_Coordinate_hg38: string;
