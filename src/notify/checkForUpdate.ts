@@ -400,7 +400,9 @@ export async function checkForUpdate(
         release.id,
         showsVersionInNotify,
       );
-      recorded.push(...store.dispatch(record_batched_notifications(notifications, all_subscribed)));
+      const fresh = store.dispatch(record_batched_notifications(notifications, all_subscribed));
+      // One by one: a spread of 100,000 arguments (every row kept) would overflow the stack.
+      for (const notification of fresh) recorded.push(notification);
       if (release.named) store.dispatch(set_updated_to_version(release.id));
     }
   } finally {
