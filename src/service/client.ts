@@ -210,8 +210,15 @@ function rowsOf(answer: Record<string, unknown>, what: string): Record<string, S
   });
 }
 
-const OPENS = new Set([0x5b, 0x7b]); // [ {
-const CLOSES = new Set([0x5d, 0x7d]); // ] }
+// The index of the quote that closes the string opened at `start`; the end when none does.
+function stringEnd(body: string, start: number): number {
+  for (let end = body.indexOf('"', start + 1); end !== -1; end = body.indexOf('"', end + 1)) {
+    let slashes = 0;
+    while (body.charCodeAt(end - 1 - slashes) === 0x5c) slashes++;
+    if (slashes % 2 === 0) return end;
+  }
+  return body.length;
+}
 
 // Whether lists and records nest deeper than `limit` anywhere in a JSON text, strings skipped.
 function nestsDeeper(body: string, limit: number): boolean {
@@ -219,13 +226,10 @@ function nestsDeeper(body: string, limit: number): boolean {
   for (let i = 0; i < body.length; i++) {
     const code = body.charCodeAt(i);
     if (code === 0x22) {
-      // On to the closing quote, past escaped ones.
-      for (i++; i < body.length && body.charCodeAt(i) !== 0x22; i++) {
-        if (body.charCodeAt(i) === 0x5c) i++;
-      }
-    } else if (OPENS.has(code)) {
+      i = stringEnd(body, i);
+    } else if (code === 0x5b || code === 0x7b) {
       if (++depth > limit) return true;
-    } else if (CLOSES.has(code)) {
+    } else if (code === 0x5d || code === 0x7d) {
       depth--;
     }
   }
