@@ -6,7 +6,15 @@ import { expect, test, type Page, type Request, type TestInfo } from '@playwrigh
 import { DEFAULT_SEED, DEFAULT_VARIANTS } from '../dataservice/generate';
 import { openDataset } from '../dataservice/persist';
 import { startDataService, type RunningService } from '../dataservice/server';
-import { agreeToDisclaimer, menuHolder, openHome, openMenuFromHamburger, shot } from './appPage';
+import { LOW_PENETRANCE, startForeignService } from '../src/service/testing/foreignService';
+import {
+  agreeToDisclaimer,
+  menuHolder,
+  openHome,
+  openMenuFromHamburger,
+  searchBox,
+  shot,
+} from './appPage';
 import { expectAccessible } from './axe';
 import { E2E_PORTS } from './ports';
 
@@ -101,17 +109,22 @@ interface Journey {
   requests: Request[];
 }
 
+// The service answers in place of both the portal and the mock, to a recorded browser.
+async function behindTheApp(page: Page, base: string) {
+  for (const origin of [process.env.E2E_PORTAL_URL!, process.env.E2E_MOCK_URL!]) {
+    await page.route(`${origin}/**`, (route) =>
+      route.continue({ url: route.request().url().replace(origin, base) }),
+    );
+  }
+  await page.addInitScript({ content: BROWSER });
+}
+
 async function startJourney(page: Page, port: number): Promise<Journey> {
   const { dataset } = openDataset({ seed: DEFAULT_SEED, variants: DEFAULT_VARIANTS });
   const service = await startDataService(dataset, { port, allowPublish: true, name: 'journey' });
   const requests: Request[] = [];
   page.on('request', (request) => requests.push(request));
-  for (const origin of [process.env.E2E_PORTAL_URL!, process.env.E2E_MOCK_URL!]) {
-    await page.route(`${origin}/**`, (route) =>
-      route.continue({ url: route.request().url().replace(origin, service.url) }),
-    );
-  }
-  await page.addInitScript({ content: BROWSER });
+  await behindTheApp(page, service.url);
   return { page, service, requests };
 }
 
@@ -307,5 +320,61 @@ test('with the page hidden the change comes as a browser notification, and its c
     expect(journey.requests.filter(isUpdateCheck).length).toBeGreaterThanOrEqual(2);
   } finally {
     await journey.service.close();
+  }
+});
+
+// The same journey against a service that is not ours: releases numbered by date without a
+// list, a class outside the app's table, details with nested fields, synonyms null, and the
+// new release's changes trickling in slowly.
+test('a followed variant of a service numbering releases by date is notified once', async ({
+  page,
+}, testInfo) => {
+  const service = await startForeignService({
+    releases: [20230320],
+    changes: { 20230320: { rows: [] } },
+    port: E2E_PORTS.mock + 3,
+  });
+  try {
+    await behindTheApp(page, service.base);
+    const firstRun = page.waitForResponse((response) => isChangeQuery(response.request()));
+    await openHome(page);
+    await firstRun;
+    await agreeToDisclaimer(page);
+
+    const short = 'c.-39G>T';
+    const own = LOW_PENETRANCE.Pathogenicity_expert;
+    await searchBox(page).fill('brca1');
+    await searchBox(page).press('Enter');
+    const row = page.getByTestId(`result-${short}`);
+    await expect(row).toHaveAccessibleName(`BRCA1 ${short}, ${own}, not following variant`);
+    await row.click();
+    await expect(page.getByTestId('details-title')).toContainText(short);
+    await expect(page.getByTestId('detail-field-Pathogenicity_expert')).toContainText(own);
+    await expect(page.getByTestId('version-row-0')).toContainText('Mar 20, 2023');
+    await shot(page, testInfo, 'foreign-details');
+    await page.getByTestId('subscribe-toggle').click();
+    await expect(page.getByTestId('subscribe-toggle')).not.toContainText('not following');
+    await back(page);
+
+    const now = 'Likely Pathogenic';
+    service.publish(20231030, {
+      rows: [{ ...LOW_PENETRANCE, Pathogenicity_expert: now }],
+      trickle: { pieces: 6, everyMs: 500 },
+    });
+    await openMenuFromHamburger(page);
+    await menuHolder(page).getByText('Notify Log', { exact: true }).click();
+    await refresh(page).click();
+    await toast(page, 'Refreshed!');
+    await expect(
+      page.getByRole('heading', { name: 'Updates for Version 20231030 (1 entry)' }),
+    ).toBeVisible();
+    await expect(logRows(page)).toContainText(`was: ${own}`);
+    await expect(logRows(page)).toContainText(`'${now}'`);
+    await expect(banner(page)).toHaveCount(1);
+    await expect(banner(page)).toContainText(`${short} has changed significance`);
+    expect(service.changeQueries).toEqual([20230320, 20231030]);
+    await shot(page, testInfo, 'foreign-notify-log');
+  } finally {
+    await service.close();
   }
 });

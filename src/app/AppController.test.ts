@@ -83,6 +83,9 @@ describe('AppController.handleNotification', () => {
       { data: { type: 'batched_notify' }, userInfo: { type: 'single_notify', variant_id: 7 } },
       'notifylog/x',
     ],
+    ['a text payload', { data: 'single_notify' }, 'notifylog/x'],
+    ['a list payload', { data: [{ type: 'single_notify', variant_id: 7 }] }, 'notifylog/x'],
+    ['a number payload', { userInfo: 0 }, 'notifylog/x'],
   ])('routes %s', (_, notification, link) => {
     const { navigation, controller } = setUp(true);
     controller.handleNotification(notification);

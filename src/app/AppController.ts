@@ -11,16 +11,19 @@ export interface AppControllerDeps {
   notifications?: Notifications;
 }
 
-// The payload is the notification's own `data` field, else its own `userInfo`; null means none.
-function payloadOf(notification: unknown): Record<string, unknown> | null {
+// The payload is the notification's own `data` field, else its own `userInfo`; null means
+// none. It may be any value: only a record can be a single-variant one.
+function payloadOf(notification: unknown): unknown {
   if (notification === null || typeof notification !== 'object') return null;
   const own = (field: string) => Object.prototype.hasOwnProperty.call(notification, field);
   const fields = notification as Record<string, unknown>;
-  const payload = own('data') ? fields.data : own('userInfo') ? fields.userInfo : null;
-  return payload !== null && typeof payload === 'object'
-    ? (payload as Record<string, unknown>)
-    : null;
+  return (own('data') ? fields.data : own('userInfo') ? fields.userInfo : null) ?? null;
 }
+
+const isSingleVariant = (payload: unknown): payload is { variant_id: unknown } =>
+  typeof payload === 'object' &&
+  payload !== null &&
+  (payload as { type?: unknown }).type === 'single_notify';
 
 export class AppController {
   private readonly navigation: NavigationFacility;
@@ -71,8 +74,8 @@ export class AppController {
   handleNotification(notification: unknown): void {
     console.log('payload: ', notification);
     const payload = payloadOf(notification);
-    if (!payload) return;
-    if (payload.type === 'single_notify') {
+    if (payload === null) return;
+    if (isSingleVariant(payload)) {
       this.navigation.handleDeepLink({ link: updatedLink(payload.variant_id) });
     } else {
       this.navigation.handleDeepLink({ link: NOTIFYLOG_LINK });

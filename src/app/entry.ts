@@ -1,5 +1,5 @@
 import { Toast } from '../platform/toast';
-import { checkForUpdate } from '../notify/checkForUpdate';
+import { checkByHand } from '../notify/checkForUpdate';
 import { createPresenter } from '../notify/presenter';
 import { whenLeavingForeground } from '../platform/lifecycle';
 import { notifications } from '../platform/notifications';
@@ -23,7 +23,7 @@ export const { store, persistControl } = makeStore({
 registerScreens({
   store,
   persistControl,
-  checkForUpdate: (options) => checkForUpdate(store, options),
+  checkForUpdate: (options) => checkByHand(store, options),
 });
 
 registerBackgroundTask(store, persistControl);

@@ -155,7 +155,13 @@ describe('a full run', () => {
 
     await expect(check(spied, {})).resolves.toBe('Refreshed!');
 
-    expect(dispatched).toEqual(['SET_NEXTCHECK_TIME', 'deferred', 'SET_UPDATED_TO_VERSION']);
+    // Recording, then the release, then the one announcement.
+    expect(dispatched).toEqual([
+      'SET_NEXTCHECK_TIME',
+      'deferred',
+      'SET_UPDATED_TO_VERSION',
+      'deferred',
+    ]);
     expect(portal.requests.map((r) => [r.url, r.headers['cache-control']])).toEqual([
       ['/backend/data/releases', 'no-cache'],
       [
@@ -493,16 +499,104 @@ describe('releases published since the last check', () => {
     if (expected.length === 3) expect(logged(store)).toEqual(['21:1', '22:1', '23:3']);
   });
 
-  it('asks for at most 24 at once and leaves the rest for the next check', async () => {
-    server = await service({ latest: 40 }, { 5: [row(1)], 30: [row(3)] });
+  const numbered = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  it('asks for at most 24 listed ones at once and leaves the rest for the next check', async () => {
+    server = await service(listed(...numbered(1, 40).reverse()), { 5: [row(1)], 30: [row(3)] });
     const store = setup([1, 3], [set_updated_to_version(1)]);
     await check(store, { ignore_backoff: true });
-    expect(asked(server)).toEqual(Array.from({ length: 24 }, (_, i) => String(i + 2)));
+    expect(asked(server)).toEqual(numbered(2, 25).map(String));
     expect(store.getState().notifylog.latestVersion).toBe(25);
     expect(logs.some((line) => line.includes('wait for the next check'))).toBe(true);
     await check(store, { ignore_backoff: true });
     expect(store.getState().notifylog.latestVersion).toBe(40);
     expect(logged(store)).toEqual(['5:1', '30:3']);
+  });
+
+  it.each([
+    ['numbered by date', 20230320, 20231030, ['20231030']],
+    ['25 apart', 1, 26, ['26']],
+    ['24 apart', 1, 25, numbered(2, 25).map(String)],
+  ])(
+    'guesses unlisted releases only across a gap one check covers (%s)',
+    async (_n, seen, latest, expected) => {
+      server = await service({ latest }, { [latest]: [row(1)] });
+      const store = setup([1], [set_updated_to_version(seen)]);
+      await expect(check(store, { ignore_backoff: true })).resolves.toBe('Refreshed!');
+      expect(asked(server)).toEqual(expected);
+      expect(store.getState().notifylog.latestVersion).toBe(latest);
+      expect(logged(store)).toEqual([`${latest}:1`]);
+      expect(logs.some((line) => line.includes('releases between may be missed'))).toBe(
+        expected.length === 1,
+      );
+    },
+  );
+
+  it('never records a guessed release as seen', async () => {
+    server = await service({ latest: 23 }, { 21: [row(1)], 22: 503 });
+    const store = setup([1], [set_updated_to_version(20)]);
+    await expect(check(store, { ignore_backoff: true })).rejects.toThrow('status 503');
+    expect(store.getState().notifylog.latestVersion).toBe(20);
+    expect(logged(store)).toEqual(['21:1']);
+  });
+
+  it('skips an in-between release after three checks in a row failed on it', async () => {
+    server = await service(listed(23, 22, 21), { 21: [row(1)], 22: 500, 23: [row(3)] });
+    const store = setup([1, 3], [set_updated_to_version(20)]);
+    for (let failures = 1; failures <= 3; failures++) {
+      await expect(check(store, { ignore_backoff: true })).rejects.toThrow('status 500');
+      expect(store.getState().notifylog).toMatchObject({
+        latestVersion: 21,
+        failingRelease: 22,
+        failedChecks: failures,
+      });
+    }
+    await expect(check(store, { ignore_backoff: true })).resolves.toBe('Refreshed!');
+    expect(store.getState().notifylog).toMatchObject({
+      latestVersion: 23,
+      failingRelease: null,
+      failedChecks: 0,
+    });
+    expect(logged(store)).toEqual(['21:1', '23:3']);
+    expect(
+      logs.some((line) => /release 22 failed in 4 checks in a row.*skipping it/.test(line)),
+    ).toBe(true);
+  });
+
+  it('neither counts nor skips a release the service does not answer in time', async () => {
+    server = await service(listed(22, 21), { 21: 'hang' });
+    const store = setup([1], [set_updated_to_version(20)]);
+    const services = { hosts, timeouts: { releases: 1000, change: 50 } };
+    await expect(checkForUpdate(store, { ignore_backoff: true }, services)).rejects.toThrow(
+      'sent nothing for 0.05 s',
+    );
+    expect(store.getState().notifylog).toMatchObject({ latestVersion: 20, failedChecks: 0 });
+  });
+
+  it('posts one announcement for all the releases it recorded', async () => {
+    server = await service(listed(23, 22, 21), {
+      21: [row(1, 'Benign'), row(3)],
+      22: [row(1)],
+      23: [row(3, 'Benign')],
+    });
+    const store = setup([1, 3], [set_updated_to_version(20)]);
+    await check(store, { ignore_backoff: true });
+    expect(posted.map((n) => n.title)).toEqual(['4 variants have changed']);
+
+    posted.length = 0;
+    await server.close();
+    server = await service(listed(25, 24), { 24: [], 25: [row(1, 'Pathogenic, low penetrance')] });
+    await check(store, { ignore_backoff: true });
+    expect(posted.map((n) => [n.title, n.tag])).toEqual([
+      ['c.1G>A has changed significance', 'single_notify'],
+    ]);
+  });
+
+  it('announces what it recorded before a later release failed', async () => {
+    server = await service(listed(22, 21), { 21: [row(1), row(3)], 22: 503 });
+    const store = setup([1, 3], [set_updated_to_version(20)]);
+    await expect(check(store, { ignore_backoff: true })).rejects.toThrow('status 503');
+    expect(posted.map((n) => n.title)).toEqual(['2 variants have changed']);
   });
 
   it('counts an unknown release in between as one without changes, but not the latest', async () => {
@@ -542,9 +636,9 @@ describe('releases published since the last check', () => {
   });
 
   it.each([
-    ['the releases request', { latest: 'hang' }],
-    ['a change query', { latest: 21 }],
-  ])('gives up on %s that does not answer in time', async (_n, releases) => {
+    ['the releases request', { latest: 'hang' }, 'did not answer within 0.05 s'],
+    ['a change query', { latest: 21 }, 'sent nothing for 0.05 s'],
+  ])('gives up on %s that does not answer in time', async (_n, releases, message) => {
     server = await startLoopbackServer((path) =>
       path === '/backend/data/releases' && releases.latest !== 'hang'
         ? { body: json(releases) }
@@ -558,12 +652,12 @@ describe('releases published since the last check', () => {
         { ignore_backoff: true },
         { hosts, timeouts: { releases: 50, change: 50 } },
       ),
-    ).rejects.toThrow('did not answer within 0.05 s');
+    ).rejects.toThrow(message);
     expect(store.getState().notifylog.latestVersion).toBe(20);
   });
 
   it('stops at its deadline, keeping the releases it recorded', async () => {
-    server = await service({ latest: 23 }, { 21: [row(1)], 22: 'hang' });
+    server = await service(listed(23, 22, 21), { 21: [row(1)], 22: 'hang' });
     const store = setup([1], [set_updated_to_version(20)]);
     await expect(
       checkForUpdate(store, { ignore_backoff: true }, { hosts, deadline: Date.now() + 300 }),

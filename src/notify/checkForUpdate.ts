@@ -1,12 +1,14 @@
 import { changeQueryRequest, releasesRequest, type ServiceRequest } from '../service/client';
 import { MOCK_HOST, PORTAL_URL } from '../service/config';
 import { isReleaseId } from '../service/releaseId';
-import { withTimeout } from '../service/utils';
 import { getShortHgvs } from '../service/variants';
+import { getText as platformGetText, type GetText } from '../platform/http';
 import {
+  announce_changes,
   changeBody,
   changeTitle,
-  observe_batched_notifications,
+  note_release_failed,
+  record_batched_notifications,
   set_nextcheck_time,
   set_updated_to_version,
   type ChangeNotification,
@@ -30,11 +32,12 @@ export interface CheckStore {
 export interface CheckServices {
   // The data service's base URLs: the portal, and the mock server of developer mode.
   hosts: { portal: string; mock: string };
-  // Fails on a status outside 200-299 (carried as `status`) and when the answer has not
-  // come within `timeoutMs`.
-  getJson(request: ServiceRequest, timeoutMs: number): Promise<unknown>;
+  // Fails on a status outside 200-299 (carried as `status`), when no byte has come for
+  // `silenceMs`, and when the whole answer has not come within `totalMs` (when set).
+  getJson(request: ServiceRequest, timing: RequestTiming): Promise<unknown>;
   now(): number;
-  // How long each request may take.
+  // The releases answer is small: it may take `releases` in all. The change answer may be
+  // megabytes over a slow link: it fails only after `change` without a byte.
   timeouts: { releases: number; change: number };
   // When set, the time (as `now` gives it) by which the check must have stopped: what it
   // has recorded by then stays, the rest waits for the next check.
@@ -51,9 +54,13 @@ export type UpdateCheck = (
 export const QUICK_INTERVAL = 300000;
 export const NORMAL_INTERVAL = 43200000;
 export const RELEASES_TIMEOUT_MS = 20000;
-export const CHANGE_TIMEOUT_MS = 60000;
+export const CHANGE_SILENCE_MS = 20000;
+// A refresh by hand gives up after this, whatever still trickles in.
+export const MANUAL_CHECK_LIMIT_MS = 5 * 60 * 1000;
 // Releases asked for in one check; later ones wait for the next check.
 export const MAX_RELEASES_PER_CHECK = 24;
+// Checks in a row that may fail on one release before it is skipped.
+export const MAX_RELEASE_FAILURES = 3;
 // A next-check time further ahead than this comes from a wrong clock or an old backup.
 export const MAX_BACKOFF_MS = 24 * 60 * 60 * 1000;
 
@@ -65,38 +72,40 @@ export function nextCheckDelay(interval: number, random: number = Math.random())
 
 export type StatusFailure = Error & { status: number };
 
+export interface RequestTiming {
+  silenceMs: number;
+  totalMs?: number;
+}
+
 // An error answer is a failure even with a JSON body: read as a release without changes it
 // would mark the release seen and lose its changes.
-async function getJson({ url, headers }: ServiceRequest, timeoutMs: number): Promise<unknown> {
-  const abort = new AbortController();
-  try {
-    return await withTimeout(
-      (async () => {
-        const response = await fetch(url, { headers, signal: abort.signal });
-        if (response.status < 200 || response.status > 299) {
-          const failure = new Error(
-            `The data service answered with status ${response.status}${response.statusText ? ` (${response.statusText})` : ''}`,
-          ) as StatusFailure;
-          failure.status = response.status;
-          throw failure;
-        }
-        return response.json();
-      })(),
-      timeoutMs,
-      `The data service did not answer within ${timeoutMs / 1000} s`,
-    );
-  } catch (error) {
-    abort.abort();
-    throw error;
-  }
+export function makeGetJson(getText: GetText) {
+  return async ({ url, headers }: ServiceRequest, timing: RequestTiming): Promise<unknown> => {
+    const { status, statusText, text } = await getText({ url, headers, ...timing });
+    if (status < 200 || status > 299) {
+      const failure = new Error(
+        `The data service answered with status ${status}${statusText ? ` (${statusText})` : ''}`,
+      ) as StatusFailure;
+      failure.status = status;
+      throw failure;
+    }
+    try {
+      return JSON.parse(text);
+    } catch {
+      throw new UnusableAnswer('The data service sent an answer that is not valid JSON');
+    }
+  };
 }
+
+// An answer that came whole but cannot be used: the release's own fault, like an error status.
+export class UnusableAnswer extends Error {}
 
 function checkServices(given: Partial<CheckServices>): CheckServices {
   return {
     hosts: { portal: PORTAL_URL, mock: MOCK_HOST },
-    getJson,
+    getJson: makeGetJson(platformGetText),
     now: () => Date.now(),
-    timeouts: { releases: RELEASES_TIMEOUT_MS, change: CHANGE_TIMEOUT_MS },
+    timeouts: { releases: RELEASES_TIMEOUT_MS, change: CHANGE_SILENCE_MS },
     ...given,
   };
 }
@@ -141,20 +150,41 @@ function notOlder(stored: ReleaseId, latest: ReleaseId): boolean {
 
 const newer = (a: ReleaseId, b: ReleaseId) => !notOlder(b, a);
 
+interface PendingRelease {
+  id: ReleaseId;
+  // Whether the service named it (its latest, or one of its list): only such a release may
+  // be recorded as seen; a guessed number may not exist at all.
+  named: boolean;
+}
+
+const byAge = (a: ReleaseId, b: ReleaseId) => (newer(a, b) ? 1 : newer(b, a) ? -1 : 0);
+
 // Every release after the seen one up to the latest, oldest first: a release skipped
 // between two checks would lose its changes. The first check ever asks for the latest only.
-function releasesToCheck(seen: ReleaseId | null, { latest, listed }: ReleasesAnswer): ReleaseId[] {
-  if (!isSet(seen) || !newer(latest, seen)) return [latest];
-  let between: ReleaseId[] = [];
+// Without a list, the numbers between are guessed only across a gap one check can cover:
+// a service numbering by date would otherwise be asked for releases that never exist.
+function releasesToCheck(
+  seen: ReleaseId | null,
+  { latest, listed }: ReleasesAnswer,
+): PendingRelease[] {
+  const latestOnly = [{ id: latest, named: true }];
+  if (!isSet(seen) || !newer(latest, seen)) return latestOnly;
   if (listed) {
-    between = listed.filter((id) => newer(id, seen) && newer(latest, id));
-  } else if (typeof seen === 'number' && typeof latest === 'number') {
-    for (let id = seen + 1; id < latest && between.length <= MAX_RELEASES_PER_CHECK; id++) {
-      between.push(id);
-    }
+    const between = listed.filter((id) => newer(id, seen) && newer(latest, id));
+    return [...[...new Set(between)].sort(byAge).map((id) => ({ id, named: true })), ...latestOnly];
   }
-  const unique = [...new Set(between)].sort((a, b) => (newer(a, b) ? 1 : newer(b, a) ? -1 : 0));
-  return [...unique, latest];
+  if (typeof seen === 'number' && typeof latest === 'number') {
+    if (latest - seen > MAX_RELEASES_PER_CHECK) {
+      console.log(
+        `the releases answer lists no releases and ${latest} is far past ${seen}; checking ${latest} alone, so releases between may be missed`,
+      );
+      return latestOnly;
+    }
+    const guessed: PendingRelease[] = [];
+    for (let id = seen + 1; id < latest; id++) guessed.push({ id, named: false });
+    return [...guessed, ...latestOnly];
+  }
+  return latestOnly;
 }
 
 interface ChangeRow {
@@ -167,7 +197,9 @@ interface ChangeRow {
 function changeRowsOf(answer: unknown): unknown[] {
   const data =
     typeof answer === 'object' && answer !== null ? (answer as { data?: unknown }).data : undefined;
-  if (!Array.isArray(data)) throw new Error('The change answer has no list of changed variants');
+  if (!Array.isArray(data)) {
+    throw new UnusableAnswer('The change answer has no list of changed variants');
+  }
   return data;
 }
 
@@ -277,14 +309,19 @@ export async function checkForUpdate(
     );
   }
 
-  // Each request may take its own time, and none past the deadline.
-  const timeLeft = (limit: number) =>
-    deadline === undefined ? limit : Math.max(0, Math.min(limit, deadline - now()));
+  // Each request has its own limits, and none runs past the deadline.
+  const timeLeft = () => (deadline === undefined ? undefined : Math.max(0, deadline - now()));
   const outOfTime = () => deadline !== undefined && now() >= deadline;
+  const releasesTiming = (): RequestTiming => {
+    const left = timeLeft();
+    const totalMs = left === undefined ? timeouts.releases : Math.min(timeouts.releases, left);
+    return { silenceMs: timeouts.releases, totalMs };
+  };
+  const changeTiming = (): RequestTiming => ({ silenceMs: timeouts.change, totalMs: timeLeft() });
 
   const releases = releasesRequest(targetHost);
   console.log(`accessing ${releases.url}...`);
-  const answer = releasesOf(await getJson(releases, timeLeft(timeouts.releases)));
+  const answer = releasesOf(await getJson(releases, releasesTiming()));
   const { latest } = answer;
 
   const interval = isQuickRefreshing ? QUICK_INTERVAL : NORMAL_INTERVAL;
@@ -310,36 +347,76 @@ export async function checkForUpdate(
   const toCheck = pending.slice(0, MAX_RELEASES_PER_CHECK);
   if (toCheck.length < pending.length) {
     console.log(
-      `checking the ${toCheck.length} releases after ${latestVersion} up to ${toCheck[toCheck.length - 1]}; the later ones wait for the next check`,
+      `checking the ${toCheck.length} releases after ${latestVersion} up to ${toCheck[toCheck.length - 1].id}; the later ones wait for the next check`,
     );
   }
 
-  for (const release of toCheck) {
-    if (outOfTime()) {
-      throw new Error(`The check ran out of time before release ${release}; it goes on next time`);
-    }
+  // The rows of one release; none for one unknown to the service or skipped after failing.
+  async function changeRowsFor(release: ReleaseId): Promise<unknown[]> {
     const change = changeQueryRequest(targetHost, release);
     console.log('target: ', change.url);
-    let rows: unknown[];
     try {
-      rows = changeRowsOf(await getJson(change, timeLeft(timeouts.change)));
+      return changeRowsOf(await getJson(change, changeTiming()));
     } catch (error) {
+      const status = (error as Partial<StatusFailure>).status;
       // A release between the seen one and the latest that the service does not know
       // has no changes to tell.
-      if (release === latest || (error as Partial<StatusFailure>).status !== 404) throw error;
-      console.log(`release ${release} is not known to the data service; nothing changed in it`);
-      rows = [];
+      if (release !== latest && status === 404) {
+        console.log(`release ${release} is not known to the data service; nothing changed in it`);
+        return [];
+      }
+      // A lost connection or a silent service says nothing about the release itself.
+      if (status === undefined && !(error instanceof UnusableAnswer)) throw error;
+      const { failingRelease, failedChecks } = store.getState().notifylog;
+      // Stopping keeps a passing fault from losing the release's changes; a release that
+      // fails check after check must not hold back every release after it.
+      if (
+        release !== latest &&
+        failingRelease === release &&
+        failedChecks >= MAX_RELEASE_FAILURES
+      ) {
+        console.log(
+          `release ${release} failed in ${failedChecks + 1} checks in a row (${(error as Error).message}); skipping it`,
+        );
+        return [];
+      }
+      store.dispatch(note_release_failed(release));
+      throw error;
     }
-    const notifications = notificationsOf(
-      rows,
-      all_subscribed ? null : followed,
-      release,
-      showsVersionInNotify,
-    );
-    store.dispatch(observe_batched_notifications(notifications, all_subscribed));
-    store.dispatch(set_updated_to_version(release));
+  }
+
+  // Everything recorded is announced once, at the end, also when a later release failed.
+  const recorded: ChangeNotification[] = [];
+  try {
+    for (const release of toCheck) {
+      if (outOfTime()) {
+        throw new Error(
+          `The check ran out of time before release ${release.id}; it goes on next time`,
+        );
+      }
+      const notifications = notificationsOf(
+        await changeRowsFor(release.id),
+        all_subscribed ? null : followed,
+        release.id,
+        showsVersionInNotify,
+      );
+      const fresh = store.dispatch(record_batched_notifications(notifications, all_subscribed));
+      // One by one: a spread of 100,000 arguments (every row kept) would overflow the stack.
+      for (const notification of fresh) recorded.push(notification);
+      if (release.named) store.dispatch(set_updated_to_version(release.id));
+    }
+  } finally {
+    store.dispatch(announce_changes(recorded));
   }
 
   console.log('...done! next scheduled run: ', new Date(nextCheckTime).toLocaleString());
   return 'Refreshed!';
 }
+
+// A refresh by hand: the whole check gives up after MANUAL_CHECK_LIMIT_MS, however slowly
+// but steadily its answers come.
+export const checkByHand: UpdateCheck = (store, options, services = {}) =>
+  checkForUpdate(store, options, {
+    deadline: (services.now ?? Date.now)() + MANUAL_CHECK_LIMIT_MS,
+    ...services,
+  });

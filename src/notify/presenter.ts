@@ -42,12 +42,21 @@ function post(notifications: NotificationPoster, notification: LocalNotification
   }
 }
 
+// The one notification that tells of these changes: the change itself when there is one,
+// a summary when there are more, none when there are none.
+export function announcementFor(records: readonly AnnouncedChange[]): LocalNotification | null {
+  if (records.length === 0) return null;
+  return records.length === 1
+    ? singleNotification(records[0])
+    : summaryNotification(records.length);
+}
+
 export function announceBatchedNotifies(
   records: readonly AnnouncedChange[],
   notifications: NotificationPoster,
 ): void {
-  if (records.length === 1) post(notifications, singleNotification(records[0]));
-  else if (records.length > 1) post(notifications, summaryNotification(records.length));
+  const announcement = announcementFor(records);
+  if (announcement) post(notifications, announcement);
 }
 
 export interface BufferNotifyOptions {

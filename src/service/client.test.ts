@@ -173,7 +173,6 @@ describe('over HTTP', () => {
       data: [row],
       count: 1,
       synonyms: 0,
-      extra: true,
     });
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0].url).toBe(SEARCH_EXAMPLE);
@@ -240,27 +239,29 @@ describe('over HTTP', () => {
     body: `{"data":[${rows}],"count":1${extra}}`,
   });
   it.each([
-    ['a row nested thousands deep', search(`{"id":1,"x":${nested(5000)}}`), 'x holds a list that'],
-    ['a record in a field', search('{"id":1,"x":{"a":1}}'), 'x holds a nested value'],
+    ['a row nested thousands deep', search(`{"id":1,"x":${nested(5000)}}`), 'deeper than 64'],
+    ['a record in a shown field', search('{"id":1,"URL_KORVAL":{"a":1}}'), 'URL_KORVAL holds a'],
+    ['a list of records as the id', search('{"id":[{"a":1}]}'), 'id holds a list that'],
     [
       'a record inside Data_Release',
       search('{"id":1,"Data_Release":{"date":{"y":2020}}}'),
       'Data_Release date holds a nested value',
     ],
-    ['a list of lists', search('{"id":1,"dates":[["2020"]]}'), 'dates holds a list that'],
-    ['a list too long', search(`{"id":1,"x":[${'1,'.repeat(1000)}1]}`), 'list that is too long'],
-    ['a text too long', search(`{"id":1,"x":"${'a'.repeat(70000)}"}`), 'text that is too long'],
+    ['a list of lists', search('{"id":1,"HGVS_RNA":[["r."]]}'), 'HGVS_RNA holds a list that'],
     [
-      'too many fields',
-      search(
-        JSON.stringify(Object.fromEntries(Array.from({ length: 201 }, (_, i) => [`f${i}`, i]))),
-      ),
-      'too many fields',
+      'a list too long',
+      search(`{"id":1,"Gene_Symbol":[${'1,'.repeat(1000)}1]}`),
+      'list that is too long',
     ],
+    [
+      'a text too long',
+      search(`{"id":1,"HGVS_cDNA":"${'a'.repeat(70000)}"}`),
+      'text that is too long',
+    ],
+    ['a release that is no record', search('{"id":1,"Data_Release":7}'), 'Data_Release holds no'],
     ['too many rows', search(Array(1001).fill('{"id":1}').join(',')), 'more than 1000 rows'],
     ['a count past the safe integers', { body: '{"data":[],"count":9007199254740994}' }, 'count'],
     ['a negative count', { body: '{"data":[],"count":-1}' }, 'count'],
-    ['synonyms as a text', { body: '{"data":[],"count":0,"synonyms":"2"}' }, 'synonyms'],
     [
       'a body beyond 8 MB',
       { body: `{"data":[],"count":0,"pad":"${'x'.repeat(8 * 1024 * 1024)}"}` },
@@ -271,15 +272,41 @@ describe('over HTTP', () => {
     await expect(queryVariantsForPage('brca1', 0, 75)).rejects.toThrow(message);
   });
 
-  it('accepts rows of scalars, lists of scalars and the release record, __proto__ fields included', async () => {
+  it('keeps the fields it reads and drops every other, of any shape', async () => {
     const record = JSON.parse(
-      '{"id":5,"Data_Release":{"date":["2020-01-01","2021-02-02"],"id":7},' +
-        '"Date_last_evaluated_KORVAL":["2020-10-10"],"__proto__":"kept","Chr":null,"ok":true}',
+      '{"id":5,"Data_Release":{"date":["2020-01-01","2021-02-02"],"id":7,"sources":[{"a":1}]},' +
+        '"Date_last_evaluated_KORVAL":["2020-10-10"],"__proto__":{"x":1},"Extra":{"a":1},' +
+        '"Gene_Symbol":null,"Reference_Sequence":"NM_007294.3","ok":true}',
     );
-    answer = { body: JSON.stringify({ data: [record] }) };
-    const { data } = await fetchDetails(5);
-    expect(data[0]).toEqual(record);
-    expect(Object.prototype.hasOwnProperty.call(data[0], '__proto__')).toBe(true);
+    answer = { body: JSON.stringify({ data: [record], meta: { page: [1] } }) };
+    const details = await fetchDetails(5);
+    expect(details).toEqual({
+      data: [
+        {
+          id: 5,
+          Data_Release: { date: ['2020-01-01', '2021-02-02'] },
+          Date_last_evaluated_KORVAL: ['2020-10-10'],
+          Gene_Symbol: null,
+          Reference_Sequence: 'NM_007294.3',
+        },
+      ],
+    });
+    expect(Object.prototype.hasOwnProperty.call(details.data[0], '__proto__')).toBe(false);
+  });
+
+  it.each([
+    ['null', null],
+    ['a text', '"2"'],
+    ['absent', undefined],
+    ['not finite', '1e999'],
+  ])('reads synonyms %s as 0', async (_n, synonyms) => {
+    const field = synonyms === undefined ? '' : `,"synonyms":${synonyms}`;
+    answer = { body: `{"data":[],"count":0${field}}` };
+    await expect(queryVariantsForPage('brca1', 0, 75)).resolves.toEqual({
+      data: [],
+      count: 0,
+      synonyms: 0,
+    });
   });
 
   it('gives up on an answer that does not come in time, with a clear error', async () => {

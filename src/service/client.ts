@@ -1,6 +1,6 @@
 import { PORTAL_URL } from './config';
 import { withTimeout } from './utils';
-import type { VariantRecord } from './variants';
+import { columns, type VariantRecord } from './variants';
 
 export type ParamValue = string | number | boolean;
 export type Params =
@@ -10,12 +10,10 @@ export interface SearchAnswer {
   data: VariantRecord[];
   count: number;
   synonyms: number;
-  [field: string]: unknown;
 }
 
 export interface DetailsAnswer {
   data: VariantRecord[];
-  [field: string]: unknown;
 }
 
 export interface ServiceRequest {
@@ -130,11 +128,16 @@ export const REQUEST_TIMEOUT_MS = 20000;
 export const ANSWER_LIMITS = {
   // Characters of the body; a details answer of a few megabytes is still accepted.
   body: 8 * 1024 * 1024,
+  // Levels of lists and records, anywhere in the body, also in fields the app drops.
+  depth: 64,
   rows: 1000,
-  fieldsPerRow: 200,
   text: 64 * 1024,
   listItems: 1000,
 };
+
+// The fields of a row the app reads or shows; the service may send any others, of any shape,
+// and they are dropped.
+const READ_FIELDS = [...new Set(['Data_Release', ...columns.map(({ prop }) => prop)])];
 
 type Scalar = string | number | boolean | null;
 
@@ -159,19 +162,34 @@ function fieldProblem(value: unknown): string | null {
   return null;
 }
 
-function fieldsProblem(record: Record<string, unknown>, nested: boolean): string | null {
-  const fields = Object.keys(record);
-  if (fields.length > ANSWER_LIMITS.fieldsPerRow) return 'has too many fields';
-  for (const field of fields) {
-    const value = record[field];
-    // The one record a row may hold, one level deep.
-    const problem =
-      !nested && field === 'Data_Release' && isRecord(value)
-        ? fieldsProblem(value, true)
-        : fieldProblem(value);
-    if (problem) return `${field} ${problem}`;
+const has = (record: object, field: string) => Object.prototype.hasOwnProperty.call(record, field);
+
+// The row as the app keeps it: the fields it reads, checked, and of the release record its
+// date alone.
+function keptRow(row: Record<string, unknown>): {
+  row?: Record<string, unknown>;
+  problem?: string;
+} {
+  const kept: Record<string, unknown> = {};
+  for (const field of READ_FIELDS) {
+    if (!has(row, field)) continue;
+    const value = row[field];
+    if (field === 'Data_Release') {
+      if (!isRecord(value)) return { problem: 'Data_Release holds no record' };
+      const release: Record<string, unknown> = {};
+      if (has(value, 'date')) {
+        const problem = fieldProblem(value.date);
+        if (problem) return { problem: `Data_Release date ${problem}` };
+        release.date = value.date;
+      }
+      kept.Data_Release = release;
+      continue;
+    }
+    const problem = fieldProblem(value);
+    if (problem) return { problem: `${field} ${problem}` };
+    kept[field] = value;
   }
-  return null;
+  return { row: kept };
 }
 
 function rowsOf(answer: Record<string, unknown>, what: string): Record<string, Scalar>[] {
@@ -184,12 +202,38 @@ function rowsOf(answer: Record<string, unknown>, what: string): Record<string, S
   if (data.length > ANSWER_LIMITS.rows) {
     throw new Error(`The ${what} answer has more than ${ANSWER_LIMITS.rows} rows`);
   }
-  data.forEach((row: unknown, index) => {
+  return data.map((row: unknown, index) => {
     if (!isRecord(row)) throw new Error(`The ${what} answer has a row that is not a record`);
-    const problem = fieldsProblem(row, false);
+    const { row: kept, problem } = keptRow(row);
     if (problem) throw new Error(`Row ${index} of the ${what} answer cannot be used: ${problem}`);
+    return kept as Record<string, Scalar>;
   });
-  return data as Record<string, Scalar>[];
+}
+
+// The index of the quote that closes the string opened at `start`; the end when none does.
+function stringEnd(body: string, start: number): number {
+  for (let end = body.indexOf('"', start + 1); end !== -1; end = body.indexOf('"', end + 1)) {
+    let slashes = 0;
+    while (body.charCodeAt(end - 1 - slashes) === 0x5c) slashes++;
+    if (slashes % 2 === 0) return end;
+  }
+  return body.length;
+}
+
+// Whether lists and records nest deeper than `limit` anywhere in a JSON text, strings skipped.
+function nestsDeeper(body: string, limit: number): boolean {
+  let depth = 0;
+  for (let i = 0; i < body.length; i++) {
+    const code = body.charCodeAt(i);
+    if (code === 0x22) {
+      i = stringEnd(body, i);
+    } else if (code === 0x5b || code === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (code === 0x5d || code === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
 }
 
 async function getJson(url: string, timeoutMs: number): Promise<unknown> {
@@ -214,6 +258,11 @@ async function getJson(url: string, timeoutMs: number): Promise<unknown> {
   if (body.length > ANSWER_LIMITS.body) {
     throw new Error('The data service sent an answer too large to use');
   }
+  if (nestsDeeper(body, ANSWER_LIMITS.depth)) {
+    throw new Error(
+      `The data service sent an answer nested deeper than ${ANSWER_LIMITS.depth} levels`,
+    );
+  }
   try {
     return JSON.parse(body);
   } catch {
@@ -232,14 +281,13 @@ export async function queryVariantsForPage(
   const answer = await getJson(url, timeoutMs);
   if (!isRecord(answer)) throw new Error('The search answer has no list of variants');
   const data = rowsOf(answer, 'search');
-  const { count, synonyms = 0 } = answer;
+  const { count, synonyms } = answer;
   if (!Number.isSafeInteger(count) || (count as number) < 0) {
     throw new Error('The search answer has no numeric count');
   }
-  if (typeof synonyms !== 'number' || !Number.isFinite(synonyms)) {
-    throw new Error('The search answer has a synonyms count that is not a number');
-  }
-  return { ...answer, data: data as VariantRecord[], count: count as number, synonyms };
+  // Only shown beside the count: anything but a number means none.
+  const synonymCount = typeof synonyms === 'number' && Number.isFinite(synonyms) ? synonyms : 0;
+  return { data: data as VariantRecord[], count: count as number, synonyms: synonymCount };
 }
 
 export async function fetchDetails(
@@ -248,6 +296,5 @@ export async function fetchDetails(
 ): Promise<DetailsAnswer> {
   const answer = await getJson(detailsUrl(PORTAL_URL, variantId), timeoutMs);
   if (!isRecord(answer)) throw new Error('The details answer has no list of variant records');
-  const data = rowsOf(answer, 'details');
-  return { ...answer, data: data as VariantRecord[] };
+  return { data: rowsOf(answer, 'details') as VariantRecord[] };
 }

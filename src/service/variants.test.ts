@@ -4,7 +4,23 @@ import {
   getIconByPathogenicity,
   getShortHgvs,
   patho_indicators,
+  pathogenicityTitle,
 } from './variants';
+
+describe('pathogenicityTitle', () => {
+  it.each([
+    ['PATHOGENIC', 'Pathogenic'],
+    ['unknown significance', 'Uncertain Significance'],
+    ['Pathogenic, low penetrance', 'Pathogenic, low penetrance'],
+    ['Benign', 'Benign'],
+    ['not yet reviewed', 'Not Yet Reviewed'],
+    ['', 'Not Yet Reviewed'],
+    [undefined, 'Not Yet Reviewed'],
+    [5, 'Not Yet Reviewed'],
+  ])('names %p as %p', (text, title) => {
+    expect(pathogenicityTitle(text)).toBe(title);
+  });
+});
 
 describe('getIconByPathogenicity', () => {
   it.each([

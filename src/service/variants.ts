@@ -94,3 +94,15 @@ export function getIconByPathogenicity(pathogenicity: unknown): Indicator {
     ? patho_indicators[key as PathoKey]
     : patho_indicators['not yet reviewed'];
 }
+
+// The class in words: the table's title for a text it knows, otherwise the portal's own
+// text (its icon stays the not-yet-reviewed one); "Not Yet Reviewed" only when there is none.
+export function pathogenicityTitle(pathogenicity: unknown): string {
+  const indicator = getIconByPathogenicity(pathogenicity);
+  const unknownText =
+    indicator === patho_indicators['not yet reviewed'] &&
+    typeof pathogenicity === 'string' &&
+    pathogenicity !== '' &&
+    pathogenicity.toLowerCase() !== 'not yet reviewed';
+  return unknownText ? pathogenicity : (indicator.title ?? '');
+}

@@ -96,12 +96,12 @@ describe('loading the stored entry', () => {
 });
 
 describe('saving', () => {
-  it('writes changes under version 2 and they load again', async () => {
+  it('writes changes under version 3 and they load again', async () => {
     const { storage, store, persistControl } = await loadFrom({ allelora: fixture('v2') });
     store.dispatch(set_license_agreed('1.4.8'));
     await persistControl.flush();
     const saved = JSON.parse(storage.dump().allelora);
-    expect(JSON.parse(saved._persist).version).toBe(2);
+    expect(JSON.parse(saved._persist).version).toBe(3);
 
     const again = await loadFrom(storage.dump());
     expect(again.store.getState().general.licenseAgreedVersion).toBe('1.4.8');
@@ -185,6 +185,22 @@ describe('an entry that cannot be used', () => {
     expect(storage.dump()['allelora.unreadable']).toBe(raw);
   });
 
+  it('keeps only the three newest copies across starts, and purge removes them all', async () => {
+    const raw = (n: number) => `not json ${n}`;
+    let items: Record<string, string> = { allelora: raw(0), unrelated: 'x' };
+    for (let start = 0; start < 5; start++) {
+      const { storage } = await loadFrom({ ...items, allelora: raw(start) });
+      items = storage.dump();
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+    const aside = Object.keys(items).filter((key) => key.startsWith('allelora.unreadable'));
+    expect(aside.map((key) => items[key]).sort()).toEqual([raw(2), raw(3), raw(4)]);
+
+    const { storage, persistControl } = await loadFrom(items);
+    await persistControl.purge();
+    expect(storage.dump()).toEqual({ unrelated: 'x' });
+  });
+
   it('is never saved over when reading it fails', async () => {
     const storage = createMemoryStorage({ allelora: fixture('v2') });
     storage.getItem = jest.fn().mockRejectedValue(new Error('device locked'));
@@ -219,6 +235,19 @@ function withSlice(slice: string, text: unknown) {
 }
 const sliceOf = (value: unknown) => JSON.stringify(value);
 const FOLLOWED = 'chr17:g.43094464:C>T';
+
+describe('the stored details cache', () => {
+  it('loads entries with text ids and drops only the entries that do not fit', async () => {
+    const browsing = JSON.parse(JSON.parse(fixture('v2')).browsing);
+    browsing.details = {
+      '~O': ['BRCA-7', { versions: [{ id: 7 }] }, 5, { versions: [{ id: 5 }] }, 6, 'broken'],
+    };
+    const { store } = await loadFrom({ allelora: withSlice('browsing', sliceOf(browsing)) });
+    const { details, variants } = store.getState().browsing;
+    expect([...details.keys()]).toEqual(['BRCA-7', 5]);
+    expect(variants.size).toBe(1);
+  });
+});
 
 describe('an entry with one slice that cannot be used', () => {
   it.each([

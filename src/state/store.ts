@@ -8,7 +8,7 @@ import { browsingPersistTransform } from './browsing';
 import { notifylogPersistTransform } from './notifylog';
 import { subscribingPersistTransform } from './subscribing/persistTransform';
 import { makePersistConfig, STORAGE_KEY } from './persistence/config';
-import { guardStorage } from './persistence/storedState';
+import { guardStorage, removeAsideCopies } from './persistence/storedState';
 import type { PersistControl } from './persistence/types';
 import { PURGE_STATE, rootReducer, type RootState } from './reducers';
 import { deferredServices, type DeferredServices } from './services';
@@ -79,6 +79,8 @@ export function makeStore({
       store.dispatch({ type: PURGE_STATE });
       await persistor.flush();
       await persistor.purge();
+      // The copies of unreadable entries hold followed variants and notifications too.
+      await removeAsideCopies(guarded, STORAGE_KEY);
       guarded.holdWrites = false;
     },
     getState: () => persistor.getState(),

@@ -41,6 +41,16 @@ function deliver(response: ExpoNotifications.NotificationResponse, foreground: b
   config.onNotification(notification);
 }
 
+let posted = 0;
+
+// Android shows the identifier as the notification's tag. It starts with our tag, and ends
+// unique: an equal one would replace the earlier notification, and its tap would be taken
+// for one already handled.
+function taggedIdentifier(tag: string): string {
+  posted += 1;
+  return `${tag}:${Date.now().toString(36)}.${posted}`;
+}
+
 export const notifications: Notifications = {
   configure(next) {
     const first = config === null;
@@ -87,6 +97,7 @@ export const notifications: Notifications = {
     // The icons come from the expo-notifications config plugin; the platform takes none per notification.
     const post = () =>
       ExpoNotifications.scheduleNotificationAsync({
+        identifier: taggedIdentifier(notification.tag),
         content: {
           title: notification.title,
           body: notification.message,

@@ -62,7 +62,9 @@ it('posts on Android only through its channel, made first; elsewhere at once', a
     payload: { id: 1 },
   });
   await flush();
-  const trigger = jest.mocked(ExpoNotifications.scheduleNotificationAsync).mock.calls[0][0].trigger;
+  const { trigger, identifier } = jest.mocked(ExpoNotifications.scheduleNotificationAsync).mock
+    .calls[0][0];
+  expect(identifier).toMatch(/^update:/);
   if (Platform.OS === 'android') {
     expect(mockCalls).toEqual(['channel variant-updates', 'post']);
     expect(trigger).toEqual({ channelId: 'variant-updates' });

@@ -15,6 +15,7 @@ export function createMemoryStorage(initial: Record<string, string> = {}): Memor
     removeItem: async (key) => {
       items.delete(key);
     },
+    getAllKeys: async () => [...items.keys()],
     dump: () => Object.fromEntries(items),
   };
 }

@@ -102,6 +102,15 @@ describe('DetailScreen contents', () => {
     expect(rows[1].getByText('Uncertain significance')).toBeTruthy();
   });
 
+  it("names a class outside the table in the portal's own words", async () => {
+    const unknown = { ...versions[0], Pathogenicity_expert: 'Pathogenic, low penetrance' };
+    renderDetails({ entry: { versions: [unknown] } });
+    await screen.findByTestId('version-history');
+    const field = within(screen.getByTestId('detail-field-Pathogenicity_expert'));
+    expect(field.getByText('Pathogenic, low penetrance')).toBeTruthy();
+    expect(field.queryByText('Not Yet Reviewed')).toBeNull();
+  });
+
   it.each([
     ['an empty list', []],
     ['no list', null],

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
-import { getIconByPathogenicity } from '../../service/variants';
+import { getIconByPathogenicity, pathogenicityTitle } from '../../service/variants';
 import { usePlatformServices } from '../../widgets/platformServices';
 import { webLinkIn } from './fieldText';
 import { useOpenURL } from './useOpenURL';
@@ -63,7 +63,7 @@ function Significance({ text }: { text: string }) {
         color={indicator.color}
         style={styles.icon}
       />
-      <Selectable text={indicator.title ?? text} />
+      <Selectable text={pathogenicityTitle(text)} />
     </View>
   );
 }

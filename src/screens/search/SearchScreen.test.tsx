@@ -146,6 +146,17 @@ describe('SearchScreen', () => {
     expect(queries).toEqual(pages ? [['q', 1, 75]] : []);
   });
 
+  it('names a class outside the table in its own words, in the row and its icon', () => {
+    const unknown = { ...brca1105, Pathogenicity_expert: 'Pathogenic, low penetrance' };
+    open({}, (store) => loadResults(store, 'brca1', [unknown], 1));
+    const row = screen.getByTestId('result-c.1105G>A');
+    expect(row).toHaveProp(
+      'accessibilityLabel',
+      'BRCA1 c.1105G>A, Pathogenic, low penetrance, not following variant',
+    );
+    expect(within(row).getByLabelText('Pathogenic, low penetrance')).toBeTruthy();
+  });
+
   it('marks followed rows by coordinate, reads each row as one line and opens its details', async () => {
     const other = { ...brca1105, id: 5, HGVS_cDNA: undefined, Genomic_Coordinate_hg38: 'g5' };
     const { navigator, detailsAsked } = open({}, (store) => {

@@ -2,7 +2,11 @@ import { memo, useCallback } from 'react';
 import type { PressableStateCallbackType } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { follow_indicators, getIconByPathogenicity } from '../../service/variants';
+import {
+  follow_indicators,
+  getIconByPathogenicity,
+  pathogenicityTitle,
+} from '../../service/variants';
 import {
   rowGene,
   rowPathogenicity,
@@ -33,8 +37,9 @@ export const VariantRowView = memo(function VariantRowView({
   const gene = rowGene(row) ?? '';
   const name = rowShortHgvs(row);
   const significance = getIconByPathogenicity(rowPathogenicity(row));
+  const significanceTitle = pathogenicityTitle(rowPathogenicity(row));
   const followKey = rowSubscribed(row) ? 'Following Variant' : 'Not Following Variant';
-  const spoken = [`${gene} ${name}`.trim(), significance.title, followKey.toLowerCase()];
+  const spoken = [`${gene} ${name}`.trim(), significanceTitle, followKey.toLowerCase()];
   const onPress = useCallback(() => onRowClicked(rowRecord(row)), [onRowClicked, row]);
   const onPointerDown = useCallback(
     () => onRowPointerDown(rowRecord(row)),
@@ -56,7 +61,7 @@ export const VariantRowView = memo(function VariantRowView({
         {name}
       </Text>
       <View style={styles.icons}>
-        <IndicatorIcon indicator={significance} label={significance.title} />
+        <IndicatorIcon indicator={significance} label={significanceTitle} />
         <IndicatorIcon indicator={follow_indicators[followKey]} label={followKey} />
       </View>
     </Pressable>

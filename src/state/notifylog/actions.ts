@@ -8,6 +8,7 @@ export const MARK_VISIBLE_READ = 'MARK_VISIBLE_READ';
 export const ARCHIVE_ALL_NOTIFICATIONS = 'ARCHIVE_ALL_NOTIFICATIONS';
 export const CLEAR_ALL_NOTIFICATIONS = 'CLEAR_ALL_NOTIFICATIONS';
 export const DEBUG_PURGE_NOTIFYSTATE = 'DEBUG_PURGE_NOTIFYSTATE';
+export const NOTE_RELEASE_FAILED = 'NOTE_RELEASE_FAILED';
 
 export type SetNextcheckTimeAction = {
   type: typeof SET_NEXTCHECK_TIME;
@@ -39,6 +40,11 @@ export type DebugPurgeNotifystateAction = {
   type: typeof DEBUG_PURGE_NOTIFYSTATE;
 };
 
+export type NoteReleaseFailedAction = {
+  type: typeof NOTE_RELEASE_FAILED;
+  release: ReleaseId;
+};
+
 export type NotifyLogAction =
   | SetNextcheckTimeAction
   | SetUpdatedToVersionAction
@@ -47,7 +53,8 @@ export type NotifyLogAction =
   | MarkVisibleReadAction
   | ArchiveAllNotificationsAction
   | ClearAllNotificationsAction
-  | DebugPurgeNotifystateAction;
+  | DebugPurgeNotifystateAction
+  | NoteReleaseFailedAction;
 
 export const set_nextcheck_time = (nextCheck: number | null): SetNextcheckTimeAction => ({
   type: SET_NEXTCHECK_TIME,
@@ -84,4 +91,10 @@ export const clear_all_notifications = (): ClearAllNotificationsAction => ({
 
 export const debug_purge_notifystate = (): DebugPurgeNotifystateAction => ({
   type: DEBUG_PURGE_NOTIFYSTATE,
+});
+
+// A check failed on this release: counts the checks in a row that did.
+export const note_release_failed = (release: ReleaseId): NoteReleaseFailedAction => ({
+  type: NOTE_RELEASE_FAILED,
+  release,
 });

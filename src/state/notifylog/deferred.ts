@@ -65,12 +65,24 @@ function recordNew(
   return fresh;
 }
 
+// Logs the new changes without announcing them, and gives them back: the update check
+// announces everything it recorded over several releases once.
+export const record_batched_notifications =
+  (notifications: readonly ChangeNotification[], all: boolean): Thunk<ChangeNotification[]> =>
+  (dispatch, getState) =>
+    notifications.length === 0 ? [] : recordNew(notifications, all, dispatch, getState);
+
+// One announcement for all of them: a single notification for one, a summary for more.
+export const announce_changes =
+  (notifications: readonly ChangeNotification[]): Thunk =>
+  (_dispatch, _getState, { announcer }) => {
+    if (notifications.length > 0) announcer.announceBatch(notifications);
+  };
+
 export const observe_batched_notifications =
   (notifications: readonly ChangeNotification[], all: boolean): Thunk =>
-  (dispatch, getState, { announcer }) => {
-    if (notifications.length === 0) return;
-    const fresh = recordNew(notifications, all, dispatch, getState);
-    if (fresh.length > 0) announcer.announceBatch(fresh);
+  (dispatch) => {
+    dispatch(announce_changes(dispatch(record_batched_notifications(notifications, all))));
   };
 
 export const announce_notification =

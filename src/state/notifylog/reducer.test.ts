@@ -36,6 +36,8 @@ describe('notifylogReducer', () => {
       nextCheck: null,
       latestVersion: null,
       updatedAt: null,
+      failingRelease: null,
+      failedChecks: 0,
     });
     expect(notifylogReducer(state, { type: 'SUBSCRIBE' })).toBe(state);
   });

@@ -6,6 +6,7 @@ import {
   DEBUG_PURGE_NOTIFYSTATE,
   MARK_NOTIFICATION_READ,
   MARK_VISIBLE_READ,
+  NOTE_RELEASE_FAILED,
   RECEIVE_NOTIFICATION,
   SET_NEXTCHECK_TIME,
   SET_UPDATED_TO_VERSION,
@@ -18,6 +19,8 @@ export const initialState: NotifyLogState = {
   nextCheck: null,
   latestVersion: null,
   updatedAt: null,
+  failingRelease: null,
+  failedChecks: 0,
 };
 
 const isRecorded = (version: ReleaseId | null): version is ReleaseId =>
@@ -50,7 +53,19 @@ export function notifylogReducer(
       if (isRecorded(state.latestVersion) && isOlder(act.latestVersion, state.latestVersion)) {
         return state;
       }
-      return { ...state, latestVersion: act.latestVersion, updatedAt: new Date() };
+      return {
+        ...state,
+        latestVersion: act.latestVersion,
+        updatedAt: new Date(),
+        // Past the failing release: its count is over.
+        ...(state.failingRelease !== null && !isOlder(act.latestVersion, state.failingRelease)
+          ? { failingRelease: null, failedChecks: 0 }
+          : {}),
+      };
+    case NOTE_RELEASE_FAILED:
+      return state.failingRelease === act.release
+        ? { ...state, failedChecks: state.failedChecks + 1 }
+        : { ...state, failingRelease: act.release, failedChecks: 1 };
     case RECEIVE_NOTIFICATION: {
       // The notification's own fields come last, so they win over the four set here.
       const record: NotificationRecord = {

@@ -28,4 +28,7 @@ export interface NotifyLogState {
   nextCheck: number | null;
   latestVersion: ReleaseId | null;
   updatedAt: Date | null;
+  // The release the latest checks failed on, and how many checks in a row did.
+  failingRelease: ReleaseId | null;
+  failedChecks: number;
 }

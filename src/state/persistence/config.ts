@@ -5,10 +5,10 @@ import type { RootState } from '../reducers';
 import { immutableTransform } from './immutableTransform';
 import { migrations } from './migrations';
 import { makeGetStoredState, type GuardedStorage, type LoadOptions } from './storedState';
-import { storedSliceShapes } from './storedShapes';
+import { storedSliceRepairs, storedSliceShapes } from './storedShapes';
 
 export const STORAGE_KEY = 'allelora';
-export const STATE_VERSION = 2;
+export const STATE_VERSION = 3;
 
 // A change is saved this long after it, with the changes made meanwhile (one changed slice
 // is encoded per step of this length, then the entry is written): a save encodes and writes the
@@ -23,9 +23,10 @@ const isSlice = (key: string) => Object.prototype.hasOwnProperty.call(storedSlic
 const shapeCheck = createTransform(
   (slice: unknown) => slice,
   (stored: unknown, key) => {
-    const problem = storedSliceShapes[String(key)]?.(stored) ?? null;
+    const repaired = storedSliceRepairs[String(key)]?.(stored) ?? stored;
+    const problem = storedSliceShapes[String(key)]?.(repaired) ?? null;
     if (problem) throw new Error(problem);
-    return stored;
+    return repaired;
   },
 );
 

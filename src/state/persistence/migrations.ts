@@ -2,10 +2,18 @@ import type { MigrationManifest, PersistedState } from 'redux-persist';
 
 import { initialState as browsingInitialState } from '../browsing';
 import { initialState as generalInitialState } from '../general';
+import { initialState as notifylogInitialState } from '../notifylog';
 
 // Keyed by the state version each step brings a stored entry up to.
 export const migrations: MigrationManifest = {
   0: (state) => ({ ...state, browsing: browsingInitialState }) as PersistedState,
   // 1.4.x asks for the disclaimer again.
   2: (state) => ({ ...state, general: generalInitialState }) as PersistedState,
+  // The count of checks failing on one release starts afresh.
+  3: (state) => {
+    const stored = state as PersistedState & { notifylog?: Record<string, unknown> };
+    if (!stored?.notifylog) return state;
+    const { failingRelease, failedChecks } = notifylogInitialState;
+    return { ...stored, notifylog: { ...stored.notifylog, failingRelease, failedChecks } };
+  },
 };

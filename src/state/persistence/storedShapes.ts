@@ -1,4 +1,4 @@
-import { isImmutable, isList, isMap, isOrderedMap } from 'immutable';
+import { isImmutable, isList, isMap, isOrderedMap, type OrderedMap } from 'immutable';
 
 // What a stored slice must look like, once decoded, before it may reach the reducers:
 // the screens and deferred actions call Map, List and record methods on it. Each check
@@ -96,12 +96,31 @@ const notification = record({
   idx: wholeNumber,
 });
 
+// A details entry is keyed by the variant id as the client takes it: a number or a text.
+const detailsKey = textOrNumber;
+const detailsEntry = record({ versions: arrayOf(anyRecord) });
+
+// The details cache is only a cache: an entry that does not fit is dropped, not the slice.
+function dropUnfitDetails(slice: unknown): unknown {
+  if (!isPlainRecord(slice) || !isOrderedMap(slice.details)) return slice;
+  const details = slice.details as OrderedMap<unknown, unknown>;
+  const kept = details.filter((entry, key) => !detailsKey(key) && !detailsEntry(entry));
+  if (kept.size === details.size) return slice;
+  console.warn(`Dropped ${details.size - kept.size} stored details entries that could not be read`);
+  return { ...slice, details: kept };
+}
+
+// Run on a decoded slice before its shape is checked.
+export const storedSliceRepairs: Record<string, (slice: unknown) => unknown> = {
+  browsing: dropUnfitDetails,
+};
+
 export const storedSliceShapes: Record<string, Check> = {
   _persist: record({ version: number, rehydrated: bool }),
   general: record({ licenseAgreedVersion: nullable(text) }),
   browsing: record({
     variants: listOf(row),
-    details: mapOf(number, record({ versions: arrayOf(anyRecord) }), true),
+    details: mapOf(detailsKey, detailsEntry, true),
     isFetching: bool,
     isFetchingDetails: bool,
     query: nullable(text),
@@ -121,6 +140,8 @@ export const storedSliceShapes: Record<string, Check> = {
     nextCheck: nullable(number),
     // Whether it is a usable release is for the slice to decide on load.
     updatedAt: nullable(date),
+    failingRelease: nullable(textOrNumber),
+    failedChecks: atLeast(0),
   }),
   debugging: record({
     isDebugging: bool,

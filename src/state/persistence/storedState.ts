@@ -40,6 +40,7 @@ export function guardStorage(
       }
     },
     removeItem: (key) => storage.removeItem(key),
+    getAllKeys: () => storage.getAllKeys(),
   };
   return guarded;
 }
@@ -96,11 +97,33 @@ function decodeEntry(
   return { state, failures };
 }
 
+// Copies set aside are kept for a look later, but only the newest few: each holds followed
+// variants and notifications, and a broken entry would add one at every start.
+export const KEPT_ASIDE_COPIES = 3;
+
+// The keys of the copies set aside, oldest first: the plain key is written only when no
+// copy exists, later ones carry the time they were made.
+async function asideKeys(storage: StorageLike, stateKey: string): Promise<string[]> {
+  const plain = stateKey + UNREADABLE_SUFFIX;
+  const stamp = (key: string) => (key === plain ? -1 : Number(key.slice(plain.length + 1)));
+  return (await storage.getAllKeys())
+    .filter((key) => key === plain || (key.startsWith(plain + '.') && stamp(key) >= 0))
+    .sort((a, b) => stamp(a) - stamp(b));
+}
+
+export async function removeAsideCopies(storage: StorageLike, stateKey: string) {
+  for (const key of await asideKeys(storage, stateKey)) await storage.removeItem(key);
+}
+
 async function setAside(storage: StorageLike, stateKey: string, raw: string) {
-  let asideKey = stateKey + UNREADABLE_SUFFIX;
+  const existing = await asideKeys(storage, stateKey);
   // Never write over an earlier copy.
-  if ((await storage.getItem(asideKey)) !== null) asideKey += '.' + Date.now();
+  const asideKey = stateKey + UNREADABLE_SUFFIX + (existing.length > 0 ? '.' + Date.now() : '');
   await storage.setItem(asideKey, raw);
+  const dropped = existing.filter((key) => key !== asideKey);
+  for (const key of dropped.slice(0, Math.max(0, dropped.length + 1 - KEPT_ASIDE_COPIES))) {
+    await storage.removeItem(key);
+  }
   return asideKey;
 }
 

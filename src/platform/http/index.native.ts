@@ -1,0 +1,2 @@
+export type { GetText, TextAnswer, TextRequest } from './types';
+export { xhrText as getText } from './xhrText';
