@@ -45,10 +45,16 @@ const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
 };
 
-function sendJson(res: ServerResponse, status: number, body: unknown) {
+function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+) {
   const text = JSON.stringify(body);
   res.writeHead(status, {
     ...CORS_HEADERS,
+    ...headers,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
@@ -206,7 +212,7 @@ async function writeRows(
       }
     }
     out.raw('}');
-    if ((i & 255) === 255) {
+    if ((i & 31) === 31) {
       await out.pace();
       if (out.aborted) return;
     }
@@ -317,15 +323,20 @@ export function isLoopback(address: string | undefined): boolean {
   return a === '::1' || /^127\.\d+\.\d+\.\d+$/.test(a);
 }
 
+const TOO_LARGE = `the request body may be at most ${MAX_BODY} bytes`;
+
 function readBody(req: IncomingMessage): Promise<string> {
+  if (Number(req.headers['content-length']) > MAX_BODY)
+    return Promise.reject(new HttpError(413, TOO_LARGE));
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > MAX_BODY) {
-        reject(new HttpError(413, `the request body may be at most ${MAX_BODY} bytes`));
-        req.destroy();
+        // What comes after the limit is dropped as it arrives (see answerTooLarge).
+        chunks.length = 0;
+        reject(new HttpError(413, TOO_LARGE));
         return;
       }
       chunks.push(chunk);
@@ -408,6 +419,13 @@ async function answerPublish(
   });
 }
 
+// A client still sending a body that is too large reads the answer only once its writes
+// stop failing: the rest is read and dropped, the connection closed after the answer.
+function answerTooLarge(req: IncomingMessage, res: ServerResponse, message: string) {
+  req.resume();
+  sendJson(res, 413, { error: message, status: 413 }, { Connection: 'close' });
+}
+
 /** The request handler of the data service over one data set. */
 export function createHandler(ds: Dataset, opts: HandlerOptions = {}) {
   const summaries = new Map<number, object>();
@@ -455,8 +473,9 @@ export function createHandler(ds: Dataset, opts: HandlerOptions = {}) {
       const status = err instanceof HttpError ? err.status : 500;
       const message =
         err instanceof HttpError ? err.message : `internal error: ${(err as Error).message}`;
-      if (!res.headersSent) sendJson(res, status, { error: message, status });
-      else res.destroy();
+      if (res.headersSent) res.destroy();
+      else if (status === 413) answerTooLarge(req, res, message);
+      else sendJson(res, status, { error: message, status });
     } finally {
       opts.log?.(
         `${method} ${rawUrl.length > 160 ? `${rawUrl.slice(0, 157)}...` : rawUrl} ${res.statusCode} ${Date.now() - started}ms`,
