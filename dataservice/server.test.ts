@@ -497,7 +497,7 @@ describe('hostile clients', () => {
     expect(await latest()).toBe(20);
   });
 
-  it('answers a small request within 100 ms while 100 clients slowly read the whole set', async () => {
+  it('answers small requests within 100 ms while 100 clients slowly read the whole set', async () => {
     const whole = service.url + searchPath('', 0, MAX_PAGE_SIZE);
     const readers: http.ClientRequest[] = [];
     const timers: ReturnType<typeof setInterval>[] = [];

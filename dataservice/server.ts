@@ -44,6 +44,7 @@ class HttpError extends Error {
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
 };
+const CLOSE = { Connection: 'close' };
 
 function sendJson(
   res: ServerResponse,
@@ -334,7 +335,6 @@ function readBody(req: IncomingMessage): Promise<string> {
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > MAX_BODY) {
-        // What comes after the limit is dropped as it arrives (see answerTooLarge).
         chunks.length = 0;
         reject(new HttpError(413, TOO_LARGE));
         return;
@@ -419,13 +419,6 @@ async function answerPublish(
   });
 }
 
-// A client still sending a body that is too large reads the answer only once its writes
-// stop failing: the rest is read and dropped, the connection closed after the answer.
-function answerTooLarge(req: IncomingMessage, res: ServerResponse, message: string) {
-  req.resume();
-  sendJson(res, 413, { error: message, status: 413 }, { Connection: 'close' });
-}
-
 /** The request handler of the data service over one data set. */
 export function createHandler(ds: Dataset, opts: HandlerOptions = {}) {
   const summaries = new Map<number, object>();
@@ -474,8 +467,12 @@ export function createHandler(ds: Dataset, opts: HandlerOptions = {}) {
       const message =
         err instanceof HttpError ? err.message : `internal error: ${(err as Error).message}`;
       if (res.headersSent) res.destroy();
-      else if (status === 413) answerTooLarge(req, res, message);
-      else sendJson(res, status, { error: message, status });
+      else {
+        // After a body too large the connection closes, so the rest of it need not be read;
+        // a client still sending reads the answer before its writes fail.
+        const headers = status === 413 ? CLOSE : undefined;
+        sendJson(res, status, { error: message, status }, headers);
+      }
     } finally {
       opts.log?.(
         `${method} ${rawUrl.length > 160 ? `${rawUrl.slice(0, 157)}...` : rawUrl} ${res.statusCode} ${Date.now() - started}ms`,
