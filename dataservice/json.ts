@@ -138,6 +138,11 @@ export class ChunkWriter {
     this.offset = 0;
   }
 
+  /** Whether `pace` has anything to wait for: asked between rows, so without an await. */
+  get mustPause(): boolean {
+    return !this.gone && (this.res.writableNeedDrain || performance.now() >= turnEnds);
+  }
+
   /** Waits while the client is behind, or for its turn; call between rows. */
   async pace(): Promise<void> {
     if (this.gone) return;

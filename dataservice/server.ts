@@ -213,7 +213,7 @@ async function writeRows(
       }
     }
     out.raw('}');
-    if ((i & 31) === 31) {
+    if ((i & 31) === 31 && out.mustPause) {
       await out.pace();
       if (out.aborted) return;
     }
