@@ -5,6 +5,33 @@ import type { ServerResponse } from 'node:http';
 // an object or a string per row, so such an answer costs next to no memory.
 
 const CHUNK = 64 * 1024;
+// Open answers share the event loop with everything else: together they write for this long
+// per turn of the loop, then let it take in connections and small requests. Node takes in one
+// new connection per turn, so a turn must stay short however many answers are open.
+const TURN_MS = 0.5;
+
+type Waiter = { servedAt: number; wake: () => void };
+const waiting: Waiter[] = [];
+let turnEnds = 0;
+let turnScheduled = false;
+
+function startTurn() {
+  turnScheduled = false;
+  turnEnds = performance.now() + TURN_MS;
+  // Those served longest ago first: a writer that used up the last turn goes behind those
+  // that found it used up.
+  for (const w of waiting.splice(0).sort((a, b) => a.servedAt - b.servedAt)) w.wake();
+}
+
+function nextTurn(servedAt: number): Promise<void> {
+  return new Promise((wake) => {
+    waiting.push({ servedAt, wake });
+    if (!turnScheduled) {
+      turnScheduled = true;
+      setImmediate(startTurn);
+    }
+  });
+}
 
 /**
  * A copy of the text as one flat string. Texts built by concatenation are V8 ropes: read
@@ -26,6 +53,7 @@ export class ChunkWriter {
   private offset = 0;
   private readonly free: Buffer[] = [];
   private gone = false;
+  private servedAt = 0;
 
   constructor(private readonly res: ServerResponse) {
     res.once('close', () => {
@@ -110,18 +138,29 @@ export class ChunkWriter {
     this.offset = 0;
   }
 
-  /** Waits while the client is behind; call between rows. */
+  /** Whether `pace` has anything to wait for: asked between rows, so without an await. */
+  get mustPause(): boolean {
+    return !this.gone && (this.res.writableNeedDrain || performance.now() >= turnEnds);
+  }
+
+  /** Waits while the client is behind, or for its turn; call between rows. */
   async pace(): Promise<void> {
-    if (!this.res.writableNeedDrain || this.gone) return;
-    await new Promise<void>((resolve) => {
-      const done = () => {
-        this.res.off('drain', done);
-        this.res.off('close', done);
-        resolve();
-      };
-      this.res.on('drain', done);
-      this.res.on('close', done);
-    });
+    if (this.gone) return;
+    if (this.res.writableNeedDrain) {
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          this.res.off('drain', done);
+          this.res.off('close', done);
+          resolve();
+        };
+        this.res.on('drain', done);
+        this.res.on('close', done);
+      });
+    }
+    if (performance.now() < turnEnds) return;
+    do await nextTurn(this.servedAt);
+    while (!this.gone && performance.now() >= turnEnds);
+    this.servedAt = performance.now();
   }
 
   end(): void {

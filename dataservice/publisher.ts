@@ -28,6 +28,7 @@ export function publishRelease(
   const body = JSON.stringify(request);
   const url = new URL(PUBLISH_PATH, baseUrl);
   return new Promise((resolve, reject) => {
+    let answered = false;
     const req = http.request(
       url,
       {
@@ -35,9 +36,12 @@ export function publishRelease(
         headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
       },
       (res) => {
+        answered = true;
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('error', reject);
+        res.on('error', (err) =>
+          reject(new PublishFailed(`${baseUrl} broke off its answer: ${err.message}`)),
+        );
         res.on('end', () => {
           const text = Buffer.concat(chunks).toString('utf8');
           let answer: unknown;
@@ -59,6 +63,9 @@ export function publishRelease(
       },
     );
     req.on('error', (err: NodeJS.ErrnoException) => {
+      // A server that refuses a body early closes while it is still being sent: its answer,
+      // already in, says why.
+      if (answered) return;
       if (err.code === 'ECONNREFUSED')
         reject(
           new PublishFailed(

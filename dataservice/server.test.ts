@@ -9,8 +9,8 @@ import { DEFAULT_SEED, DEFAULT_VARIANTS } from './generate';
 import { StateFileError, openDataset } from './persist';
 import { PublishFailed, publishRelease } from './publisher';
 import { FIELD_NAMES } from './records';
-import { type RunningService, startDataService } from './server';
-import { changePath, request, searchPath } from './testing';
+import { MAX_PAGE_SIZE, type RunningService, startDataService } from './server';
+import { type Answer, changePath, request, searchPath } from './testing';
 
 const DETAIL_PROPS = [
   'Pathogenicity_expert',
@@ -418,6 +418,117 @@ describe('a client that goes away', () => {
       expect(full.json.data).toHaveLength(full.json.count);
     } finally {
       await service.close();
+    }
+  });
+});
+
+// Sends `size` bytes of body as fast as the socket takes them and stops sending once the
+// answer has come, as a client that reads while it writes.
+function postHuge(url: string, size: number, chunked: boolean): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const piece = Buffer.alloc(1 << 20, 0x20);
+    let answered = false;
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (!chunked) headers['Content-Length'] = String(size);
+    const req = http.request(url, { method: 'POST', headers }, (res) => {
+      answered = true;
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('close', () => {
+        req.destroy();
+        if (!res.complete) return reject(new Error('the answer was cut off'));
+        const text = Buffer.concat(chunks).toString('utf8');
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          text,
+          json: JSON.parse(text),
+        });
+      });
+    });
+    req.on('error', (err) => {
+      if (!answered) reject(err);
+    });
+    let sent = 0;
+    const send = () => {
+      while (!answered && sent < size) {
+        sent += piece.length;
+        if (!req.write(piece)) return void req.once('drain', send);
+      }
+      if (!answered) req.end();
+    };
+    send();
+  });
+}
+
+describe('hostile clients', () => {
+  let service: RunningService;
+
+  beforeAll(async () => {
+    service = await startDataService(Dataset.generate(DEFAULT_SEED, DEFAULT_VARIANTS), {
+      allowPublish: true,
+    });
+  });
+  afterAll(() => service.close());
+
+  const latest = async () => (await request(`${service.url}/backend/data/releases`)).json.latest;
+
+  it.each([
+    ['with its length', false],
+    ['chunked', true],
+  ])('a 50 MB release request sent %s gets the 413 answer', async (_how, chunked) => {
+    const answer = await postHuge(`${service.url}/backend/admin/publish`, 50 << 20, chunked);
+    expect(answer.status).toBe(413);
+    expect(answer.headers.connection).toBe('close');
+    expect(answer.json).toEqual({
+      error: 'the request body may be at most 65536 bytes',
+      status: 413,
+    });
+    expect(await latest()).toBe(20);
+  });
+
+  it("the publisher passes the server's 413 message on", async () => {
+    const variants = Array.from({ length: 2_500_000 }, () => 'NM_007294.3:c.1105G>A');
+    await expect(publishRelease(service.url, { variants })).rejects.toThrow(
+      new PublishFailed(
+        `${service.url} refused the release (413): the request body may be at most 65536 bytes`,
+      ),
+    );
+    expect(await latest()).toBe(20);
+  });
+
+  it('answers small requests within 100 ms while 100 clients slowly read the whole set', async () => {
+    const whole = service.url + searchPath('', 0, MAX_PAGE_SIZE);
+    const readers: http.ClientRequest[] = [];
+    const timers: ReturnType<typeof setInterval>[] = [];
+    const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    try {
+      for (let i = 0; i < 100; i++) {
+        const req = http.get(whole, { agent: false }, (res) => {
+          // A slow reader: one buffer's worth every 200 ms.
+          res.pause();
+          timers.push(setInterval(() => res.read(), 200));
+        });
+        req.on('error', () => undefined);
+        readers.push(req);
+      }
+      const waits: number[] = [];
+      for (let i = 0; i < 10; i++) {
+        const started = performance.now();
+        const answer = await request(`${service.url}/backend/data/variant/?variant_id=124306`);
+        waits.push(performance.now() - started);
+        expect(answer.status).toBe(200);
+        await sleep(50);
+      }
+      // The first one also waits while the server takes in the readers' connections, which
+      // Node does one per turn of its event loop. The median keeps other processes' load on
+      // this machine out of the figure.
+      expect(waits[0]).toBeLessThan(4000);
+      const rest = waits.slice(1).sort((a, b) => a - b);
+      expect(rest[Math.floor(rest.length / 2)]).toBeLessThan(100);
+    } finally {
+      timers.forEach(clearInterval);
+      readers.forEach((r) => r.destroy());
     }
   });
 });

@@ -44,11 +44,18 @@ class HttpError extends Error {
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
 };
+const CLOSE = { Connection: 'close' };
 
-function sendJson(res: ServerResponse, status: number, body: unknown) {
+function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+) {
   const text = JSON.stringify(body);
   res.writeHead(status, {
     ...CORS_HEADERS,
+    ...headers,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
@@ -206,7 +213,7 @@ async function writeRows(
       }
     }
     out.raw('}');
-    if ((i & 255) === 255) {
+    if ((i & 31) === 31 && out.mustPause) {
       await out.pace();
       if (out.aborted) return;
     }
@@ -317,15 +324,19 @@ export function isLoopback(address: string | undefined): boolean {
   return a === '::1' || /^127\.\d+\.\d+\.\d+$/.test(a);
 }
 
+const TOO_LARGE = `the request body may be at most ${MAX_BODY} bytes`;
+
 function readBody(req: IncomingMessage): Promise<string> {
+  if (Number(req.headers['content-length']) > MAX_BODY)
+    return Promise.reject(new HttpError(413, TOO_LARGE));
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > MAX_BODY) {
-        reject(new HttpError(413, `the request body may be at most ${MAX_BODY} bytes`));
-        req.destroy();
+        chunks.length = 0;
+        reject(new HttpError(413, TOO_LARGE));
         return;
       }
       chunks.push(chunk);
@@ -455,8 +466,13 @@ export function createHandler(ds: Dataset, opts: HandlerOptions = {}) {
       const status = err instanceof HttpError ? err.status : 500;
       const message =
         err instanceof HttpError ? err.message : `internal error: ${(err as Error).message}`;
-      if (!res.headersSent) sendJson(res, status, { error: message, status });
-      else res.destroy();
+      if (res.headersSent) res.destroy();
+      else {
+        // After a body too large the connection closes, so the rest of it need not be read;
+        // a client still sending reads the answer before its writes fail.
+        const headers = status === 413 ? CLOSE : undefined;
+        sendJson(res, status, { error: message, status }, headers);
+      }
     } finally {
       opts.log?.(
         `${method} ${rawUrl.length > 160 ? `${rawUrl.slice(0, 157)}...` : rawUrl} ${res.statusCode} ${Date.now() - started}ms`,

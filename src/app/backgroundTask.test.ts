@@ -93,6 +93,7 @@ describe('registration and configuration', () => {
       startOnBoot: true,
       enableHeadless: true,
       runOnForeground: true,
+      maxScheduleAheadMs: 24 * 60 * 60 * 1000,
     });
     expect(scheduler.config).toBe(BACKGROUND_FETCH_CONFIG);
     scheduler.failStart(new Error('denied'));

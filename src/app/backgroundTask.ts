@@ -1,4 +1,9 @@
-import { checkForUpdate, type CheckStore, type UpdateCheck } from '../notify/checkForUpdate';
+import {
+  checkForUpdate,
+  MAX_BACKOFF_MS,
+  type CheckStore,
+  type UpdateCheck,
+} from '../notify/checkForUpdate';
 import { backgroundScheduler } from '../platform/background';
 import type {
   BackgroundRunId,
@@ -14,6 +19,8 @@ export const BACKGROUND_FETCH_CONFIG: BackgroundSchedulerConfig = {
   startOnBoot: true,
   enableHeadless: true,
   runOnForeground: true,
+  // The same bound as the check's own backoff: a clock moved back delays neither.
+  maxScheduleAheadMs: MAX_BACKOFF_MS,
 };
 
 interface TaskContext {

@@ -10,8 +10,10 @@ const config: BackgroundSchedulerConfig = {
   startOnBoot: true,
   enableHeadless: true,
   runOnForeground: true,
+  maxScheduleAheadMs: 24 * 60 * 60_000,
 };
 const HOUR = 60 * 60_000;
+const DAY = 24 * HOUR;
 
 const mockTasks = new Map<string, () => Promise<unknown>>();
 const mockStatus = { value: 2 };
@@ -103,6 +105,19 @@ describe('phone scheduler', () => {
     jest.setSystemTime(HOUR);
     appStateListener!('background');
     expect(wake).toHaveBeenCalledTimes(1);
+    appStateListener!('active');
+    expect(wake).toHaveBeenCalledTimes(2);
+  });
+
+  it('runs on return to the foreground after the clock went back more than a day', () => {
+    const { backgroundScheduler } = loadNative();
+    const wake = jest.fn();
+    backgroundScheduler.configure(config, wake, jest.fn());
+    expect(wake).toHaveBeenCalledTimes(1);
+    jest.setSystemTime(-22 * HOUR);
+    appStateListener!('active');
+    expect(wake).toHaveBeenCalledTimes(1);
+    jest.setSystemTime(-400 * DAY + 20 * HOUR);
     appStateListener!('active');
     expect(wake).toHaveBeenCalledTimes(2);
   });

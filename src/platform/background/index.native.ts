@@ -56,7 +56,7 @@ export const backgroundScheduler: BackgroundScheduler = {
     if (!config.runOnForeground) return;
     const intervalMs = config.minimumFetchInterval * 60_000;
     const runIfDue = () => {
-      if (runs.isDue(intervalMs)) void runs.start(wake);
+      if (runs.isDue(intervalMs, config.maxScheduleAheadMs)) void runs.start(wake);
     };
     runIfDue();
     foregroundListener?.remove();

@@ -28,7 +28,11 @@ export const backgroundScheduler: BackgroundScheduler = {
     // Browsers may freeze the timers of a hidden tab, so a tab shown again runs when due.
     if (visibilityListener) document.removeEventListener('visibilitychange', visibilityListener);
     visibilityListener = () => {
-      if (document.visibilityState === 'visible' && runs.isDue(intervalMs)) run();
+      if (
+        document.visibilityState === 'visible' &&
+        runs.isDue(intervalMs, config.maxScheduleAheadMs)
+      )
+        run();
     };
     document.addEventListener('visibilitychange', visibilityListener);
   },

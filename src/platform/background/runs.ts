@@ -38,9 +38,12 @@ export function createRunTracker(now: () => number = Date.now) {
     finish(result: BackgroundFetchResult, run: BackgroundRunId): void {
       close(run, result);
     },
-    // Whether no run has started within the last `intervalMs`.
-    isDue(intervalMs: number): boolean {
-      return lastStart === null || now() - lastStart >= intervalMs;
+    // Whether no run has started within the last `intervalMs`, or the next one lies further
+    // ahead than `maxAheadMs` (the clock went back).
+    isDue(intervalMs: number, maxAheadMs: number): boolean {
+      if (lastStart === null) return true;
+      const wait = lastStart + intervalMs - now();
+      return wait <= 0 || wait > maxAheadMs;
     },
     get openRuns(): number {
       return open.size;

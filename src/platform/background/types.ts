@@ -10,6 +10,9 @@ export interface BackgroundSchedulerConfig {
   // Also run when the app starts with a user interface and when it returns to the
   // foreground, at most once per minimum interval: phones may delay background runs for days.
   runOnForeground: boolean;
+  // A next run further ahead than this comes from a clock moved back: taken as due, or the
+  // run on return would wait for the old clock's time to come round again.
+  maxScheduleAheadMs: number;
 }
 
 // Names one run, so its end is reported for that run and no other.
