@@ -98,7 +98,7 @@ const notification = record({
 
 export const storedSliceShapes: Record<string, Check> = {
   _persist: record({ version: number, rehydrated: bool }),
-  general: record({ licenseAgreedVersion: nullable(text) }),
+  general: record({ licenseAgreedVersion: nullable(text), majorChangesOnly: bool }),
   browsing: record({
     variants: listOf(row),
     details: mapOf(number, record({ versions: arrayOf(anyRecord) }), true),
