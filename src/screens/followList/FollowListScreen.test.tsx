@@ -107,7 +107,9 @@ describe('FollowList', () => {
 
   it('cancels the lookups still to come', async () => {
     const answers: ((answer: SearchAnswer) => void)[] = [];
-    const search = jest.fn(() => new Promise<SearchAnswer>((resolve) => answers.push(resolve)));
+    const search = jest.fn(
+      (_text: string) => new Promise<SearchAnswer>((resolve) => answers.push(resolve)),
+    );
     open(search);
     fireEvent.changeText(screen.getByLabelText('Variant names'), 'a1,a2,a3,a4,a5,a6');
     fireEvent.press(screen.getByRole('button', { name: 'Look up' }));
