@@ -39,13 +39,10 @@ async function someVariants(page: Page, count: number): Promise<Row[]> {
   return answer.data as Row[];
 }
 
-// The followed list as saved: coordinate to record, in the list's order.
-async function followedList(page: Page): Promise<Row[]> {
-  return page.evaluate(() => {
-    const slice = JSON.parse(JSON.parse(localStorage.getItem('allelora')!).subscribing);
-    const flat: unknown[] = slice.subscriptions['~M'];
-    return flat.filter((_, i) => i % 2 === 1) as Row[];
-  });
+// The followed list as the Followed Variants screen shows it: each row's name, in order.
+async function followedNames(page: Page): Promise<string[]> {
+  const rows = page.getByTestId('subscription-list').getByRole('button', { name: /^c\./ });
+  return rows.allInnerTexts();
 }
 
 const UNKNOWN = ['BRCA1 c.99999A>G', 'NM_000059.3:c.88888del', 'not a variant'];
@@ -94,11 +91,10 @@ test('50 pasted names follow the 47 found; the list is exported and followed aga
   await expectAccessible(page, testInfo, 'follow-list-preview');
   await page.getByRole('button', { name: 'Follow 47 variants' }).click();
   await expect(page.getByTestId('subscription-list')).toBeVisible();
-  await expect.poll(async () => (await followedList(page)).length).toBe(47);
-  const followed = await followedList(page);
-  expect(new Set(followed.map((r) => r.Genomic_Coordinate_hg38))).toEqual(
-    new Set(variants.map((v) => v.Genomic_Coordinate_hg38)),
-  );
+  const short = (v: Row) => v.HGVS_cDNA.split(':')[1];
+  // Listed in the followed map's order, which is not that of following.
+  const sorted = (names: string[]) => [...names].sort();
+  expect(sorted(await followedNames(page))).toEqual(sorted(variants.map(short)));
   await shot(page, testInfo, 'followed-after-import');
   await expectAccessible(page, testInfo, 'followed-list');
 
@@ -116,14 +112,19 @@ test('50 pasted names follow the 47 found; the list is exported and followed aga
     'Clinical significance',
     'Portal page',
   ]);
-  expect(rows).toEqual(
-    followed.map((r) => [
-      r.Gene_Symbol,
-      r.HGVS_cDNA,
-      r.Genomic_Coordinate_hg38,
-      r.Pathogenicity_expert,
-      `${process.env.E2E_PORTAL_URL}/variant/${r.id}`,
-    ]),
+  // The file lists the rows as the screen does.
+  expect(rows.map((row) => row[1].split(':')[1])).toEqual(await followedNames(page));
+  const byCoordinate = (a: string[], b: string[]) => a[2].localeCompare(b[2]);
+  expect(rows.sort(byCoordinate)).toEqual(
+    variants
+      .map((r) => [
+        r.Gene_Symbol,
+        r.HGVS_cDNA,
+        r.Genomic_Coordinate_hg38,
+        r.Pathogenicity_expert,
+        `${process.env.E2E_PORTAL_URL}/variant/${r.id}`,
+      ])
+      .sort(byCoordinate),
   );
 
   // A fresh profile follows the same list by opening that file.
@@ -145,10 +146,7 @@ test('50 pasted names follow the 47 found; the list is exported and followed aga
     await expect(other.getByTestId('followlist-missing')).toHaveCount(0);
     await other.getByRole('button', { name: 'Follow 47 variants' }).click();
     await expect(other.getByTestId('subscription-list')).toBeVisible();
-    await expect.poll(async () => (await followedList(other)).length).toBe(47);
-    expect((await followedList(other)).map((r) => r.Genomic_Coordinate_hg38).sort()).toEqual(
-      followed.map((r) => r.Genomic_Coordinate_hg38).sort(),
-    );
+    expect(await followedNames(other)).toEqual(await followedNames(page));
   } finally {
     await fresh.close();
   }
