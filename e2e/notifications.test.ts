@@ -329,6 +329,10 @@ test('a change is weighed: major and minor tags, and "Major changes only" kept a
       await expect(
         page.getByRole('heading', { name: `Updates for Version ${release} (1 entry)` }),
       ).toBeVisible();
+      // Its banner (up for 6 s) says whether the change is major.
+      const announced = banner(page).filter({ hasText: `has changed to '${to}'` });
+      if (release === 22) await expect(announced).toContainText(`'${to}' (major change)`);
+      if (release === 23) await expect(announced).not.toContainText('(major');
     }
     const major = logRows(page).filter({ hasText: 'Uncertain → Likely Pathogenic' });
     await expect(major).toHaveCount(1);
