@@ -82,9 +82,9 @@ async function openFromMenu(page: Page, label: string) {
   await expect(menuHolder(page)).not.toBeInViewport();
 }
 
-// Publishes the next release with the variant reclassified; gives its new classification.
-// The service runs in this process, so the publisher must not block it.
-async function publish(service: RunningService): Promise<string> {
+// Publishes the next release with the variant reclassified (to `to`, when given); gives its
+// new classification. The service runs in this process, so the publisher must not block it.
+async function publish(service: RunningService, to?: string): Promise<string> {
   const { stdout: out } = await promisify(execFile)(
     'npm',
     [
@@ -95,6 +95,7 @@ async function publish(service: RunningService): Promise<string> {
       '--port',
       String(service.port),
       String(VARIANT_ID),
+      ...(to ? ['--to', to] : []),
     ],
     { encoding: 'utf8' },
   );
@@ -176,7 +177,7 @@ async function refreshLog(page: Page, testInfo: TestInfo, was: string) {
   ).toBeVisible();
   await expect(logRows(page)).toHaveCount(1);
   await expect(logRows(page)).toContainText(TITLE);
-  await expect(logRows(page)).toContainText(`was: ${was}`);
+  await expect(logRows(page)).toContainText(`${was} → `);
   await expect(dot(page)).toHaveAttribute('aria-label', 'unread');
   await expect(dot(page).locator('div[dir="auto"], div').last()).toHaveCSS(
     'color',
@@ -263,7 +264,7 @@ test('a reclassified followed variant reaches the user once, in the log and in a
     await expect(
       page.getByRole('heading', { name: 'Updates for Version 22 (1 entry)' }),
     ).toBeVisible();
-    await expect(logRows(page)).toContainText(`was: ${first}`);
+    await expect(logRows(page)).toContainText(`${first} → ${second}`);
     await expect(logRows(page)).toContainText(`'${second}'`);
 
     // Step 7.
@@ -308,7 +309,7 @@ test('with the page hidden the change comes as a browser notification, and its c
     await expect(
       page.getByRole('heading', { name: 'Updates for Version 21 (1 entry)' }),
     ).toBeVisible();
-    await expect(logRows(page)).toContainText(`was: ${was}`);
+    await expect(logRows(page)).toContainText(`${was} → `);
     await expect.poll(async () => (await browserState(page)).shown).toEqual([TITLE]);
     await expect(banner(page)).toHaveCount(0);
 
@@ -332,7 +333,7 @@ test('a followed variant of a service numbering releases by date is notified onc
   const service = await startForeignService({
     releases: [20230320],
     changes: { 20230320: { rows: [] } },
-    port: E2E_PORTS.mock + 3,
+    port: E2E_PORTS.mock + 4,
   });
   try {
     await behindTheApp(page, service.base);
@@ -368,7 +369,7 @@ test('a followed variant of a service numbering releases by date is notified onc
     await expect(
       page.getByRole('heading', { name: 'Updates for Version 20231030 (1 entry)' }),
     ).toBeVisible();
-    await expect(logRows(page)).toContainText(`was: ${own}`);
+    await expect(logRows(page)).toContainText(`${own} → ${now}`);
     await expect(logRows(page)).toContainText(`'${now}'`);
     await expect(banner(page)).toHaveCount(1);
     await expect(banner(page)).toContainText(`${short} has changed significance`);
@@ -376,5 +377,66 @@ test('a followed variant of a service numbering releases by date is notified onc
     await shot(page, testInfo, 'foreign-notify-log');
   } finally {
     await service.close();
+  }
+});
+
+test('a change is weighed: major and minor tags, and "Major changes only" kept across a reload', async ({
+  page,
+}, testInfo) => {
+  const journey = await startJourney(page, E2E_PORTS.mock + 3);
+  try {
+    await followWithMock(page, testInfo);
+    await openFromMenu(page, 'Notify Log');
+    // From uncertain to likely pathogenic alters care; between the two pathogenic classes not.
+    for (const [to, release] of [
+      ['Uncertain', 21],
+      ['Likely Pathogenic', 22],
+      ['Pathogenic', 23],
+    ] as const) {
+      await publish(journey.service, to);
+      await refresh(page).click();
+      await expect(
+        page.getByRole('heading', { name: `Updates for Version ${release} (1 entry)` }),
+      ).toBeVisible();
+      // Its banner (up for 6 s) says whether the change is major.
+      const announced = banner(page).filter({ hasText: `has changed to '${to}'` });
+      if (release === 22) await expect(announced).toContainText(`'${to}' (major change)`);
+      if (release === 23) await expect(announced).not.toContainText('(major');
+    }
+    const major = logRows(page).filter({ hasText: 'Uncertain → Likely Pathogenic' });
+    await expect(major).toHaveCount(1);
+    await expect(major.getByRole('img', { name: 'major change' })).toHaveText('major');
+    const minor = logRows(page).filter({ hasText: 'Likely Pathogenic → Pathogenic' });
+    await expect(minor.getByRole('img', { name: 'minor change' })).toHaveText('minor');
+    await shot(page, testInfo, 'notify-log-weighed');
+    await expectAccessible(page, testInfo, 'notify-log-weighed');
+
+    const majorOnly = page.getByRole('switch', { name: 'Major changes only' });
+    await majorOnly.click();
+    await expect(minor).toHaveCount(0);
+    await expect(major).toHaveCount(1);
+    await expect(page.getByRole('heading', { name: /^Updates for Version 23/ })).toHaveCount(0);
+    await expect(
+      page.getByRole('heading', { name: 'Updates for Version 22 (1 entry)' }),
+    ).toBeVisible();
+    await shot(page, testInfo, 'notify-log-major-only');
+
+    // Saved a moment after the change; a reload finds it on.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => JSON.parse(JSON.parse(localStorage.getItem('allelora')!).general).majorChangesOnly,
+        ),
+      )
+      .toBe(true);
+    await page.reload();
+    await openFromMenu(page, 'Notify Log');
+    await expect(page.getByRole('switch', { name: 'Major changes only' })).toBeChecked();
+    await expect(logRows(page).filter({ hasText: 'Likely Pathogenic → Pathogenic' })).toHaveCount(
+      0,
+    );
+    await expect(logRows(page).filter({ hasText: 'Uncertain → Likely Pathogenic' })).toHaveCount(1);
+  } finally {
+    await journey.service.close();
   }
 });

@@ -4,6 +4,7 @@
 export const HOME_SCREEN = 'allelora.HomeScreen';
 export const SEARCH_SCREEN = 'allelora.SearchScreen';
 export const SUBSCRIPTIONS_SCREEN = 'allelora.SubscriptionsScreen';
+export const FOLLOW_LIST_SCREEN = 'allelora.FollowListScreen';
 export const NOTIFY_LOG_SCREEN = 'allelora.NotifyLogScreen';
 export const ABOUT_SCREEN = 'allelora.AboutScreen';
 export const HELP_SCREEN = 'allelora.HelpScreen';
@@ -30,6 +31,7 @@ export interface ScreenParams {
   [HOME_SCREEN]: undefined;
   [SEARCH_SCREEN]: SearchParams | undefined;
   [SUBSCRIPTIONS_SCREEN]: undefined;
+  [FOLLOW_LIST_SCREEN]: undefined;
   [NOTIFY_LOG_SCREEN]: undefined;
   [ABOUT_SCREEN]: undefined;
   [HELP_SCREEN]: undefined;

@@ -8,17 +8,23 @@ On a variant's details screen, press the grey *not following variant* button und
 
 "Followed Variants" in the side menu lists the variants you follow. Each row has a small follow button: press it to stop following the variant ("not following"), and again to follow it once more ("following"). Rows stay in the list until you open it again. While you follow nothing, the list says how to start and offers a "Go to Search" button. Tap a row to see the variant's details.
 
+## Moving your list
+
+On "Followed Variants", "Export" makes a spreadsheet file (CSV) of the variants you follow: gene, HGVS name, GRCh38 coordinate, clinical significance and the variant's page on the portal. On a phone it opens the share sheet; in a browser the file is downloaded. The file goes only where you send or save it.
+
+"Follow a list" takes variant names, one per line or separated by commas, or a file exported by this app ("Open a file"), up to 200 at a time. The app looks each name up and shows what it found: the variant, "Not found", or several matches to choose from. Nothing is followed until you press the "Follow" button under the list. Each name is sent to the data service as a search, as typing it would be; your followed list itself is never sent.
+
 ## Why classifications change
 
 The expert panel reviews variants as new evidence comes in, and the portal publishes the results as data releases, usually a few times a year. The app looks for a new release in the background about twice a day.
 
 ## Notifications
 
-When a release changes the classification of a variant you follow, the app posts a notification. For one changed variant you get one notification, and tapping it opens the details of that variant. When several of your variants change, one notification covers them all, and tapping it opens the "Notify Log".
+When a release changes the classification of a variant you follow, the app posts a notification. For one changed variant you get one notification, and tapping it opens the details of that variant. When several of your variants change, one notification covers them all, and tapping it opens the "Notify Log". A notification says when a change is major.
 
 ## The Notify Log
 
-The "Notify Log" lists the changes the app has found, grouped by data release, the newest first. The dot ![read or unread]($fiber-manual-record) beside each change is blue while you have not opened it yet, and turns grey once you have.
+The "Notify Log" lists the changes the app has found, grouped by data release, the newest first. Each change shows the classification before and after it, with a tag saying what it means: "major" when the variant moves between pathogenic, uncertain and benign (a change that may alter care), "minor" within one of them, "first classification" for a variant classified for the first time, and "withdrawn" when a classification is taken back. Switch on "Major changes only" to list the major changes alone; the app keeps the setting. The dot ![read or unread]($fiber-manual-record) beside each change is blue while you have not opened it yet, and turns grey once you have.
 
 - "Mark as Read" marks every change in the list as read.
 - "Archive" clears the list.

@@ -57,6 +57,36 @@ describe('announceBatchedNotifies', () => {
   });
 });
 
+describe('the weight of a change', () => {
+  const weighed = (variant_id: number, previous_pathogenicity?: string) => ({
+    ...record(variant_id),
+    pathogenicity: 'Likely Pathogenic',
+    previous_pathogenicity,
+  });
+
+  it.each([
+    ['a major change', 'Uncertain', ` (major change)`],
+    ['a minor change', 'Pathogenic', ''],
+    ['a first classification', 'Not Yet Reviewed', ''],
+    ['a change of unknown origin', undefined, ''],
+  ])('says so in the body of %s alone', (_name, previous, end) => {
+    announceBatchedNotifies([weighed(5, previous)], notifications);
+    expect(posted).toEqual([{ ...single(5), message: `${record(5).body}${end}` }]);
+  });
+
+  it('counts the major changes of a summary, and says nothing when there are none', () => {
+    announceBatchedNotifies(
+      [weighed(1, 'Uncertain'), weighed(2, 'Pathogenic'), weighed(3, 'Benign')],
+      notifications,
+    );
+    announceBatchedNotifies([weighed(1, 'Pathogenic'), weighed(2)], notifications);
+    expect(posted).toEqual([
+      { ...summary(3), message: `${summary(3).message} (2 major)` },
+      summary(2),
+    ]);
+  });
+});
+
 describe('BufferNotifyManager', () => {
   it('posts one notification duration ms after a lone arrival, and is idle again', () => {
     const manager = new BufferNotifyManager(notifications, { duration: 1000 });

@@ -1,4 +1,5 @@
 import type { LocalNotification, Notifications } from '../platform/notifications/types';
+import { isMajorChange } from '../service/changeWeight';
 import type { AnnouncedChange, ChangeAnnouncer } from '../state/services';
 
 // The one thing the presenter needs of the local-notification facility.
@@ -8,10 +9,15 @@ const LARGE_ICON = 'ic_launcher';
 const SMALL_ICON = 'ic_stat_allelora_notify';
 const DEFAULT_DURATION = 2000;
 
+// A change of unknown origin is not weighed: nothing says what it replaced.
+const isMajor = (record: AnnouncedChange) =>
+  record.previous_pathogenicity !== undefined &&
+  isMajorChange(record.previous_pathogenicity, record.pathogenicity);
+
 function singleNotification(record: AnnouncedChange): LocalNotification {
   return {
     title: record.title,
-    message: record.body,
+    message: isMajor(record) ? `${record.body} (major change)` : record.body,
     category: 'single_notify',
     tag: 'single_notify',
     payload: { variant_id: record.variant_id, type: 'single_notify' },
@@ -20,10 +26,12 @@ function singleNotification(record: AnnouncedChange): LocalNotification {
   };
 }
 
-function summaryNotification(count: number): LocalNotification {
+function summaryNotification(records: readonly AnnouncedChange[]): LocalNotification {
+  const count = records.length;
+  const major = records.filter(isMajor).length;
   return {
     title: `${count} variants have changed`,
-    message: `The clinical significance of ${count} variants have changed`,
+    message: `The clinical significance of ${count} variants have changed${major > 0 ? ` (${major} major)` : ''}`,
     category: 'batched_notify',
     tag: 'batched_notify',
     payload: { type: 'batched_notify' },
@@ -46,9 +54,7 @@ function post(notifications: NotificationPoster, notification: LocalNotification
 // a summary when there are more, none when there are none.
 export function announcementFor(records: readonly AnnouncedChange[]): LocalNotification | null {
   if (records.length === 0) return null;
-  return records.length === 1
-    ? singleNotification(records[0])
-    : summaryNotification(records.length);
+  return records.length === 1 ? singleNotification(records[0]) : summaryNotification(records);
 }
 
 export function announceBatchedNotifies(

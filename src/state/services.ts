@@ -9,8 +9,9 @@ export interface DataClient {
   fetchDetails: typeof fetchDetails;
 }
 
-// What a posted notification shows of a change.
-export type AnnouncedChange = Pick<ChangeNotification, 'title' | 'body' | 'variant_id'>;
+// What a posted notification shows of a change, with the classes that weigh it.
+export type AnnouncedChange = Pick<ChangeNotification, 'title' | 'body' | 'variant_id'> &
+  Partial<Pick<ChangeNotification, 'pathogenicity' | 'previous_pathogenicity'>>;
 
 // Posts local notifications for changes the notify log has just recorded.
 export interface ChangeAnnouncer {

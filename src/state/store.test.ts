@@ -5,7 +5,7 @@ import { isList, isMap, isOrderedMap } from 'immutable';
 
 import { createMemoryStorage } from '../platform/testing/memoryStorage';
 import { initialState as browsingInitial } from './browsing';
-import { set_license_agreed } from './general';
+import { set_license_agreed, set_major_changes_only } from './general';
 import {
   clear_all_notifications,
   mark_notification_read,
@@ -58,6 +58,8 @@ describe('loading the stored entry', () => {
     const { store } = await loadFrom({ allelora: fixture(name) });
     const state = store.getState();
     expect(state.general.licenseAgreedVersion).toBe(generalReset ? null : '1.4.7');
+    // No stored entry of these versions has the notify log's filter: it starts off.
+    expect(state.general.majorChangesOnly).toBe(false);
     if (browsingReset) {
       expect(state.browsing).toEqual(browsingInitial);
     } else {
@@ -99,12 +101,16 @@ describe('saving', () => {
   it('writes changes under version 3 and they load again', async () => {
     const { storage, store, persistControl } = await loadFrom({ allelora: fixture('v2') });
     store.dispatch(set_license_agreed('1.4.8'));
+    store.dispatch(set_major_changes_only(true));
     await persistControl.flush();
     const saved = JSON.parse(storage.dump().allelora);
     expect(JSON.parse(saved._persist).version).toBe(3);
 
     const again = await loadFrom(storage.dump());
-    expect(again.store.getState().general.licenseAgreedVersion).toBe('1.4.8');
+    expect(again.store.getState().general).toEqual({
+      licenseAgreedVersion: '1.4.8',
+      majorChangesOnly: true,
+    });
     expect(again.store.getState().subscribing.subscriptions.size).toBe(1);
   });
 

@@ -2,6 +2,8 @@ import { createContext, useContext } from 'react';
 
 import { dialogs } from '../platform/dialogs';
 import type { Dialogs } from '../platform/dialogs';
+import { files } from '../platform/files';
+import type { Files } from '../platform/files';
 import { system } from '../platform/system';
 import type { System } from '../platform/system';
 import { Toast } from '../platform/toast';
@@ -13,12 +15,14 @@ export interface PlatformServices {
   system: System;
   dialogs: Dialogs;
   toast: ToastApi;
+  files: Files;
 }
 
 export const PlatformServicesContext = createContext<PlatformServices>({
   system,
   dialogs,
   toast: Toast,
+  files,
 });
 
 export function usePlatformServices(): PlatformServices {

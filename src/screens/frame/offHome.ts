@@ -5,6 +5,7 @@
 export { AboutScreen } from '../about/AboutScreen';
 export { DebugScreen } from '../debug/DebugScreen';
 export { DetailScreen } from '../details/DetailScreen';
+export { FollowListScreen } from '../followList/FollowListScreen';
 export { HelpScreen } from '../help/HelpScreen';
 export { NotifyLogScreen } from '../notifylog/NotifyLogScreen';
 export { SearchScreen } from '../search/SearchScreen';

@@ -4,6 +4,7 @@ import {
   ABOUT_SCREEN,
   DEBUG_SCREEN,
   DETAIL_SCREEN,
+  FOLLOW_LIST_SCREEN,
   HELP_SCREEN,
   HOME_SCREEN,
   NOTIFY_LOG_SCREEN,
@@ -36,6 +37,10 @@ export const screens: ScreenEntry[] = [
   {
     name: SUBSCRIPTIONS_SCREEN,
     screen: () => offHome().then((module) => module.SubscriptionsScreen),
+  },
+  {
+    name: FOLLOW_LIST_SCREEN,
+    screen: () => offHome().then((module) => module.FollowListScreen),
   },
   {
     name: NOTIFY_LOG_SCREEN,

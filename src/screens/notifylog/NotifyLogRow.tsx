@@ -2,8 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { ChangeKind } from '../../service/changeWeight';
 import { useAppSelector } from '../../state/hooks';
 import type { NotificationRecord } from '../../state/notifylog';
+import { changeKindOf, changeText } from './change';
 
 export const UNREAD_COLOR = '#1D9BF6';
 export const READ_COLOR = '#aaa';
@@ -51,6 +53,28 @@ const ReadDot = memo(function ReadDot({ idx }: { idx: number }) {
   );
 });
 
+// White on each keeps 4.5:1 or more (WCAG AA for small text).
+export const TAG_COLORS: Record<ChangeKind, string> = {
+  major: '#b3261e',
+  minor: '#5f6368',
+  'first classification': '#1e6b3a',
+  withdrawn: '#7a4b00',
+};
+
+function ChangeTag({ kind }: { kind: ChangeKind }) {
+  return (
+    <View
+      style={[styles.tag, { backgroundColor: TAG_COLORS[kind] }]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`${kind} change`}
+      testID="notifylog-tag"
+    >
+      <Text style={styles.tagText}>{kind}</Text>
+    </View>
+  );
+}
+
 interface RowProps {
   record: NotificationRecord;
   onPress: (record: NotificationRecord) => void;
@@ -58,6 +82,7 @@ interface RowProps {
 
 function Row({ record, onPress }: RowProps) {
   const received = receivedText(record.received_at);
+  const kind = changeKindOf(record);
   return (
     <View style={styles.row}>
       <Pressable
@@ -69,9 +94,12 @@ function Row({ record, onPress }: RowProps) {
       >
         <Text style={styles.title}>{record.title}</Text>
         <Text style={styles.body}>{record.body}</Text>
-        {record.previous_pathogenicity ? (
-          <Text style={styles.was}>was: {record.previous_pathogenicity}</Text>
-        ) : null}
+        <View style={styles.change}>
+          <Text style={styles.changeText} testID="notifylog-change">
+            {changeText(record)}
+          </Text>
+          {kind ? <ChangeTag kind={kind} /> : null}
+        </View>
         {received ? <Text style={styles.received}>received at {received}</Text> : null}
       </Pressable>
       <ReadDot idx={record.idx} />
@@ -90,6 +118,7 @@ function sameEntry(a: RowProps, b: RowProps): boolean {
         x.title === y.title &&
         x.body === y.body &&
         x.variant_id === y.variant_id &&
+        x.pathogenicity === y.pathogenicity &&
         x.previous_pathogenicity === y.previous_pathogenicity &&
         x.received_at === y.received_at))
   );
@@ -109,7 +138,10 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#eef4fb' },
   title: { fontWeight: 'bold', fontSize: 15, color: '#222' },
   body: { fontSize: 14, color: '#333', marginTop: 2 },
-  was: { fontSize: 13, color: '#555', marginTop: 2 },
+  change: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 4 },
+  changeText: { fontSize: 13, color: '#333', marginRight: 8 },
+  tag: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 1 },
+  tagText: { color: 'white', fontSize: 12, fontWeight: 'bold' },
   received: { fontSize: 12, color: '#666', marginTop: 4 },
   dot: { paddingRight: 14, paddingLeft: 4, alignSelf: 'stretch', justifyContent: 'center' },
 });

@@ -46,6 +46,49 @@ const refresh = () =>
   act(() => screen.getByTestId('notifylog-list').props.refreshControl.props.onRefresh());
 
 describe('NotifyLog', () => {
+  it('lists major changes alone while "Major changes only" is on, counting them in the headers', () => {
+    const { record, store } = renderLog();
+    record(
+      change(1, 24, 'Uncertain'),
+      change(2, 24, 'Likely Pathogenic'),
+      change(3, 25, 'Not Yet Reviewed'),
+      change(4, 25, 'Benign'),
+    );
+    expect(
+      screen.getAllByTestId('notifylog-tag').map((tag) => tag.props.accessibilityLabel),
+    ).toEqual(['major change', 'first classification change', 'minor change', 'major change']);
+    fireEvent(screen.getByTestId('notifylog-major-only'), 'valueChange', true);
+    expect(store.getState().general.majorChangesOnly).toBe(true);
+    expect(headers()).toEqual([
+      'Updates for Version 25 (1 entry)',
+      'Updates for Version 24 (1 entry)',
+    ]);
+    expect(screen.getAllByTestId('notifylog-change').map((text) => text.props.children)).toEqual([
+      'Benign → Pathogenic',
+      'Uncertain → Pathogenic',
+    ]);
+
+    act(() => {
+      store.dispatch(receive_notification(change(5, 26, 'Pathogenic')));
+    });
+    expect(headers()).toHaveLength(2);
+    fireEvent(screen.getByTestId('notifylog-major-only'), 'valueChange', false);
+    expect(headers()).toEqual([
+      'Updates for Version 26 (1 entry)',
+      'Updates for Version 25 (2 entries)',
+      'Updates for Version 24 (2 entries)',
+    ]);
+  });
+
+  it('says when no major change is listed', () => {
+    const { record, store } = renderLog();
+    record(change(1, 24, 'Likely Pathogenic'));
+    fireEvent(screen.getByTestId('notifylog-major-only'), 'valueChange', true);
+    expect(headers()).toEqual([]);
+    expect(screen.getByTestId('notifylog-empty').props.children).toMatch(/^no major changes\n/);
+    expect(store.getState().notifylog.notifications.size).toBe(1);
+  });
+
   beforeAll(() => MaterialIcons.loadFont());
   beforeEach(() => {
     platform = createFakePlatform();
@@ -91,9 +134,12 @@ describe('NotifyLog', () => {
     expect(dots()).toEqual(['unread', 'unread', 'unread']);
     const first = within(rows[0]);
     expect(first.getByText(change(2, 25).body)).toBeTruthy();
-    expect(first.getByText('was: Uncertain significance')).toBeTruthy();
+    expect(first.getByText('Uncertain significance → Pathogenic')).toBeTruthy();
+    expect(first.getByLabelText('major change')).toBeTruthy();
     expect(first.getByText(/^received at \S/)).toBeTruthy();
-    expect(within(rows[1]).queryByText(/^was:/)).toBeNull();
+    // Without the old class the new one stands alone, unweighed.
+    expect(within(rows[1]).getByTestId('notifylog-change').props.children).toBe('Pathogenic');
+    expect(within(rows[1]).queryByTestId('notifylog-tag')).toBeNull();
     expect(button('Mark as Read')).toHaveStyle({ backgroundColor: '#007AFF' });
     expect(button('Archive')).toHaveStyle({ backgroundColor: '#c5c' });
 

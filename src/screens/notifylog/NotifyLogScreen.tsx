@@ -7,6 +7,7 @@ import {
   RefreshControl,
   SectionList,
   StyleSheet,
+  Switch,
   Text,
   View,
   useWindowDimensions,
@@ -22,6 +23,7 @@ import {
   mark_visible_read,
   type NotificationRecord,
 } from '../../state/notifylog';
+import { set_major_changes_only } from '../../state/general';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { DebugNotice } from '../../widgets/DebugNotice';
 import { ScrollToTopButton } from '../../widgets/ScrollToTopButton';
@@ -147,14 +149,34 @@ function RefreshButton({ refreshing, onPress }: { refreshing: boolean; onPress: 
   );
 }
 
+function MajorOnlySwitch() {
+  const dispatch = useAppDispatch();
+  const majorOnly = useAppSelector((state) => state.general.majorChangesOnly);
+  return (
+    <View style={styles.filter}>
+      <Text style={styles.filterText}>Major changes only</Text>
+      <Switch
+        value={majorOnly}
+        onValueChange={(on) => {
+          dispatch(set_major_changes_only(on));
+        }}
+        accessibilityLabel="Major changes only"
+        testID="notifylog-major-only"
+      />
+    </View>
+  );
+}
+
 function EmptyState() {
+  const majorOnly = useAppSelector((state) => state.general.majorChangesOnly);
+  const first = majorOnly ? 'no major changes' : 'no current notifications';
   const updatedAt = useAppSelector((state) => state.notifylog.updatedAt);
   const latestVersion = useAppSelector((state) => state.notifylog.latestVersion);
   const updated = updatedAt ? new Date(updatedAt).toLocaleString() : 'never';
   const latest = latestVersion === null || latestVersion === undefined ? 'none' : latestVersion;
   return (
     <Text style={styles.empty} testID="notifylog-empty">
-      {`no current notifications\nlast updated: ${updated}\nlatest release: ${latest}\n${REFRESH_HINT}`}
+      {`${first}\nlast updated: ${updated}\nlatest release: ${latest}\n${REFRESH_HINT}`}
     </Text>
   );
 }
@@ -163,7 +185,8 @@ function NotifyLog({ navigator }: { navigator: Navigator }) {
   const dispatch = useAppDispatch();
   const log = useAppSelector((state) => state.notifylog.notifications);
   const [sectionsOf] = useState(createSectionsKeeper);
-  const sections = sectionsOf(log);
+  const majorOnly = useAppSelector((state) => state.general.majorChangesOnly);
+  const sections = sectionsOf(log, majorOnly);
   const { refreshing, refreshNotifies } = useManualRefresh();
   const { dialogs, toast } = usePlatformServices();
   const [isNotAtTop, setNotAtTop] = useState(false);
@@ -251,6 +274,7 @@ function NotifyLog({ navigator }: { navigator: Navigator }) {
         ) : null}
       </View>
       <DebugNotice marginBottom={-2} />
+      <MajorOnlySwitch />
       <SectionList<Item, Section>
         ref={list}
         style={styles.list}
@@ -299,6 +323,16 @@ const styles = StyleSheet.create({
   // Large text (bold, 19), so white reads on the blue and purple.
   actionText: { color: 'white', fontWeight: 'bold', fontSize: 19, marginLeft: 4 },
   refresh: { width: 50, alignItems: 'center', justifyContent: 'center' },
+  filter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  filterText: { fontSize: 16, color: '#222' },
   list: { flex: 1 },
   header: { backgroundColor: '#777', paddingHorizontal: 14, paddingVertical: 6 },
   headerText: { color: 'white', fontWeight: 'bold', fontSize: 19 },

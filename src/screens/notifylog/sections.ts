@@ -1,6 +1,7 @@
 import type { List } from 'immutable';
 
 import type { NotificationRecord, ReleaseId } from '../../state/notifylog';
+import { isMajor } from './change';
 
 export interface NotifySection {
   key: string;
@@ -23,14 +24,15 @@ function isWholeNumberKey(key: string): boolean {
 }
 
 // Newest first: text keys (as "(unknown)") before numeric ones, releases from the highest down.
-export function buildSections(log: List<NotificationRecord>): NotifySection[] {
+// With `majorOnly`, only the major changes: the headers then count those.
+export function buildSections(log: List<NotificationRecord>, majorOnly = false): NotifySection[] {
   const groups = new Map<string, NotificationRecord[]>();
   // Entries come in runs of one release: a run joins its group without looking the key up again.
   let runVersion: unknown;
   let runGroup: NotificationRecord[] | undefined;
   for (let i = log.size - 1; i >= 0; i--) {
     const record = log.get(i)!;
-    if (record.archived) continue;
+    if (record.archived || (majorOnly && !isMajor(record))) continue;
     if (runGroup && record.version === runVersion) {
       runGroup.push(record);
       continue;
@@ -63,13 +65,24 @@ function differInReadFlagsOnly(a: List<NotificationRecord>, b: List<Notification
 // Builds the sections of each log it is given, but keeps the last ones while only read flags
 // change: "Mark as Read" then redraws the dots, which follow their entries' flags themselves,
 // and not the list. So an entry's `read` in these sections may be old; read it from the log.
-export function createSectionsKeeper(): (log: List<NotificationRecord>) => NotifySection[] {
-  let last: { log: List<NotificationRecord>; sections: NotifySection[] } | null = null;
-  return (log) => {
-    if (last && (last.log === log || differInReadFlagsOnly(last.log, log))) {
-      last = { log, sections: last.sections };
+export function createSectionsKeeper(): (
+  log: List<NotificationRecord>,
+  majorOnly?: boolean,
+) => NotifySection[] {
+  let last: {
+    log: List<NotificationRecord>;
+    majorOnly: boolean;
+    sections: NotifySection[];
+  } | null = null;
+  return (log, majorOnly = false) => {
+    if (
+      last &&
+      last.majorOnly === majorOnly &&
+      (last.log === log || differInReadFlagsOnly(last.log, log))
+    ) {
+      last = { log, majorOnly, sections: last.sections };
     } else {
-      last = { log, sections: buildSections(log) };
+      last = { log, majorOnly, sections: buildSections(log, majorOnly) };
     }
     return last.sections;
   };

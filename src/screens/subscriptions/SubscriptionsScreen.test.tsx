@@ -4,6 +4,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { VariantRecord } from '../../service/variants';
 import { subscribe } from '../../state/subscribing';
 import { makeTestStore } from '../../state/testing/stores';
+import { readCsv } from '../../service/csv';
+import { createFakePlatform, withPlatform } from '../../widgets/testing/fakePlatform';
 import { renderScreen } from '../testing/renderScreen';
 import { SubscriptionsScreen } from './SubscriptionsScreen';
 
@@ -124,5 +126,52 @@ describe('SubscriptionsScreen', () => {
     open([{ ...first, HGVS_cDNA: 'c.1105G>A' }]);
     expect(screen.getByTestId('subscription-')).toBeTruthy();
     expect(screen.queryByText('c.1105G>A')).toBeNull();
+  });
+
+  it('exports the list as it is now and opens "Follow a list"', async () => {
+    const platform = createFakePlatform();
+    const { store } = makeTestStore();
+    store.dispatch(
+      subscribe({ ...first, Gene_Symbol: 'BRCA1', Pathogenicity_expert: 'Pathogenic' }, 'details'),
+    );
+    const { navigator } = renderScreen(withPlatform(SubscriptionsScreen, platform), {}, { store });
+    act(() => {
+      store.dispatch(subscribe({ ...second, Gene_Symbol: 'BRCA2' }, 'details'));
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Export' }));
+    await waitFor(() => expect(platform.files.shared).toHaveLength(1));
+    const [file] = platform.files.shared;
+    expect(file.name).toMatch(/^allelora-followed-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(file.mimeType).toBe('text/csv');
+    expect(readCsv(file.text)).toEqual([
+      ['Gene', 'HGVS cDNA', 'GRCh38 coordinate', 'Clinical significance', 'Portal page'],
+      [
+        'BRCA1',
+        first.HGVS_cDNA,
+        first.Genomic_Coordinate_hg38,
+        'Pathogenic',
+        expect.stringMatching(/\/variant\/124306$/),
+      ],
+      [
+        'BRCA2',
+        second.HGVS_cDNA,
+        second.Genomic_Coordinate_hg38,
+        '',
+        expect.stringMatching(/\/variant\/7$/),
+      ],
+    ]);
+
+    platform.files.shareError = new Error('Sharing is not available');
+    fireEvent.press(screen.getByRole('button', { name: 'Export' }));
+    await waitFor(() =>
+      expect(platform.toast.shown.map((t) => t.text)).toEqual([
+        'Could not export: Sharing is not available',
+      ]),
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: 'Follow a list' }));
+    expect(navigator.calls).toEqual([
+      { method: 'push', target: { screen: 'allelora.FollowListScreen', title: 'Follow a List' } },
+    ]);
   });
 });

@@ -1,15 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Navigator } from '../../platform/navigation';
-import { SEARCH_SCREEN } from '../../routes';
+import { FOLLOW_LIST_SCREEN, SEARCH_SCREEN } from '../../routes';
 import type { VariantRecord } from '../../service/variants';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
 import { subscribe, unsubscribe } from '../../state/subscribing';
+import { usePlatformServices } from '../../widgets/platformServices';
 import { useOpenDetails, useWarmDetails } from '../details/useOpenDetails';
 import { BaseScreen } from '../frame/BaseScreen';
 import { defaultNavButtons } from '../frame/defaultNavButtons';
+import { followedCsv, followedFileName } from './followedCsv';
 import { SubscriptionList } from './SubscriptionList';
 
 export class SubscriptionsScreen extends BaseScreen {
@@ -39,6 +41,7 @@ function FollowedVariants({ navigator }: { navigator: Navigator }) {
 
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      <ListActions navigator={navigator} />
       {hadSubscriptions ? (
         <SubscriptionList
           subscriptions={subscriptions}
@@ -76,7 +79,81 @@ function FollowedVariants({ navigator }: { navigator: Navigator }) {
   );
 }
 
+function ActionButton(props: {
+  label: string;
+  icon: 'file-download' | 'playlist-add';
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+      onPress={props.onPress}
+      accessibilityRole="button"
+      testID={props.testID}
+    >
+      <MaterialIcons name={props.icon} size={20} color="#1f4e5f" />
+      <Text style={styles.actionText}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+// The list as it is now, whatever rows this screen shows, goes out only through the user's
+// own share or save.
+function ListActions({ navigator }: { navigator: Navigator }) {
+  const store = useAppStore();
+  const { files, toast } = usePlatformServices();
+
+  const exportList = () => {
+    const followed = store.getState().subscribing.subscriptions;
+    if (followed.size === 0) {
+      toast.show('No followed variants to export');
+      return;
+    }
+    files
+      .shareTextFile(followedFileName(new Date()), followedCsv(followed.values()), 'text/csv')
+      .catch((error: unknown) => {
+        toast.show(`Could not export: ${error instanceof Error ? error.message : String(error)}`);
+      });
+  };
+
+  return (
+    <View style={styles.actions}>
+      <ActionButton
+        label="Export"
+        icon="file-download"
+        onPress={exportList}
+        testID="followed-export"
+      />
+      <ActionButton
+        label="Follow a list"
+        icon="playlist-add"
+        onPress={() => navigator.push({ screen: FOLLOW_LIST_SCREEN, title: 'Follow a List' })}
+        testID="followed-import"
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingHorizontal: 12,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: '#1f4e5f',
+  },
+  actionPressed: { backgroundColor: '#eef3f5' },
+  actionText: { color: '#1f4e5f', fontSize: 16, marginLeft: 6 },
   scroll: {
     flex: 1,
     backgroundColor: 'white',

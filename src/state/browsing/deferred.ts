@@ -1,4 +1,4 @@
-import type { DetailsAnswer } from '../../service/client';
+import type { DetailsAnswer, SearchAnswer } from '../../service/client';
 import type { DeferredServices, Thunk } from '../store';
 import {
   begin_fetch_details,
@@ -25,6 +25,20 @@ function failureText(error: unknown): string {
   return typeof status === 'number'
     ? `The data service answered with status ${status}`
     : 'The request failed';
+}
+
+// One page of a search for a caller that keeps the rows itself (following a list): the
+// search results of the browsing slice stay as they are. Fails as the request does, with
+// the text the screens show.
+export function search_variants(
+  searchText: string,
+  pageNum: number,
+  pageSize: number,
+): Thunk<Promise<SearchAnswer>> {
+  return (_dispatch, _getState, { client }) =>
+    client.queryVariantsForPage(searchText, pageNum, pageSize).catch((error: unknown) => {
+      throw new Error(failureText(error));
+    });
 }
 
 export function query_variants(searchText: string): Thunk<Promise<void>> {

@@ -157,6 +157,28 @@ describe('what a change was', () => {
     );
   });
 
+  it('announces each change with the class it replaced, so the announcement can weigh it', () => {
+    const batches: unknown[][] = [];
+    const buffered: unknown[] = [];
+    const { store } = makeTestStore(undefined, {
+      announcer: {
+        announceBatch: (records) => batches.push(records.map((r) => r.previous_pathogenicity)),
+        buffer: (record) => buffered.push(record.previous_pathogenicity),
+      },
+    });
+    const { genome_id } = change(1);
+    store.dispatch(
+      subscribe(
+        { id: 1, Genomic_Coordinate_hg38: genome_id, Pathogenicity_expert: 'Uncertain' },
+        'details',
+      ),
+    );
+    store.dispatch(observe_batched_notifications([reclassified(21, 'Likely pathogenic')], false));
+    store.dispatch(observe_notification(reclassified(22, 'Benign'), false));
+    expect(batches).toEqual([['Uncertain']]);
+    expect(buffered).toEqual(['Likely pathogenic']);
+  });
+
   it('knows nothing of what an unfollowed variant was', () => {
     const { store } = setup([]);
     store.dispatch(observe_batched_notifications([reclassified(21, 'Benign')], true));

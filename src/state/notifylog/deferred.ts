@@ -54,13 +54,15 @@ function recordNew(
       for (const record of getState().notifylog.notifications) known.add(record);
     }
     if (known.has(notification)) continue;
-    dispatch(receive_notification(withPrevious(notification, getState())));
+    // Announced with the class it replaced, so the announcement can weigh the change.
+    const recorded = withPrevious(notification, getState());
+    dispatch(receive_notification(recorded));
     dispatch(purge_details(notification.variant_id));
     if (typeof notification.pathogenicity === 'string') {
       dispatch(set_subscription_pathogenicity(notification.genome_id, notification.pathogenicity));
     }
     known.add(notification);
-    fresh.push(notification);
+    fresh.push(recorded);
   }
   return fresh;
 }
@@ -94,7 +96,6 @@ export const announce_notification =
 export const observe_notification =
   (notification: ChangeNotification, all: boolean): Thunk =>
   (dispatch, getState) => {
-    if (recordNew([notification], all, dispatch, getState).length > 0) {
-      dispatch(announce_notification(notification));
-    }
+    const [recorded] = recordNew([notification], all, dispatch, getState);
+    if (recorded) dispatch(announce_notification(recorded));
   };

@@ -117,7 +117,7 @@ export const storedSliceRepairs: Record<string, (slice: unknown) => unknown> = {
 
 export const storedSliceShapes: Record<string, Check> = {
   _persist: record({ version: number, rehydrated: bool }),
-  general: record({ licenseAgreedVersion: nullable(text) }),
+  general: record({ licenseAgreedVersion: nullable(text), majorChangesOnly: bool }),
   browsing: record({
     variants: listOf(row),
     details: mapOf(detailsKey, detailsEntry, true),

@@ -1,12 +1,18 @@
 import type { ComponentType } from 'react';
 
 import { createFakeDialogs } from '../../platform/testing/fakeDialogs';
+import { createFakeFiles } from '../../platform/testing/fakeFiles';
 import { createFakeSystem } from '../../platform/testing/fakeSystem';
 import { createFakeToast } from '../../platform/testing/fakeToast';
 import { PlatformServicesContext } from '../platformServices';
 
 export function createFakePlatform() {
-  return { system: createFakeSystem(), dialogs: createFakeDialogs(), toast: createFakeToast() };
+  return {
+    system: createFakeSystem(),
+    dialogs: createFakeDialogs(),
+    toast: createFakeToast(),
+    files: createFakeFiles(),
+  };
 }
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>;
