@@ -7,8 +7,9 @@
 // each answer's text to JSON.parse, as the real client's response.json() does once the
 // bytes are in. The check measured is everything from its first line to "Refreshed!": the
 // releases answer, the change answer's parse, the follow filter, the notifications built,
-// recorded in the store and announced. Not measured: the bytes' transfer and decoding.
-import './hermesGlobals';
+// recorded in the store and announced. Not measured: the bytes' transfer and decoding, and
+// the store's save of the new state, which a phone does a moment after the check.
+import { runTimers } from './hermesGlobals';
 
 import { checkForUpdate } from '../../src/notify/checkForUpdate';
 import { createPresenter } from '../../src/notify/presenter';
@@ -17,7 +18,7 @@ import { createMemoryStorage } from '../../src/platform/testing/memoryStorage';
 import type { ServiceRequest } from '../../src/service/client';
 import type { VariantRecord } from '../../src/service/variants';
 import { PersistMonitor } from '../../src/state/persistence/PersistMonitor';
-import { makeStore } from '../../src/state/store';
+import { makeStore, type PersistControl } from '../../src/state/store';
 import { subscribe } from '../../src/state/subscribing';
 import { changeBody, FOLLOWED, followedRows, releasesBody, ROWS } from '../update-check/scenario';
 
@@ -38,6 +39,13 @@ const answers = { releases: releasesBody(), change: changeBody() };
 const getJson = async ({ url }: ServiceRequest): Promise<unknown> =>
   JSON.parse(url.endsWith('/releases') ? answers.releases : answers.change);
 
+// Whatever the store has to save, saved: outside the measured parts.
+async function saved(persistControl: PersistControl) {
+  runTimers();
+  await persistControl.flush();
+  runTimers();
+}
+
 // A loaded store that follows the variants; built outside the measured part.
 async function prepare(followed: VariantRecord[]) {
   const { store, persistControl } = makeStore({
@@ -47,7 +55,7 @@ async function prepare(followed: VariantRecord[]) {
   });
   await new Promise<void>((resolve) => new PersistMonitor(persistControl, resolve));
   for (const row of followed) store.dispatch(subscribe(row, 'details'));
-  await persistControl.flush();
+  await saved(persistControl);
   return { store, persistControl };
 }
 
@@ -82,7 +90,7 @@ async function timeCheck(followed: VariantRecord[], changed: number): Promise<Me
   if (result !== 'Refreshed!' || logged !== changed || notifications.posted.length !== 1) {
     throw new Error(`the check did not log ${changed} notifications (${result}, ${logged})`);
   }
-  await persistControl.flush();
+  await saved(persistControl);
   return measured;
 }
 

@@ -155,7 +155,8 @@ describe('a full run', () => {
 
     await expect(check(spied, {})).resolves.toBe('Refreshed!');
 
-    expect(dispatched).toEqual(['SET_NEXTCHECK_TIME', 'deferred', 'SET_UPDATED_TO_VERSION']);
+    // The release's changes and its version are recorded in one store update.
+    expect(dispatched).toEqual(['SET_NEXTCHECK_TIME', 'deferred']);
     expect(portal.requests.map((r) => [r.url, r.headers['cache-control']])).toEqual([
       ['/backend/data/releases', 'no-cache'],
       [

@@ -8,11 +8,11 @@ import {
   changeTitle,
   observe_batched_notifications,
   set_nextcheck_time,
-  set_updated_to_version,
   type ChangeNotification,
   type ReleaseId,
 } from '../state/notifylog';
 import type { AppDispatch, RootState } from '../state/store';
+import { followedChanges, followedLookup, isShortText, type ChangeRow } from './followFilter';
 import { usesMockHost } from './targetHost';
 
 export interface CheckOptions {
@@ -157,41 +157,11 @@ function releasesToCheck(seen: ReleaseId | null, { latest, listed }: ReleasesAns
   return [...unique, latest];
 }
 
-interface ChangeRow {
-  id: number;
-  Genomic_Coordinate_hg38: string;
-  Pathogenicity_expert: string;
-  HGVS_cDNA?: string;
-}
-
 function changeRowsOf(answer: unknown): unknown[] {
   const data =
     typeof answer === 'object' && answer !== null ? (answer as { data?: unknown }).data : undefined;
   if (!Array.isArray(data)) throw new Error('The change answer has no list of changed variants');
   return data;
-}
-
-function coordinateOf(row: unknown): unknown {
-  return typeof row === 'object' && row !== null
-    ? (row as { Genomic_Coordinate_hg38?: unknown }).Genomic_Coordinate_hg38
-    : undefined;
-}
-
-const MAX_FIELD_TEXT = 1000;
-const isShortText = (value: unknown): value is string =>
-  typeof value === 'string' && value !== '' && value.length <= MAX_FIELD_TEXT;
-
-// What goes into the log and the notification's payload must be what they hold: a database
-// id to open, the followed coordinate and a classification to show.
-function isUsableRow(row: unknown): row is ChangeRow {
-  if (typeof row !== 'object' || row === null) return false;
-  const { id, Genomic_Coordinate_hg38, Pathogenicity_expert } = row as Record<string, unknown>;
-  return (
-    Number.isSafeInteger(id) &&
-    (id as number) >= 0 &&
-    isShortText(Genomic_Coordinate_hg38) &&
-    isShortText(Pathogenicity_expert)
-  );
 }
 
 function notificationFor(
@@ -210,26 +180,6 @@ function notificationFor(
   };
 }
 
-// The kept rows as notifications, in order; `followed` null keeps every usable row.
-function notificationsOf(
-  rows: unknown[],
-  followed: ReadonlySet<unknown> | null,
-  latest: ReleaseId,
-  showsVersion: boolean,
-): ChangeNotification[] {
-  const notifications: ChangeNotification[] = [];
-  // With nothing followed, a large answer needs no look at its rows.
-  if (followed !== null && followed.size === 0) return notifications;
-  for (const row of rows) {
-    // Most rows are not followed: one lookup decides, before anything else is read of them.
-    if (followed !== null && !followed.has(coordinateOf(row))) continue;
-    // A row without coordinate or id cannot be followed or opened.
-    if (!isUsableRow(row)) continue;
-    notifications.push(notificationFor(row, latest, showsVersion));
-  }
-  return notifications;
-}
-
 export async function checkForUpdate(
   store: CheckStore,
   options: CheckOptions = {},
@@ -245,8 +195,7 @@ export async function checkForUpdate(
   const { isDebugging, isRefreshMocked, isQuickRefreshing, showsVersionInNotify } =
     snapshot.debugging;
   const { nextCheck } = snapshot.notifylog;
-  // Asked about whatever a row holds: anything but a followed text is simply not in it.
-  const followed: ReadonlySet<unknown> = new Set<string>(snapshot.subscribing.subscriptions.keys());
+  const followed = all_subscribed ? null : followedLookup(snapshot.subscribing.subscriptions);
 
   const targetHost = usesMockHost({ isDebugging, isRefreshMocked }) ? hosts.mock : hosts.portal;
 
@@ -330,14 +279,11 @@ export async function checkForUpdate(
       console.log(`release ${release} is not known to the data service; nothing changed in it`);
       rows = [];
     }
-    const notifications = notificationsOf(
-      rows,
-      all_subscribed ? null : followed,
-      release,
-      showsVersionInNotify,
+    const notifications = followedChanges(rows, followed).map((row) =>
+      notificationFor(row, release, showsVersionInNotify),
     );
-    store.dispatch(observe_batched_notifications(notifications, all_subscribed));
-    store.dispatch(set_updated_to_version(release));
+    // The release is marked processed in the same store update that records its changes.
+    store.dispatch(observe_batched_notifications(notifications, all_subscribed, release));
   }
 
   console.log('...done! next scheduled run: ', new Date(nextCheckTime).toLocaleString());

@@ -1,8 +1,6 @@
-import { purge_details } from '../browsing';
 import type { RootState } from '../reducers';
-import { set_subscription_pathogenicity } from '../subscribing';
+import { record_changes } from '../recordChanges';
 import type { AppDispatch, Thunk } from '../store';
-import { receive_notification } from './actions';
 import type { ChangeNotification, ReleaseId } from './types';
 
 // Two notifications are the same change when release and coordinate are equal. Keyed by
@@ -21,55 +19,62 @@ class KnownChanges {
   }
 }
 
-function followedCoordinates(state: RootState): Set<string> {
-  return new Set<string>(state.subscribing.subscriptions.keys());
-}
-
-// Read from the followed record as it is now, so of several releases recorded in one run
-// (oldest first) each names the class the one before it set.
-function withPrevious(notification: ChangeNotification, state: RootState): ChangeNotification {
-  const previous = state.subscribing.subscriptions.get(
-    notification.genome_id,
-  )?.Pathogenicity_expert;
-  if (typeof previous !== 'string' || previous === notification.pathogenicity) return notification;
-  return { ...notification, previous_pathogenicity: previous };
-}
-
-// Records each new change; returns the ones that entered the log, in order.
+// Records each new change in one store update, with the class it replaced: of several
+// releases recorded in one run (oldest first) each names the class the one before it set.
+// With `release`, the same update marks that release processed. Returns the changes that
+// entered the log, in order.
 function recordNew(
   notifications: readonly ChangeNotification[],
   all: boolean,
+  release: ReleaseId | undefined,
   dispatch: AppDispatch,
   getState: () => RootState,
 ): ChangeNotification[] {
-  const followed = followedCoordinates(getState());
+  const state = getState();
+  // Each followed variant's class as this run's changes leave it. Copied in one pass: an
+  // immutable map's lookup hashes the text in JS, which on a phone costs more than the copy
+  // once a release brings more than a few changes.
+  const classes = new Map<string, unknown>();
+  state.subscribing.subscriptions.forEach((record, coordinate) => {
+    classes.set(coordinate, record.Pathogenicity_expert);
+  });
   const fresh: ChangeNotification[] = [];
-  // Built once from the log and grown with every record appended here; only this
-  // loop dispatches in between, so it always matches what the log holds.
+  const recorded: ChangeNotification[] = [];
+  // Built once from the log and grown with every change taken here.
   let known: KnownChanges | null = null;
   for (const notification of notifications) {
-    if (!all && !followed.has(notification.genome_id)) continue;
+    const { genome_id, pathogenicity } = notification;
+    const followed = classes.has(genome_id);
+    if (!all && !followed) continue;
     if (known === null) {
-      known = new KnownChanges();
-      for (const record of getState().notifylog.notifications) known.add(record);
+      const log = new KnownChanges();
+      state.notifylog.notifications.forEach((record) => {
+        log.add(record);
+      });
+      known = log;
     }
     if (known.has(notification)) continue;
-    dispatch(receive_notification(withPrevious(notification, getState())));
-    dispatch(purge_details(notification.variant_id));
-    if (typeof notification.pathogenicity === 'string') {
-      dispatch(set_subscription_pathogenicity(notification.genome_id, notification.pathogenicity));
-    }
     known.add(notification);
     fresh.push(notification);
+    const previous = followed ? classes.get(genome_id) : undefined;
+    if (followed && typeof pathogenicity === 'string') classes.set(genome_id, pathogenicity);
+    recorded.push(
+      typeof previous !== 'string' || previous === pathogenicity
+        ? notification
+        : // Per change, so not a spread (a phone bundle makes it a slow helper).
+          Object.assign({}, notification, { previous_pathogenicity: previous }),
+    );
   }
+  if (recorded.length > 0 || release !== undefined) dispatch(record_changes(recorded, release));
   return fresh;
 }
 
+// `release`: the release these notifications complete, marked processed in the same update.
 export const observe_batched_notifications =
-  (notifications: readonly ChangeNotification[], all: boolean): Thunk =>
+  (notifications: readonly ChangeNotification[], all: boolean, release?: ReleaseId): Thunk =>
   (dispatch, getState, { announcer }) => {
-    if (notifications.length === 0) return;
-    const fresh = recordNew(notifications, all, dispatch, getState);
+    if (notifications.length === 0 && release === undefined) return;
+    const fresh = recordNew(notifications, all, release, dispatch, getState);
     if (fresh.length > 0) announcer.announceBatch(fresh);
   };
 
@@ -82,7 +87,7 @@ export const announce_notification =
 export const observe_notification =
   (notification: ChangeNotification, all: boolean): Thunk =>
   (dispatch, getState) => {
-    if (recordNew([notification], all, dispatch, getState).length > 0) {
+    if (recordNew([notification], all, undefined, dispatch, getState).length > 0) {
       dispatch(announce_notification(notification));
     }
   };
