@@ -269,19 +269,20 @@ export async function checkForUpdate(
     }
     const change = changeQueryRequest(targetHost, release);
     console.log('target: ', change.url);
-    let rows: unknown[];
+    // Filtered as it arrives, so nothing here holds the whole answer while its changes are
+    // recorded: a collection then would have to copy it.
+    let changed: ChangeRow[];
     try {
-      rows = changeRowsOf(await getJson(change, timeLeft(timeouts.change)));
+      const rows = changeRowsOf(await getJson(change, timeLeft(timeouts.change)));
+      changed = followedChanges(rows, followed);
     } catch (error) {
       // A release between the seen one and the latest that the service does not know
       // has no changes to tell.
       if (release === latest || (error as Partial<StatusFailure>).status !== 404) throw error;
       console.log(`release ${release} is not known to the data service; nothing changed in it`);
-      rows = [];
+      changed = [];
     }
-    const notifications = followedChanges(rows, followed).map((row) =>
-      notificationFor(row, release, showsVersionInNotify),
-    );
+    const notifications = changed.map((row) => notificationFor(row, release, showsVersionInNotify));
     // The release is marked processed in the same store update that records its changes.
     store.dispatch(observe_batched_notifications(notifications, all_subscribed, release));
   }
