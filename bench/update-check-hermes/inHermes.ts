@@ -11,7 +11,10 @@
 // the store's save of the new state, which a phone does a moment after the check.
 import { runTimers } from './hermesGlobals';
 
+import { Map as ImmutableMap } from 'immutable';
+
 import { checkForUpdate } from '../../src/notify/checkForUpdate';
+import { followedChanges, followedLookup } from '../../src/notify/followFilter';
 import { createPresenter } from '../../src/notify/presenter';
 import { createFakeNotifications } from '../../src/platform/testing/fakeNotifications';
 import { createMemoryStorage } from '../../src/platform/testing/memoryStorage';
@@ -100,6 +103,18 @@ async function timeParse(): Promise<Measured> {
   return measured;
 }
 
+// The follow filter alone, over the parsed answer: what it costs, and that it makes
+// nothing for the rows it drops.
+async function timeFilter(followed: VariantRecord[], changed: number): Promise<Measured> {
+  const rows = (JSON.parse(answers.change) as { data: unknown[] }).data;
+  const lookup = followedLookup(
+    ImmutableMap(followed.map((row) => [row.Genomic_Coordinate_hg38, row])),
+  );
+  const [kept, measured] = await measure(() => followedChanges(rows, lookup));
+  if (kept.length !== changed) throw new Error(`the filter kept ${kept.length} rows`);
+  return measured;
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -111,14 +126,16 @@ const ratio = (value: number, base: number) => (value / base).toFixed(2).padStar
 
 async function scenario(changed: number) {
   const followed = followedRows(changed);
-  const sides = { check: [] as Measured[], parse: [] as Measured[] };
+  const sides = { check: [] as Measured[], parse: [] as Measured[], filter: [] as Measured[] };
   // Turns, so a slow spell of the machine falls on both.
   for (let i = 0; i < WARMUPS + BENCH_RUNS; i++) {
     const check = await timeCheck(followed, changed);
     const parse = await timeParse();
+    const filter = await timeFilter(followed, changed);
     if (i < WARMUPS) continue;
     sides.check.push(check);
     sides.parse.push(parse);
+    sides.filter.push(filter);
   }
   const of = (side: Measured[], field: keyof Measured) => median(side.map((m) => m[field]));
   const row = (label: string, side: Measured[]) =>
@@ -132,6 +149,11 @@ async function scenario(changed: number) {
   print(
     `${'  ratio check / JSON.parse'.padEnd(34)}${ratio(of(sides.check, 'elapsed'), of(sides.parse, 'elapsed'))}` +
       `${ratio(of(sides.check, 'allocated'), of(sides.parse, 'allocated'))}   (goal: time at most 1.15)`,
+  );
+  const filterBytes = of(sides.filter, 'allocated');
+  print(
+    `${'  of the check, the follow filter'.padEnd(34)}${ms(of(sides.filter, 'elapsed'))}` +
+      `${`${(filterBytes / 1024).toFixed(1)} KB`.padStart(10)}   (${ROWS} rows, ${changed} kept)`,
   );
 }
 
