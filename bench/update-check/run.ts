@@ -293,6 +293,11 @@ async function main() {
     row('  transfer + JSON.parse', 'floor', '   (the least a check can do)');
     ratios('  least possible ratio here', 'floor', '');
     console.log(
+      `${'ratio check / least possible'.padEnd(32)}${ratio(time.check, time.floor).padStart(10)}` +
+        `${''.padStart(10)}   ${ratio(memory.check, memory.floor)}` +
+        '   (goal: time at most 1.2, memory within 10%)',
+    );
+    console.log(
       `the app's own work, check - (transfer + JSON.parse): ${ms(own).trim()}` +
         ` (${ratio(own, time.parse)} of a JSON.parse), of it GC ${ms(gc.check - gc.floor).trim()};` +
         ` memory ${signed(memory.check - memory.floor)}`,
