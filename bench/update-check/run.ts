@@ -26,30 +26,9 @@ import { GCProfiler, getHeapStatistics } from 'node:v8';
 import { createMemoryStorage } from '../../src/platform/testing/memoryStorage';
 import type { VariantRecord } from '../../src/service/variants';
 import { notifications } from './fakes/notifications';
+import { changeBody, FOLLOWED, followedRows, releasesBody, ROWS } from './scenario';
 
-const ROWS = 100000;
-const FOLLOWED = 1000;
-const RELEASE = 21;
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-const SIGNIFICANCES = ['Pathogenic', 'Likely Pathogenic', 'Benign', 'Likely Benign', 'Uncertain'];
-
-function changeRows(): VariantRecord[] {
-  return Array.from({ length: ROWS }, (_, n) => {
-    const brca1 = n % 2 === 0;
-    return {
-      id: 100000 + n,
-      Genomic_Coordinate_hg38: `${brca1 ? 'chr17' : 'chr13'}:g.${43044295 + n}:G>A`,
-      Pathogenicity_expert: SIGNIFICANCES[n % SIGNIFICANCES.length],
-      HGVS_cDNA: `${brca1 ? 'NM_007294.3' : 'NM_000059.3'}:c.${1000 + n}G>A`,
-    };
-  });
-}
-
-// The followed variants are spread over the answer, and every one of them changed.
-function followedRows(): VariantRecord[] {
-  const rows = changeRows();
-  return Array.from({ length: FOLLOWED }, (_, i) => rows[Math.floor((i * ROWS) / FOLLOWED)]);
-}
 
 interface Files {
   dir: string;
@@ -64,11 +43,8 @@ function writeBodies(): Files {
     change: path.join(dir, 'change.json'),
     releases: path.join(dir, 'releases.json'),
   };
-  writeFileSync(
-    files.change,
-    JSON.stringify({ count: ROWS, release: RELEASE, data: changeRows() }),
-  );
-  writeFileSync(files.releases, JSON.stringify({ latest: RELEASE, count: 1 }));
+  writeFileSync(files.change, changeBody());
+  writeFileSync(files.releases, releasesBody());
   return files;
 }
 
@@ -257,7 +233,7 @@ async function main() {
     const app = await loadApp(base);
     // The parse gets the text as this process received it.
     const change = await (await fetch(`${base}/backend/data/`)).text();
-    const context = { app, base, change, followed: followedRows() };
+    const context = { app, base, change, followed: followedRows(FOLLOWED) };
     const times = bySide<number[]>(() => []);
     const grown = bySide<number[]>(() => []);
     const collecting = bySide<number[]>(() => []);
@@ -316,6 +292,11 @@ async function main() {
     row('  transfer: fetch + text()', 'transfer', '   (both answers, unparsed)');
     row('  transfer + JSON.parse', 'floor', '   (the least a check can do)');
     ratios('  least possible ratio here', 'floor', '');
+    console.log(
+      `${'ratio check / least possible'.padEnd(32)}${ratio(time.check, time.floor).padStart(10)}` +
+        `${''.padStart(10)}   ${ratio(memory.check, memory.floor)}` +
+        '   (goal: time at most 1.2, memory within 10%)',
+    );
     console.log(
       `the app's own work, check - (transfer + JSON.parse): ${ms(own).trim()}` +
         ` (${ratio(own, time.parse)} of a JSON.parse), of it GC ${ms(gc.check - gc.floor).trim()};` +

@@ -155,13 +155,8 @@ describe('a full run', () => {
 
     await expect(check(spied, {})).resolves.toBe('Refreshed!');
 
-    // Recording, then the release, then the one announcement.
-    expect(dispatched).toEqual([
-      'SET_NEXTCHECK_TIME',
-      'deferred',
-      'SET_UPDATED_TO_VERSION',
-      'deferred',
-    ]);
+    // The release's changes and its version in one store update, then the one announcement.
+    expect(dispatched).toEqual(['SET_NEXTCHECK_TIME', 'deferred', 'deferred']);
     expect(portal.requests.map((r) => [r.url, r.headers['cache-control']])).toEqual([
       ['/backend/data/releases', 'no-cache'],
       [

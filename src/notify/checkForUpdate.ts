@@ -10,11 +10,11 @@ import {
   note_release_failed,
   record_batched_notifications,
   set_nextcheck_time,
-  set_updated_to_version,
   type ChangeNotification,
   type ReleaseId,
 } from '../state/notifylog';
 import type { AppDispatch, RootState } from '../state/store';
+import { followedChanges, followedLookup, isShortText, type ChangeRow } from './followFilter';
 import { usesMockHost } from './targetHost';
 
 export interface CheckOptions {
@@ -187,13 +187,6 @@ function releasesToCheck(
   return latestOnly;
 }
 
-interface ChangeRow {
-  id: number;
-  Genomic_Coordinate_hg38: string;
-  Pathogenicity_expert: string;
-  HGVS_cDNA?: string;
-}
-
 function changeRowsOf(answer: unknown): unknown[] {
   const data =
     typeof answer === 'object' && answer !== null ? (answer as { data?: unknown }).data : undefined;
@@ -201,29 +194,6 @@ function changeRowsOf(answer: unknown): unknown[] {
     throw new UnusableAnswer('The change answer has no list of changed variants');
   }
   return data;
-}
-
-function coordinateOf(row: unknown): unknown {
-  return typeof row === 'object' && row !== null
-    ? (row as { Genomic_Coordinate_hg38?: unknown }).Genomic_Coordinate_hg38
-    : undefined;
-}
-
-const MAX_FIELD_TEXT = 1000;
-const isShortText = (value: unknown): value is string =>
-  typeof value === 'string' && value !== '' && value.length <= MAX_FIELD_TEXT;
-
-// What goes into the log and the notification's payload must be what they hold: a database
-// id to open, the followed coordinate and a classification to show.
-function isUsableRow(row: unknown): row is ChangeRow {
-  if (typeof row !== 'object' || row === null) return false;
-  const { id, Genomic_Coordinate_hg38, Pathogenicity_expert } = row as Record<string, unknown>;
-  return (
-    Number.isSafeInteger(id) &&
-    (id as number) >= 0 &&
-    isShortText(Genomic_Coordinate_hg38) &&
-    isShortText(Pathogenicity_expert)
-  );
 }
 
 function notificationFor(
@@ -242,26 +212,6 @@ function notificationFor(
   };
 }
 
-// The kept rows as notifications, in order; `followed` null keeps every usable row.
-function notificationsOf(
-  rows: unknown[],
-  followed: ReadonlySet<unknown> | null,
-  latest: ReleaseId,
-  showsVersion: boolean,
-): ChangeNotification[] {
-  const notifications: ChangeNotification[] = [];
-  // With nothing followed, a large answer needs no look at its rows.
-  if (followed !== null && followed.size === 0) return notifications;
-  for (const row of rows) {
-    // Most rows are not followed: one lookup decides, before anything else is read of them.
-    if (followed !== null && !followed.has(coordinateOf(row))) continue;
-    // A row without coordinate or id cannot be followed or opened.
-    if (!isUsableRow(row)) continue;
-    notifications.push(notificationFor(row, latest, showsVersion));
-  }
-  return notifications;
-}
-
 export async function checkForUpdate(
   store: CheckStore,
   options: CheckOptions = {},
@@ -277,8 +227,7 @@ export async function checkForUpdate(
   const { isDebugging, isRefreshMocked, isQuickRefreshing, showsVersionInNotify } =
     snapshot.debugging;
   const { nextCheck } = snapshot.notifylog;
-  // Asked about whatever a row holds: anything but a followed text is simply not in it.
-  const followed: ReadonlySet<unknown> = new Set<string>(snapshot.subscribing.subscriptions.keys());
+  const followed = all_subscribed ? null : followedLookup(snapshot.subscribing.subscriptions);
 
   const targetHost = usesMockHost({ isDebugging, isRefreshMocked }) ? hosts.mock : hosts.portal;
 
@@ -351,12 +300,14 @@ export async function checkForUpdate(
     );
   }
 
-  // The rows of one release; none for one unknown to the service or skipped after failing.
-  async function changeRowsFor(release: ReleaseId): Promise<unknown[]> {
+  // The followed rows of one release's changes; none for a release unknown to the service or
+  // skipped after failing. Filtered as it arrives, so nothing here holds the whole answer
+  // while its changes are recorded: a collection then would have to copy it.
+  async function changedRowsFor(release: ReleaseId): Promise<ChangeRow[]> {
     const change = changeQueryRequest(targetHost, release);
     console.log('target: ', change.url);
     try {
-      return changeRowsOf(await getJson(change, changeTiming()));
+      return followedChanges(changeRowsOf(await getJson(change, changeTiming())), followed);
     } catch (error) {
       const status = (error as Partial<StatusFailure>).status;
       // A release between the seen one and the latest that the service does not know
@@ -394,16 +345,20 @@ export async function checkForUpdate(
           `The check ran out of time before release ${release.id}; it goes on next time`,
         );
       }
-      const notifications = notificationsOf(
-        await changeRowsFor(release.id),
-        all_subscribed ? null : followed,
-        release.id,
-        showsVersionInNotify,
+      const notifications = (await changedRowsFor(release.id)).map((row) =>
+        notificationFor(row, release.id, showsVersionInNotify),
       );
-      const fresh = store.dispatch(record_batched_notifications(notifications, all_subscribed));
+      // A release the service named is marked processed in the same store update that
+      // records its changes; a guessed one may not exist at all.
+      const fresh = store.dispatch(
+        record_batched_notifications(
+          notifications,
+          all_subscribed,
+          release.named ? release.id : undefined,
+        ),
+      );
       // One by one: a spread of 100,000 arguments (every row kept) would overflow the stack.
       for (const notification of fresh) recorded.push(notification);
-      if (release.named) store.dispatch(set_updated_to_version(release.id));
     }
   } finally {
     store.dispatch(announce_changes(recorded));

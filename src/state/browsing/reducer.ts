@@ -13,6 +13,7 @@ import {
   type FetchPageFailedAction,
   type ReceivePageAction,
 } from './actions';
+import { RECORD_CHANGES, type RecordChangesAction } from '../recordChanges';
 import type { BrowsingState, VariantRow } from './types';
 
 export const DETAILS_CACHE_SIZE = 10;
@@ -41,9 +42,9 @@ function answersCurrentRequest(
 
 export function browsingReducer(
   state: BrowsingState = initialState,
-  action: BrowsingAction | { type: string },
+  action: BrowsingAction | RecordChangesAction | { type: string },
 ): BrowsingState {
-  const handled = action as BrowsingAction;
+  const handled = action as BrowsingAction | RecordChangesAction;
   switch (handled.type) {
     case BEGIN_QUERY:
       return {
@@ -102,6 +103,14 @@ export function browsingReducer(
         return state;
       }
       return { ...state, details: state.details.delete(handled.variantID) };
+    case RECORD_CHANGES: {
+      // Changed variants are fetched anew when opened. The cache holds ten entries and a
+      // release may bring thousands of changes, so the cache is what is gone through.
+      if (state.details.size === 0) return state;
+      const changed = new Set(handled.changes.map((change) => change.variant_id));
+      const details = state.details.filter((_entry, id) => !changed.has(id));
+      return details.size === state.details.size ? state : { ...state, details };
+    }
     default:
       return state;
   }

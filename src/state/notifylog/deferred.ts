@@ -1,8 +1,6 @@
-import { purge_details } from '../browsing';
 import type { RootState } from '../reducers';
-import { set_subscription_pathogenicity } from '../subscribing';
+import { record_changes } from '../recordChanges';
 import type { AppDispatch, Thunk } from '../store';
-import { receive_notification } from './actions';
 import type { ChangeNotification, ReleaseId } from './types';
 
 // Two notifications are the same change when release and coordinate are equal. Keyed by
@@ -21,58 +19,67 @@ class KnownChanges {
   }
 }
 
-function followedCoordinates(state: RootState): Set<string> {
-  return new Set<string>(state.subscribing.subscriptions.keys());
-}
-
-// Read from the followed record as it is now, so of several releases recorded in one run
-// (oldest first) each names the class the one before it set.
-function withPrevious(notification: ChangeNotification, state: RootState): ChangeNotification {
-  const previous = state.subscribing.subscriptions.get(
-    notification.genome_id,
-  )?.Pathogenicity_expert;
-  if (typeof previous !== 'string' || previous === notification.pathogenicity) return notification;
-  return { ...notification, previous_pathogenicity: previous };
-}
-
-// Records each new change; returns the ones that entered the log, in order.
+// Records each new change in one store update, with the class it replaced: of several
+// releases recorded in one run (oldest first) each names the class the one before it set.
+// With `release`, the same update marks that release processed. Returns the changes that
+// entered the log, in order, with the class each replaced, so an announcement can weigh them.
 function recordNew(
   notifications: readonly ChangeNotification[],
   all: boolean,
+  release: ReleaseId | undefined,
   dispatch: AppDispatch,
   getState: () => RootState,
 ): ChangeNotification[] {
-  const followed = followedCoordinates(getState());
-  const fresh: ChangeNotification[] = [];
-  // Built once from the log and grown with every record appended here; only this
-  // loop dispatches in between, so it always matches what the log holds.
+  const state = getState();
+  // Each followed variant's class as this run's changes leave it. Copied in one pass: an
+  // immutable map's lookup hashes the text in JS, which on a phone costs more than the copy
+  // once a release brings more than a few changes.
+  const classes = new Map<string, unknown>();
+  state.subscribing.subscriptions.forEach((record, coordinate) => {
+    classes.set(coordinate, record.Pathogenicity_expert);
+  });
+  const recorded: ChangeNotification[] = [];
+  // Built once from the log and grown with every change taken here.
   let known: KnownChanges | null = null;
   for (const notification of notifications) {
-    if (!all && !followed.has(notification.genome_id)) continue;
+    const { genome_id, pathogenicity } = notification;
+    const followed = classes.has(genome_id);
+    if (!all && !followed) continue;
     if (known === null) {
-      known = new KnownChanges();
-      for (const record of getState().notifylog.notifications) known.add(record);
+      const log = new KnownChanges();
+      state.notifylog.notifications.forEach((record) => {
+        log.add(record);
+      });
+      known = log;
     }
     if (known.has(notification)) continue;
-    // Announced with the class it replaced, so the announcement can weigh the change.
-    const recorded = withPrevious(notification, getState());
-    dispatch(receive_notification(recorded));
-    dispatch(purge_details(notification.variant_id));
-    if (typeof notification.pathogenicity === 'string') {
-      dispatch(set_subscription_pathogenicity(notification.genome_id, notification.pathogenicity));
-    }
     known.add(notification);
-    fresh.push(recorded);
+    const previous = followed ? classes.get(genome_id) : undefined;
+    if (followed && typeof pathogenicity === 'string') classes.set(genome_id, pathogenicity);
+    recorded.push(
+      typeof previous !== 'string' || previous === pathogenicity
+        ? notification
+        : // Per change, so not a spread (a phone bundle makes it a slow helper).
+          Object.assign({}, notification, { previous_pathogenicity: previous }),
+    );
   }
-  return fresh;
+  if (recorded.length > 0 || release !== undefined) dispatch(record_changes(recorded, release));
+  return recorded;
 }
 
 // Logs the new changes without announcing them, and gives them back: the update check
-// announces everything it recorded over several releases once.
+// announces everything it recorded over several releases once. `release`: the release these
+// changes complete, marked processed in the same store update.
 export const record_batched_notifications =
-  (notifications: readonly ChangeNotification[], all: boolean): Thunk<ChangeNotification[]> =>
+  (
+    notifications: readonly ChangeNotification[],
+    all: boolean,
+    release?: ReleaseId,
+  ): Thunk<ChangeNotification[]> =>
   (dispatch, getState) =>
-    notifications.length === 0 ? [] : recordNew(notifications, all, dispatch, getState);
+    notifications.length === 0 && release === undefined
+      ? []
+      : recordNew(notifications, all, release, dispatch, getState);
 
 // One announcement for all of them: a single notification for one, a summary for more.
 export const announce_changes =
@@ -82,9 +89,9 @@ export const announce_changes =
   };
 
 export const observe_batched_notifications =
-  (notifications: readonly ChangeNotification[], all: boolean): Thunk =>
+  (notifications: readonly ChangeNotification[], all: boolean, release?: ReleaseId): Thunk =>
   (dispatch) => {
-    dispatch(announce_changes(dispatch(record_batched_notifications(notifications, all))));
+    dispatch(announce_changes(dispatch(record_batched_notifications(notifications, all, release))));
   };
 
 export const announce_notification =
@@ -96,6 +103,6 @@ export const announce_notification =
 export const observe_notification =
   (notification: ChangeNotification, all: boolean): Thunk =>
   (dispatch, getState) => {
-    const [recorded] = recordNew([notification], all, dispatch, getState);
+    const [recorded] = recordNew([notification], all, undefined, dispatch, getState);
     if (recorded) dispatch(announce_notification(recorded));
   };

@@ -12,7 +12,8 @@ import {
   SET_UPDATED_TO_VERSION,
   type NotifyLogAction,
 } from './actions';
-import type { NotificationRecord, NotifyLogState, ReleaseId } from './types';
+import { RECORD_CHANGES, type RecordChangesAction } from '../recordChanges';
+import type { ChangeNotification, NotificationRecord, NotifyLogState, ReleaseId } from './types';
 
 export const initialState: NotifyLogState = {
   notifications: List(),
@@ -29,6 +30,50 @@ const isRecorded = (version: ReleaseId | null): version is ReleaseId =>
 // Numbers compare by value, texts character by character, as the update check compares them.
 const isOlder = (version: ReleaseId, than: ReleaseId) => (version as number) < (than as number);
 
+// The notification's own fields come last, so they win over the four set here. Object.assign,
+// not a spread: a phone bundle lowers the spread to a helper that costs several times as
+// much, and a release may bring a thousand records.
+const logRecord = (
+  notification: ChangeNotification,
+  received_at: Date,
+  idx: number,
+): NotificationRecord =>
+  Object.assign({ received_at, read: false, archived: false, idx }, notification);
+
+// Two checks may overlap across a publish, the slower (older) one recording last: going
+// back would announce the newer release again after the log is cleared.
+function withVersion(state: NotifyLogState, latestVersion: ReleaseId): NotifyLogState {
+  if (isRecorded(state.latestVersion) && isOlder(latestVersion, state.latestVersion)) {
+    return state;
+  }
+  return {
+    ...state,
+    latestVersion,
+    updatedAt: new Date(),
+    // Past the failing release: its count is over.
+    ...(state.failingRelease !== null && !isOlder(latestVersion, state.failingRelease)
+      ? { failingRelease: null, failedChecks: 0 }
+      : {}),
+  };
+}
+
+function withChanges(
+  state: NotifyLogState,
+  { changes, received_at, latestVersion }: RecordChangesAction,
+): NotifyLogState {
+  const start = state.notifications.size;
+  const logged =
+    changes.length === 0
+      ? state
+      : {
+          ...state,
+          notifications: state.notifications.concat(
+            changes.map((change, i) => logRecord(change, received_at, start + i)),
+          ),
+        };
+  return latestVersion === undefined ? logged : withVersion(logged, latestVersion);
+}
+
 function markAll(state: NotifyLogState, field: 'read' | 'archived'): NotifyLogState {
   if (state.notifications.every((record) => record[field])) return state;
   return {
@@ -43,40 +88,22 @@ export function notifylogReducer(
   state: NotifyLogState = initialState,
   action: { type: string },
 ): NotifyLogState {
-  const act = action as NotifyLogAction;
+  const act = action as NotifyLogAction | RecordChangesAction;
   switch (act.type) {
     case SET_NEXTCHECK_TIME:
       return { ...state, nextCheck: act.nextCheck };
     case SET_UPDATED_TO_VERSION:
-      // Two checks may overlap across a publish, the slower (older) one recording last:
-      // going back would announce the newer release again after the log is cleared.
-      if (isRecorded(state.latestVersion) && isOlder(act.latestVersion, state.latestVersion)) {
-        return state;
-      }
-      return {
-        ...state,
-        latestVersion: act.latestVersion,
-        updatedAt: new Date(),
-        // Past the failing release: its count is over.
-        ...(state.failingRelease !== null && !isOlder(act.latestVersion, state.failingRelease)
-          ? { failingRelease: null, failedChecks: 0 }
-          : {}),
-      };
+      return withVersion(state, act.latestVersion);
     case NOTE_RELEASE_FAILED:
       return state.failingRelease === act.release
         ? { ...state, failedChecks: state.failedChecks + 1 }
         : { ...state, failingRelease: act.release, failedChecks: 1 };
     case RECEIVE_NOTIFICATION: {
-      // The notification's own fields come last, so they win over the four set here.
-      const record: NotificationRecord = {
-        received_at: act.received_at,
-        read: false,
-        archived: false,
-        idx: state.notifications.size,
-        ...act.notification,
-      };
+      const record = logRecord(act.notification, act.received_at, state.notifications.size);
       return { ...state, notifications: state.notifications.push(record) };
     }
+    case RECORD_CHANGES:
+      return withChanges(state, act);
     case MARK_NOTIFICATION_READ: {
       // A negative position would count from the end of the list.
       const record =

@@ -1,6 +1,7 @@
 import { Map as ImmutableMap } from 'immutable';
 
 import type { VariantRecord } from '../../service/variants';
+import { RECORD_CHANGES, type RecordChangesAction } from '../recordChanges';
 
 export const SUBSCRIBE = 'SUBSCRIBE';
 export const UNSUBSCRIBE = 'UNSUBSCRIBE';
@@ -47,27 +48,60 @@ export function set_subscription_pathogenicity(
   return { type: SET_SUBSCRIPTION_PATHOGENICITY, genome_id, pathogenicity };
 }
 
-function withPathogenicity(
+type Subscriptions = SubscribingState['subscriptions'];
+
+// The followed records take the last class the changes name for them.
+function withClasses(
+  subscriptions: Subscriptions,
+  changes: readonly { genome_id: string; pathogenicity: unknown }[],
+): Subscriptions {
+  const latest = new Map<string, string>();
+  for (const { genome_id, pathogenicity } of changes) {
+    if (typeof pathogenicity === 'string') latest.set(genome_id, pathogenicity);
+  }
+  if (latest.size === 0) return subscriptions;
+  // One pass over the followed records rather than a lookup per change: an immutable map's
+  // lookup hashes the text in JS, which costs a phone more once there are many changes.
+  const changed: [string, VariantRecord][] = [];
+  subscriptions.forEach((followed, coordinate) => {
+    const pathogenicity = latest.get(coordinate);
+    if (pathogenicity === undefined || pathogenicity === followed.Pathogenicity_expert) return;
+    // Not a spread: a phone bundle makes it a slow helper.
+    changed.push([
+      coordinate,
+      Object.assign({}, followed, { Pathogenicity_expert: pathogenicity }),
+    ]);
+  });
+  if (changed.length === 0) return subscriptions;
+  return subscriptions.withMutations((followed) => {
+    for (const [coordinate, record] of changed) followed.set(coordinate, record);
+  });
+}
+
+function withChangedClasses(
   state: SubscribingState,
-  { genome_id, pathogenicity }: SetSubscriptionPathogenicityAction,
+  action: SetSubscriptionPathogenicityAction | RecordChangesAction,
 ): SubscribingState {
-  const followed = state.subscriptions.get(genome_id);
-  if (!followed || followed.Pathogenicity_expert === pathogenicity) return state;
-  return {
-    ...state,
-    subscriptions: state.subscriptions.set(genome_id, {
-      ...followed,
-      Pathogenicity_expert: pathogenicity,
-    }),
-  };
+  const subscriptions = withClasses(
+    state.subscriptions,
+    action.type === RECORD_CHANGES ? action.changes : [action],
+  );
+  return subscriptions === state.subscriptions ? state : { ...state, subscriptions };
 }
 
 export function subscriptionsReducer(
   state: SubscribingState = initialState,
-  action: SubscriptionAction | SetSubscriptionPathogenicityAction | { type: string },
+  action:
+    | SubscriptionAction
+    | SetSubscriptionPathogenicityAction
+    | RecordChangesAction
+    | { type: string },
 ): SubscribingState {
-  if (action.type === SET_SUBSCRIPTION_PATHOGENICITY) {
-    return withPathogenicity(state, action as SetSubscriptionPathogenicityAction);
+  if (action.type === SET_SUBSCRIPTION_PATHOGENICITY || action.type === RECORD_CHANGES) {
+    return withChangedClasses(
+      state,
+      action as SetSubscriptionPathogenicityAction | RecordChangesAction,
+    );
   }
   if (action.type !== SUBSCRIBE && action.type !== UNSUBSCRIBE) {
     return state;
