@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -17,7 +17,8 @@ export function createAppRoot(core: FacilityCore) {
   return function AppRoot() {
     const settings = useSyncExternalStore(core.subscribeSettings, core.settings, core.settings);
     // The root mounting is what "the app has launched" means; a headless start never mounts it.
-    useEffect(() => {
+    // Known in the mount's own draw, so the start's navigator draws before it is painted.
+    useLayoutEffect(() => {
       core.markLaunched();
     }, []);
     // On the web, the page's static first frame gives way once the navigator has drawn Home.

@@ -36,6 +36,6 @@ describe('createLoader', () => {
     ['a component', () => null, false],
     ['null', null, false],
   ])('tells %s apart: pending %s', (_, made, pending) => {
-    expect(isPending(made)).toBe(pending);
+    expect(isPending<unknown>(made)).toBe(pending);
   });
 });
