@@ -43,13 +43,16 @@ export function createNavigationView(core: FacilityCore) {
 
   // A screen whose code is here has its bar drawn with it: in the first draw, and in the web's
   // static first frame made from that draw. One that loads on demand gets it once loaded.
-  function screenOptions({ route }: { route: { key: string; name: string } }) {
+  function screenOptions({
+    route,
+  }: {
+    route: { key: string; name: string; params?: RouteParams };
+  }) {
     const made = core.registration(route.name)?.screen.resolve();
     const press = (id: string) => core.target(route.key)?.press(id);
     return {
-      title: (route as { params?: RouteParams }).params?.title ?? '',
-      animation:
-        (route as { params?: RouteParams }).params?.animated === false ? 'none' : 'default',
+      title: route.params?.title ?? '',
+      animation: route.params?.animated === false ? 'none' : 'default',
       ...(made && !isPending(made) ? staticOptions(made, press) : {}),
     } as const;
   }
@@ -67,7 +70,8 @@ export function createNavigationView(core: FacilityCore) {
         drawerScreen,
       }),
     );
-    useEffect(() => core.addTarget(navigator), [navigator]);
+    // In the draw that mounts it, so a press or link handed on right after finds it.
+    useLayoutEffect(() => core.addTarget(navigator), [navigator]);
     const Component = loaded?.state === 'ready' ? loaded.value : undefined;
     useLayoutEffect(() => {
       // Already in the options when the code was here at the first draw; again is harmless.
