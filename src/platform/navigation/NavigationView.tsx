@@ -72,11 +72,15 @@ export function createNavigationView(core: FacilityCore) {
     );
     // In the draw that mounts it, so a press or link handed on right after finds it.
     useLayoutEffect(() => core.addTarget(navigator), [navigator]);
+    // A screen whose code was here at its first draw has its bar in the route's options already;
+    // one loaded since gets it now (setting options draws the bar again, so only then).
+    const [drawnWithCode] = useState(loaded?.state === 'ready');
     const Component = loaded?.state === 'ready' ? loaded.value : undefined;
     useLayoutEffect(() => {
-      // Already in the options when the code was here at the first draw; again is harmless.
-      if (Component) navigation.setOptions(staticOptions(Component, navigator.press));
-    }, [Component, navigation, navigator]);
+      if (!Component || drawnWithCode) return;
+      const options = staticOptions(Component, navigator.press);
+      if (Object.keys(options).length > 0) navigation.setOptions(options);
+    }, [Component, drawnWithCode, navigation, navigator]);
     if (!registration || !loaded) return null;
     if (loaded.state !== 'ready') return <ScreenPending loaded={loaded} />;
     const Screen = loaded.value;
