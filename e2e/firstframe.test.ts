@@ -18,8 +18,8 @@ async function holdScripts(page: Page, names: RegExp) {
   return release;
 }
 
-// Home draws before the navigator's code has arrived; hold that code back to act in between.
-const holdDeferredCode = (page: Page) => holdScripts(page, /\/offHome-[0-9a-f]+\.js$/);
+// Home draws before the other screens' code has arrived; hold that code back to act in between.
+const holdOtherScreens = (page: Page) => holdScripts(page, /\/offHome-[0-9a-f]+\.js$/);
 // The page itself holds Home's first frame, drawn at build time; hold the app's code back.
 const holdAppCode = (page: Page) => holdScripts(page, /\/index-[0-9a-f]+\.js$/);
 const staticFrame = (page: Page) => page.locator('#first-frame');
@@ -46,35 +46,23 @@ async function returnWith(page: Page, { developerMode }: { developerMode: boolea
   });
 }
 
-test('Home works before the navigator loads and keeps its text when the navigator takes over', async ({
+test('Home is drawn once, in the navigator, before the other screens have loaded', async ({
   page,
 }, testInfo) => {
-  const release = await holdDeferredCode(page);
+  const release = await holdOtherScreens(page);
   await openHome(page);
   await agreeToDisclaimer(page);
   await searchBox(page).fill('brca1');
-  await shot(page, testInfo, 'first-frame');
-  // The menu asked for now opens once the navigator is there.
+  await expect(page.getByTestId('hamburger-menu')).toHaveCount(1);
+  await shot(page, testInfo, 'live-home');
+  // The menu asked for now shows its entries once they are in.
   await page.getByTestId('hamburger-menu').click();
-
   release();
   await expect(menuHolder(page)).toBeInViewport({ ratio: 0.9 });
   await page.getByTestId('sidemenu-close').click();
   await expect(menuHolder(page)).not.toBeInViewport();
   await expect(searchBox(page)).toHaveValue('brca1');
   await expect(page.getByTestId('hamburger-menu')).toHaveCount(1);
-  await shot(page, testInfo, 'after-hand-over');
-});
-
-test('the menu button keeps the focus when the navigator takes the bar over', async ({ page }) => {
-  const release = await holdDeferredCode(page);
-  await openHome(page);
-  await agreeToDisclaimer(page);
-  await page.getByTestId('hamburger-menu').focus();
-  release();
-  // The real bar has drawn once the menu is in the page (closed).
-  await expect(menuHolder(page)).toBeAttached();
-  await expect(page.getByTestId('hamburger-menu')).toBeFocused();
 });
 
 test.describe('the first frame in the page, before the app code has run', () => {
@@ -156,8 +144,8 @@ test.describe('the first frame in the page, before the app code has run', () => 
   });
 });
 
-// A press that begins on a control and ends after the page has put the control's twin in its
-// place (a finger held a moment; a busy machine between a click's down and up). The browser
+// A press that begins on a static control and ends after the app has put its own in its place
+// (a finger held a moment; a busy machine between a click's down and up). The browser
 // clicks neither after a mouse press, yet the user pressed the menu button; after a touch it
 // clicks where the tap ends, and the menu must open once, not open and close again.
 type Point = { x: number; y: number };
@@ -176,29 +164,23 @@ const pointers = {
   },
 };
 
-test.describe('a menu press held across a hand-over opens the menu', () => {
-  const handOvers = [
-    { over: 'the static first frame to the app', hold: holdAppCode, developerMode: false },
-    { over: "the stand-in bar to the navigator's", hold: holdDeferredCode, developerMode: true },
-  ];
-  for (const { over, hold, developerMode } of handOvers) {
-    for (const kind of ['mouse', 'touch'] as const) {
-      test(`${kind}, from ${over}`, async ({ page }) => {
-        await returnWith(page, { developerMode });
-        const release = await hold(page);
-        await page.reload({ waitUntil: 'commit' });
-        const pressed = await page.getByTestId('hamburger-menu').elementHandle();
-        const box = (await pressed!.boundingBox())!;
-        const lift = await pointers[kind](page, {
-          x: box.x + box.width / 2,
-          y: box.y + box.height / 2,
-        });
-        release();
-        await pressed!.waitForElementState('hidden');
-        await expect(page.getByTestId('hamburger-menu')).toBeVisible();
-        await lift();
-        await expect(menuHolder(page)).toBeInViewport({ ratio: 0.9 });
+test.describe('a menu press held while the static first frame gives way opens the menu', () => {
+  for (const kind of ['mouse', 'touch'] as const) {
+    test(kind, async ({ page }) => {
+      await returnWith(page, { developerMode: false });
+      const release = await holdAppCode(page);
+      await page.reload({ waitUntil: 'commit' });
+      const pressed = await page.getByTestId('hamburger-menu').elementHandle();
+      const box = (await pressed!.boundingBox())!;
+      const lift = await pointers[kind](page, {
+        x: box.x + box.width / 2,
+        y: box.y + box.height / 2,
       });
-    }
+      release();
+      await pressed!.waitForElementState('hidden');
+      await expect(page.getByTestId('hamburger-menu')).toBeVisible();
+      await lift();
+      await expect(menuHolder(page)).toBeInViewport({ ratio: 0.9 });
+    });
   }
 });

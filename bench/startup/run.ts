@@ -86,36 +86,47 @@ function scriptBytes(dist: string, names?: Set<string>): Bytes {
 }
 
 // Runs in the page before any of its scripts: polls each frame until the target is laid out
-// and visible, and records the time since navigation start. Kept as plain text so that the
-// TypeScript runner's helpers do not leak into the page.
+// and visible, and records the time since navigation start, once anywhere in the page (this
+// app's static first frame counts) and once inside the page's root, drawn by the live app.
+// Kept as plain text so that the TypeScript runner's helpers do not leak into the page.
 const WATCH_FOR = `(target) => {
-  const find = () => {
-    if (target.kind === 'testid') return document.querySelector('[data-testid="' + target.value + '"]');
-    if (!document.body) return null;
+  const matches = (el) => {
+    if (target.kind === 'testid') return el.getAttribute('data-testid') === target.value;
+    return el.textContent.includes(target.value);
+  };
+  const candidates = () => {
+    if (!document.body) return [];
+    if (target.kind === 'testid') return [...document.querySelectorAll('[data-testid="' + target.value + '"]')];
+    const found = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.textContent.includes(target.value)) return node.parentElement;
+      if (node.textContent.includes(target.value)) found.push(node.parentElement);
     }
-    return null;
+    return found;
+  };
+  const shown = (el) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 &&
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && matches(el);
   };
   const tick = () => {
-    const el = find();
-    if (el) {
-      const box = el.getBoundingClientRect();
-      const shown = el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-      if (box.width > 0 && box.height > 0 && shown) {
-        window.__firstVisibleAt = performance.now();
-        return;
-      }
+    const now = performance.now();
+    for (const el of candidates()) {
+      if (!shown(el)) continue;
+      if (window.__firstVisibleAt === undefined) window.__firstVisibleAt = now;
+      const root = document.getElementById('root');
+      if (window.__liveVisibleAt === undefined && root && root.contains(el)) window.__liveVisibleAt = now;
     }
-    requestAnimationFrame(tick);
+    if (window.__liveVisibleAt === undefined) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }`;
 
 interface Run {
+  // The first screen visible, and visible as drawn by the live app in the page's root.
   elapsed: number;
-  // The scripts that had arrived by the time the first screen showed.
+  live: number;
+  // The scripts that had arrived by the time the live app's first screen showed.
   scripts: string[];
 }
 
@@ -135,12 +146,16 @@ async function timeStartup(
     }
     await page.addInitScript({ content: `(${WATCH_FOR})(${JSON.stringify(target)});` });
     await page.goto(url);
+    type Seen = { __firstVisibleAt?: number; __liveVisibleAt?: number };
     const handle = await page.waitForFunction(
-      () => (window as unknown as { __firstVisibleAt?: number }).__firstVisibleAt,
+      () => {
+        const seen = window as unknown as Seen;
+        return seen.__liveVisibleAt !== undefined && [seen.__firstVisibleAt!, seen.__liveVisibleAt];
+      },
       undefined,
       { timeout: 60_000 },
     );
-    const elapsed = (await handle.jsonValue()) as number;
+    const [elapsed, live] = (await handle.jsonValue()) as [number, number];
     const scripts = await page.evaluate(
       (shownAt) =>
         performance
@@ -151,9 +166,9 @@ async function timeStartup(
               (entry as PerformanceResourceTiming).responseEnd <= shownAt,
           )
           .map((entry) => new URL(entry.name).pathname.split('/').pop()!),
-      elapsed,
+      live,
     );
-    return { elapsed, scripts };
+    return { elapsed, live, scripts };
   } finally {
     await context.close();
   }
@@ -219,6 +234,7 @@ async function main() {
 
     const [app, blank] = subjects.map((subject, i) => {
       const times = plain[i].map((run) => run.elapsed);
+      const liveTimes = plain[i].map((run) => run.live);
       // What every run had to load; a script that came in time only once in a while does not count.
       const needed = new Set(
         plain[i][0].scripts.filter((name) => plain[i].every((run) => run.scripts.includes(name))),
@@ -227,6 +243,8 @@ async function main() {
         ...subject,
         startup: median(times),
         spread: [Math.min(...times), Math.max(...times)],
+        live: median(liveTimes),
+        liveSpread: [Math.min(...liveTimes), Math.max(...liveTimes)],
         slowed: median(slowed[i].map((run) => run.elapsed)),
         firstLoad: scriptBytes(subject.dist, needed),
         bundle: scriptBytes(subject.dist),
@@ -244,13 +262,22 @@ async function main() {
     for (const s of [app, blank]) {
       row(s.name, [ms(s.startup)], `(${ms(s.spread[0])}-${ms(s.spread[1])})`);
     }
-    row('ratio', [ratio(app.startup, blank.startup)], '(goal <= 1.5)');
+    row('ratio', [ratio(app.startup, blank.startup)], '(goal <= 0.5)');
+
+    console.log(
+      `\nfirst start to the first screen drawn by the live app inside the page's root ` +
+        `(this app's static first frame aside), median of the same runs`,
+    );
+    for (const s of [app, blank]) {
+      row(s.name, [ms(s.live)], `(${ms(s.liveSpread[0])}-${ms(s.liveSpread[1])})`);
+    }
+    row('ratio', [ratio(app.live, blank.live)], '(goal <= 2.5)');
 
     console.log(`\nthe same with the CPU slowed ${CPU_SLOWDOWN}x, median of ${THROTTLED_RUNS}`);
     for (const s of [app, blank]) row(s.name, [ms(s.slowed)]);
     row('ratio', [ratio(app.slowed, blank.slowed)]);
 
-    console.log('\nJS loaded before the first screen draws (raw, gzip, files)');
+    console.log('\nJS loaded before the live app draws its first screen (raw, gzip, files)');
     for (const s of [app, blank]) {
       row(s.name, [kb(s.firstLoad.raw), kb(s.firstLoad.gzip), String(s.firstLoad.files)]);
     }

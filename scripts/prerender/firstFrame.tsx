@@ -1,26 +1,26 @@
-// Draws the web app's first frame (the start screen in its stand-in frame, from a fresh state)
-// to markup with react-dom/server on react-native-web, and prints it as JSON: the markup, the
-// style sheet and the inline script that notes what is done to it until the app takes over.
+// Draws the web app's first frame (the navigator on its start screen, from a fresh state) to
+// markup with react-dom/server on react-native-web, and prints it as JSON: the markup, the style
+// sheet and the inline script that notes what is done to it until the app takes over.
 // Bundled for Node and run by the web build (prerender.ts), so it is never older than the app.
 import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { AppRegistry, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import { START_SETTINGS } from '../../src/app/startSettings';
 import { createFacilityCore } from '../../src/platform/navigation/facility';
-import { FirstFrame } from '../../src/platform/navigation/FirstFrame';
-import { createFirstScreen, HOST_STYLE } from '../../src/platform/navigation/firstScreen';
 import { GestureRoot } from '../../src/platform/navigation/GestureRoot';
+import { createNavigationView } from '../../src/platform/navigation/NavigationView';
+import { CARRY_ATTRIBUTE } from '../../src/platform/page/carry';
 import {
   recordStaticFrame,
   STATIC_FRAME_ID,
   STATIC_FRAME_RECORD,
-} from '../../src/platform/navigation/staticFrame';
+} from '../../src/platform/page/staticFrame';
 import { createMemoryStorage } from '../../src/platform/testing/memoryStorage';
 import { registerScreens } from '../../src/screens/frame/screens';
 import { STORAGE_KEY } from '../../src/state/persistence/config';
+import { readStartLook } from '../../src/state/persistence/startLook';
 import { makeStore } from '../../src/state/store';
 import { APP_VERSION } from '../../src/widgets/appVersion';
 
@@ -37,22 +37,17 @@ function render() {
     { store, persistControl, checkForUpdate: () => Promise.resolve('') },
     core.facility,
   );
-  const made = createFirstScreen(core, START_SETTINGS, () => ({ style: {} }) as HTMLElement);
   // A start screen that loads on demand has no first frame to draw.
-  if (!made) return null;
-  const first = made;
+  const made = core.registration(START_SETTINGS.screen.screen)?.screen.resolve();
+  if (!made || made instanceof Promise) return null;
+  core.facility.startSingleScreenApp(START_SETTINGS);
+  const NavigationView = createNavigationView(core);
 
   function StaticFirstFrame() {
     return (
       <GestureRoot style={styles.root}>
         <SafeAreaProvider initialMetrics={NO_INSETS}>
-          <FirstFrame first={first} title={START_SETTINGS.screen.title}>
-            <div style={HOST_STYLE}>
-              <Provider store={first.store}>
-                <first.Component navigator={first.navigator} />
-              </Provider>
-            </div>
-          </FirstFrame>
+          <NavigationView settings={START_SETTINGS} />
         </SafeAreaProvider>
       </GestureRoot>
     );
@@ -67,12 +62,12 @@ function render() {
     }
   ).getApplication('first-frame', {});
   const html = renderToStaticMarkup(element);
-  const args = [STATIC_FRAME_ID, STATIC_FRAME_RECORD, STORAGE_KEY, APP_VERSION];
+  const args = [STATIC_FRAME_ID, STATIC_FRAME_RECORD, STORAGE_KEY, APP_VERSION, CARRY_ATTRIBUTE];
   return {
     id: STATIC_FRAME_ID,
     html,
     styles: renderToStaticMarkup(getStyleElement()),
-    script: `(${recordStaticFrame.toString()})(${args.map((arg) => JSON.stringify(arg)).join(',')});`,
+    script: `(${recordStaticFrame.toString()})(${readStartLook.toString()},${args.map((arg) => JSON.stringify(arg)).join(',')});`,
   };
 }
 

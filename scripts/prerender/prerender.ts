@@ -49,7 +49,8 @@ async function renderFirstFrame(entry: string, env: PublicEnv): Promise<FirstFra
       resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
       mainFields: ['react-native', 'browser', 'module', 'main'],
       // Images draw once loaded, so the markup needs no address for them.
-      loader: { '.png': 'empty', '.ttf': 'empty' },
+      // Some libraries ship JSX in .js files, as Metro takes them.
+      loader: { '.png': 'empty', '.ttf': 'empty', '.js': 'jsx' },
       define,
       plugins: [onDemandChunkOut],
       logLevel: 'error',

@@ -3,6 +3,8 @@ import debounce from 'lodash/debounce';
 import { useLayoutEffect, useRef } from 'react';
 import { Keyboard, StyleSheet, TextInput } from 'react-native';
 
+import { carried } from '../platform/page';
+
 export const SUBMIT_DEBOUNCE_MS = 100;
 
 export interface SearchBoxProps {
@@ -37,6 +39,7 @@ export function SearchBox({ text, autoFocus, onChangeText, onSubmit }: SearchBox
   return (
     <TextInput
       testID="searchbox-textinput"
+      {...carried('search')}
       style={styles.input}
       value={text}
       autoFocus={autoFocus}

@@ -1,30 +1,34 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../dialogs';
 import { NotificationHost } from '../notifications';
+import { usePageStart } from '../page';
 import { ToastHost } from '../toast';
-import { createAppNavigation } from './appNavigation';
 import type { FacilityCore } from './facility';
 import { GestureRoot } from './GestureRoot';
+import { createNavigationView } from './NavigationView';
 import type { AppSettings } from './types';
 
 export function createAppRoot(core: FacilityCore) {
-  const AppNavigation = createAppNavigation(core);
+  const NavigationView = createNavigationView(core);
 
   return function AppRoot() {
     const settings = useSyncExternalStore(core.subscribeSettings, core.settings, core.settings);
     // The root mounting is what "the app has launched" means; a headless start never mounts it.
-    useEffect(() => {
+    // Known in the mount's own draw, so the start's navigator draws before it is painted.
+    useLayoutEffect(() => {
       core.markLaunched();
     }, []);
+    // On the web, the page's static first frame gives way once the navigator has drawn Home.
+    usePageStart(settings !== null);
     return (
       <GestureRoot style={styles.root}>
         {/* Known metrics let the first frame draw at once instead of after a measure. */}
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           {/* A new start gives a fresh stack. */}
-          {settings ? <AppNavigation key={settingsKey(settings)} settings={settings} /> : null}
+          {settings ? <NavigationView key={settingsKey(settings)} settings={settings} /> : null}
           <NotificationHost />
           <DialogHost />
           <ToastHost />

@@ -1,6 +1,8 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ButtonRenderer } from './screenNavigator';
+import { carried } from '../page';
+import type { NavBarButton } from './types';
 
 // The standard menu glyph, three bars, drawn rather than taken from the icon font: it is on
 // the web's start path, and the font (with its loader) is not.
@@ -15,14 +17,16 @@ function MenuGlyph({ color }: { color: string }) {
 }
 
 // The navigation-bar buttons: a button with a title shows it, one without the menu glyph.
-export const renderButtons: ButtonRenderer = (buttons, onPress) =>
-  function NavBarButtons({ tintColor }) {
+export const renderButtons = (buttons: NavBarButton[], onPress: (id: string) => void) =>
+  function NavBarButtons({ tintColor }: { tintColor?: string }): ReactNode {
     return (
       <View style={styles.buttons}>
         {buttons.map((button) => (
           <Pressable
             key={button.id}
             testID={button.testID}
+            // The web's static first frame hands a press on its twin to this one.
+            {...carried(`bar-${button.id}`)}
             accessibilityRole="button"
             accessibilityLabel={button.title ?? 'Menu'}
             onPress={() => onPress(button.id)}

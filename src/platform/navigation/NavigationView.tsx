@@ -3,80 +3,24 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import {
-  createContext,
-  memo,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
-import type { RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { useAfterFirstPaint } from './afterFirstPaint';
+import { useDrawerFocus } from './drawerFocus';
 import type { FacilityCore } from './facility';
-import type { FirstScreen } from './firstScreen';
-import { HostSlot } from './HostSlot';
-import { applyStatics, createRegisteredNavigator } from './registeredNavigator';
+import { isPending } from './loader';
 import { ScreenPending } from './ScreenPending';
-import type { NavigationHandle, RouteParams, ScreenNavigator } from './screenNavigator';
-import type { AppSettings, ScreenComponent } from './types';
+import { createScreenNavigator, staticOptions } from './screenNavigator';
+import type { NavigationHandle } from './screenNavigator';
+import type { AppSettings, RouteParams } from './types';
 import { useLoaded } from './useLoaded';
 
 type StackParams = Record<string, RouteParams | undefined>;
 
 const Drawer = createDrawerNavigator();
 const Stack = createNativeStackNavigator<StackParams>();
-
-// One navigator per mounted screen, kept for its whole life.
-function useScreenNavigator(core: FacilityCore, make: () => ScreenNavigator): ScreenNavigator {
-  const [navigator] = useState(make);
-  useEffect(() => core.addLinkListener(navigator), [core, navigator]);
-  return navigator;
-}
-
-function useStatics(Component: ScreenComponent | undefined, navigator: ScreenNavigator) {
-  useLayoutEffect(() => {
-    if (Component) applyStatics(Component, navigator);
-  }, [Component, navigator]);
-}
-
-// The start screen drawn before the navigator loaded (web), to be taken over by its first route.
-const FirstScreenContext = createContext<FirstScreen | null>(null);
-
-function FirstScreenRoute({
-  first,
-  navigation,
-}: {
-  first: FirstScreen;
-  navigation: NavigationHandle;
-}) {
-  useLayoutEffect(() => {
-    first.bind(navigation);
-    return () => first.release();
-  }, [first, navigation]);
-  useEffect(() => {
-    // The stand-in bar is gone; its focused control's twin in the real bar, drawn a frame or
-    // two later (the bar's buttons are set on it once bound), takes the focus.
-    const control = first.focusedBarControl;
-    if (!control) return;
-    let frame = 0;
-    let tries = 0;
-    const hand = () => {
-      if (document.activeElement !== document.body) return;
-      const twin = document.querySelector<HTMLElement>(`[data-testid="${control}"]`);
-      if (twin) twin.focus();
-      else if (++tries < 30) frame = requestAnimationFrame(hand);
-    };
-    hand();
-    return () => cancelAnimationFrame(frame);
-  }, [first]);
-  return <HostSlot host={first.host} />;
-}
 
 // React Navigation under the facility: a drawer whose content is the side menu, around one stack.
 export function createNavigationView(core: FacilityCore) {
@@ -90,34 +34,59 @@ export function createNavigationView(core: FacilityCore) {
     canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
   };
 
-  function StackScreen(props: NativeStackScreenProps<StackParams>) {
-    const first = useContext(FirstScreenContext);
-    if (first?.claims(props.route.key, props.route.name)) {
-      return <FirstScreenRoute first={first} navigation={props.navigation} />;
-    }
-    return <RegisteredScreen {...props} />;
+  // The stack's route keys, the visible one first.
+  function stackKeys(): string[] {
+    if (!navigationRef.isReady()) return [];
+    const stack = navigationRef.getRootState()?.routes[0]?.state;
+    return (stack?.routes ?? []).map((route) => route.key!).reverse();
   }
 
-  function RegisteredScreen({ navigation, route }: NativeStackScreenProps<StackParams>) {
-    const settings = core.settings();
+  // A screen whose code is here has its bar drawn with it: in the first draw, and in the web's
+  // static first frame made from that draw. One that loads on demand gets it once loaded.
+  function screenOptions({
+    route,
+  }: {
+    route: { key: string; name: string; params?: RouteParams };
+  }) {
+    const made = core.registration(route.name)?.screen.resolve();
+    const press = (id: string) => core.target(route.key)?.press(id);
+    return {
+      title: route.params?.title ?? '',
+      animation: route.params?.animated === false ? 'none' : 'default',
+      ...(made && !isPending(made) ? staticOptions(made, press) : {}),
+    } as const;
+  }
+
+  function StackScreen({ navigation, route }: NativeStackScreenProps<StackParams>) {
+    const drawerScreen = core.settings()?.drawer?.left?.screen;
     const registration = core.registration(route.name);
     const loaded = useLoaded(registration?.screen);
-    const navigator = useScreenNavigator(core, () =>
-      createRegisteredNavigator(
+    const [navigator] = useState(() =>
+      createScreenNavigator({
         core,
-        route.key,
-        navigation,
-        navigation,
-        settings?.drawer?.left?.screen,
-      ),
+        screenInstanceID: route.key,
+        own: navigation,
+        stack: navigation,
+        drawerScreen,
+      }),
     );
-    useStatics(loaded?.state === 'ready' ? loaded.value : undefined, navigator);
+    // In the draw that mounts it, so a press or link handed on right after finds it.
+    useLayoutEffect(() => core.addTarget(navigator), [navigator]);
+    // A screen whose code was here at its first draw has its bar in the route's options already;
+    // one loaded since gets it now (setting options draws the bar again, so only then).
+    const [drawnWithCode] = useState(loaded?.state === 'ready');
+    const Component = loaded?.state === 'ready' ? loaded.value : undefined;
+    useLayoutEffect(() => {
+      if (!Component || drawnWithCode) return;
+      const options = staticOptions(Component, navigator.press);
+      if (Object.keys(options).length > 0) navigation.setOptions(options);
+    }, [Component, drawnWithCode, navigation, navigator]);
     if (!registration || !loaded) return null;
     if (loaded.state !== 'ready') return <ScreenPending loaded={loaded} />;
-    const Component = loaded.value;
+    const Screen = loaded.value;
     return (
       <Provider store={registration.store}>
-        <Component {...route.params?.props} navigator={navigator} />
+        <Screen {...route.params?.props} navigator={navigator} />
       </Provider>
     );
   }
@@ -133,8 +102,14 @@ export function createNavigationView(core: FacilityCore) {
   }) {
     const registration = core.registration(name);
     const loaded = useLoaded(registration?.screen);
-    const navigator = useScreenNavigator(core, () =>
-      createRegisteredNavigator(core, `drawer:${name}`, navigation, appStack, name),
+    const [navigator] = useState(() =>
+      createScreenNavigator({
+        core,
+        screenInstanceID: `drawer:${name}`,
+        own: navigation,
+        stack: appStack,
+        drawerScreen: name,
+      }),
     );
     if (!registration || !loaded) return null;
     if (loaded.state !== 'ready') return <ScreenPending loaded={loaded} />;
@@ -153,13 +128,7 @@ export function createNavigationView(core: FacilityCore) {
       .map((registration) => registration.name)
       .filter((name) => name !== drawerScreen);
     return (
-      <Stack.Navigator
-        initialRouteName={settings.screen.screen}
-        screenOptions={({ route }) => ({
-          title: route.params?.title ?? '',
-          animation: route.params?.animated === false ? 'none' : 'default',
-        })}
-      >
+      <Stack.Navigator initialRouteName={settings.screen.screen} screenOptions={screenOptions}>
         {names.map((name) => (
           <Stack.Screen
             key={name}
@@ -190,18 +159,9 @@ export function createNavigationView(core: FacilityCore) {
     );
   }
 
-  return function NavigationView({
-    settings,
-    first = null,
-  }: {
-    settings: AppSettings;
-    first?: FirstScreen | null;
-  }) {
+  return function NavigationView({ settings }: { settings: AppSettings }) {
     usePreloadAfterStart(core);
-    useLayoutEffect(
-      () => core.setVisibleScreenSource(() => navigationRef.current?.getCurrentRoute()?.key),
-      [],
-    );
+    useLayoutEffect(() => core.setStackSource(stackKeys), []);
     const drawerScreen = settings.drawer?.left?.screen;
     const drawerContent = useMemo(
       () =>
@@ -218,59 +178,32 @@ export function createNavigationView(core: FacilityCore) {
       [settings],
     );
     return (
-      <FirstScreenContext.Provider value={first}>
-        <NavigationContainer
-          ref={navigationRef}
-          documentTitle={{
-            formatter: (options) => (options?.title ? `${options.title} - Allelora` : 'Allelora'),
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={core.retryPendingLinks}
+        documentTitle={{
+          formatter: (options) => (options?.title ? `${options.title} - Allelora` : 'Allelora'),
+        }}
+      >
+        <Drawer.Navigator
+          drawerContent={drawerContent}
+          screenOptions={{
+            headerShown: false,
+            drawerType: 'front',
+            // Without drawer content there is nothing to swipe open; otherwise React Navigation's
+            // default: a swipe on phones, none on the web, where the edge swipe is the browser's.
+            ...(drawerScreen === undefined ? { swipeEnabled: false } : {}),
           }}
         >
-          <Drawer.Navigator
-            drawerContent={drawerContent}
-            screenOptions={{
-              headerShown: false,
-              drawerType: 'front',
-              // Without drawer content there is nothing to swipe open; otherwise React Navigation's
-              // default: a swipe on phones, none on the web, where the edge swipe is the browser's.
-              ...(drawerScreen === undefined ? { swipeEnabled: false } : {}),
-            }}
-          >
-            <Drawer.Screen name="main" component={main} />
-          </Drawer.Navigator>
-        </NavigationContainer>
-      </FirstScreenContext.Provider>
+          <Drawer.Screen name="main" component={main} />
+        </Drawer.Navigator>
+      </NavigationContainer>
     );
   };
 }
 
-// On the web a closed drawer is only moved off screen: keep Tab and screen readers out of it.
-// Opening it takes the focus in; closing it gives the focus back where it was.
-function followDrawer(element: HTMLElement, open: boolean, before: HTMLElement | null) {
-  const hadFocus = element.contains(document.activeElement);
-  element.inert = !open;
-  if (open) {
-    element.querySelector<HTMLElement>('button, [tabindex="0"]')?.focus();
-  } else if (hadFocus && before?.isConnected) {
-    before.focus();
-  }
-}
-
-function useDrawerFocus(open: boolean, drawn: boolean): RefObject<View | null> {
-  const holder = useRef<View>(null);
-  const before = useRef<HTMLElement | null>(null);
-  useLayoutEffect(() => {
-    const element = holder.current as unknown as HTMLElement | null;
-    if (Platform.OS !== 'web' || !element) return;
-    if (open && !element.contains(document.activeElement)) {
-      before.current = document.activeElement as HTMLElement | null;
-    }
-    followDrawer(element, open, before.current);
-  }, [open, drawn]);
-  return holder;
-}
-
-// On the web, screens off the first one's path come in chunks of their own; fetch them once the
-// first screen is up, so that opening one later does not wait on the network.
+// On the web, the screens off the first one's path come in one on-demand chunk; fetch it once
+// the first screen is up, so that opening one later does not wait on the network.
 const PRELOAD_DELAY_MS = 200;
 function usePreloadAfterStart(core: FacilityCore) {
   const painted = useAfterFirstPaint(Platform.OS !== 'web');

@@ -5,7 +5,6 @@ import type { Loader } from './loader';
 import type {
   AppSettings,
   DeepLink,
-  DeferredPlatformCode,
   NavigationFacility,
   NavigatorEvent,
   ScreenComponent,
@@ -17,10 +16,13 @@ export interface Registration {
   store: Store;
 }
 
-// A mounted screen that may take broadcast deep links.
-export interface LinkListener {
+// A mounted screen's navigator, as the facility hands it events.
+export interface EventTarget {
   readonly screenInstanceID: string;
+  // Gives the event to the screen's handler; false when it has none.
   deliver(event: NavigatorEvent): boolean;
+  // A press of one of the screen's bar buttons, by id.
+  press(id: string): void;
 }
 
 type Listener = () => void;
@@ -31,30 +33,24 @@ export function createFacilityCore() {
   const registrations = new Map<string, Registration>();
   const launchListeners = new Set<Listener>();
   const settingsListeners = new Set<Listener>();
-  const linkListeners = new Set<LinkListener>();
-  // Links broadcast while no screen listens yet, e.g. the tap that launched the app.
+  const targets = new Map<string, EventTarget>();
+  // Links sent while no routed screen is on display yet, e.g. the tap that launched the app.
   let pendingLinks: DeepLink[] = [];
   let launched = false;
   let settings: AppSettings | null = null;
-  let loadDeferred: (() => Promise<DeferredPlatformCode>) | null = null;
-  let visibleScreenId: () => string | undefined = () => undefined;
+  // The stack's route keys, the visible one first.
+  let stackSource: () => string[] = () => [];
 
-  function broadcast(link: DeepLink): boolean {
+  // A link goes to the routed screen on display: the topmost route that takes navigator events
+  // (the details screen pushed over it takes none), never to the screens under it as well.
+  function deliver(link: DeepLink): boolean {
     const event: NavigatorEvent = { type: 'DeepLink', link: link.link, payload: link.payload };
-    let taken = false;
-    // Copy first: routing a link can unmount listeners while we walk them.
-    for (const listener of [...linkListeners]) {
-      if (listener.deliver(event)) taken = true;
-    }
-    return taken;
+    return stackSource().some((key) => targets.get(key)?.deliver(event) ?? false);
   }
 
   const facility: NavigationFacility = {
     registerComponent(name, factory, store) {
       registrations.set(name, { name, screen: createLoader(factory), store });
-    },
-    setDeferredCode(load) {
-      loadDeferred = load;
     },
     isRegistered(name) {
       return registrations.has(name);
@@ -79,14 +75,14 @@ export function createFacilityCore() {
       };
     },
     getCurrentlyVisibleScreenId() {
-      return Promise.resolve(visibleScreenId() ?? '');
+      return Promise.resolve(stackSource()[0] ?? '');
     },
     handleDeepLink(link) {
-      if (!broadcast(link)) pendingLinks.push(link);
+      if (!deliver(link)) pendingLinks.push(link);
     },
   };
 
-  return {
+  const core = {
     facility,
     registration(name: string): Registration | undefined {
       return registrations.get(name);
@@ -116,28 +112,29 @@ export function createFacilityCore() {
         if (isPending(made)) await made.catch(() => undefined);
       }
     },
-    deferredCode(): Promise<DeferredPlatformCode> {
-      return loadDeferred
-        ? loadDeferred()
-        : Promise.reject(new Error('no deferred code was set (setDeferredCode)'));
+    setStackSource(source: () => string[]) {
+      stackSource = source;
     },
-    setVisibleScreenSource(source: () => string | undefined) {
-      visibleScreenId = source;
+    target(screenInstanceID: string): EventTarget | undefined {
+      return targets.get(screenInstanceID);
     },
-    addLinkListener(listener: LinkListener): () => void {
-      linkListeners.add(listener);
-      if (pendingLinks.length > 0) {
-        const waiting = pendingLinks;
-        pendingLinks = [];
-        waiting.forEach((link) => {
-          if (!broadcast(link)) pendingLinks.push(link);
-        });
-      }
+    // Links waiting for a routed screen, tried again once one may be on display.
+    retryPendingLinks() {
+      const waiting = pendingLinks;
+      pendingLinks = [];
+      waiting.forEach((link) => facility.handleDeepLink(link));
+    },
+    // A screen's navigator, from its mount to its unmount.
+    addTarget(target: EventTarget): () => void {
+      targets.set(target.screenInstanceID, target);
+      core.retryPendingLinks();
       return () => {
-        linkListeners.delete(listener);
+        if (targets.get(target.screenInstanceID) === target)
+          targets.delete(target.screenInstanceID);
       };
     },
   };
+  return core;
 }
 
 export type FacilityCore = ReturnType<typeof createFacilityCore>;

@@ -1,23 +1,19 @@
+import { CommonActions, DrawerActions, StackActions } from '@react-navigation/native';
 import type { NavigationAction } from '@react-navigation/native';
-import type { ReactNode } from 'react';
 
-import { navigationActions } from './actions';
-import type { FacilityCore, LinkListener } from './facility';
+import type { EventTarget, FacilityCore } from './facility';
+import { renderButtons } from './NavBarButtons';
 import type {
   DrawerToggle,
-  NavBarButton,
   Navigator,
   NavigatorButtons,
   NavigatorEvent,
   NavigatorEventHandler,
+  NavigatorStyle,
+  RouteParams,
+  ScreenComponent,
   ScreenTarget,
 } from './types';
-
-export interface RouteParams {
-  title?: string;
-  props?: object;
-  animated?: boolean;
-}
 
 // The part of a React Navigation navigation object a screen navigator drives.
 export interface NavigationHandle {
@@ -26,44 +22,64 @@ export interface NavigationHandle {
   canGoBack(): boolean;
 }
 
-export type ButtonRenderer = (
-  buttons: NavBarButton[],
-  onPress: (id: string) => void,
-) => (props: { tintColor?: string }) => ReactNode;
-
-export interface ScreenNavigator extends Navigator, LinkListener {
-  emit(event: NavigatorEvent): void;
-}
+export interface ScreenNavigator extends Navigator, EventTarget {}
 
 export function routeParams(target: ScreenTarget): RouteParams {
   return { title: target.title, props: target.passProps, animated: target.animated };
 }
 
-export function drawerAction(options: DrawerToggle = {}): NavigationAction {
-  if (options.to === 'open') return navigationActions.openDrawer();
-  if (options.to === 'closed') return navigationActions.closeDrawer();
-  return navigationActions.toggleDrawer();
+function drawerAction(options: DrawerToggle = {}): NavigationAction {
+  if (options.to === 'open') return DrawerActions.openDrawer();
+  if (options.to === 'closed') return DrawerActions.closeDrawer();
+  return DrawerActions.toggleDrawer();
 }
 
-// Makes the `navigator` a registered screen receives. `stack` takes push/reset/pop (the screen's own
-// stack, or the app's stack for the drawer content); `own` takes the screen's own options and the drawer.
+// React Navigation's header options for a screen's bar style and buttons.
+export function barOptions(
+  { style, buttons }: { style?: NavigatorStyle; buttons?: NavigatorButtons },
+  press: (id: string) => void,
+): Record<string, unknown> {
+  const options: Record<string, unknown> = {};
+  if (style?.navBarBackgroundColor !== undefined) {
+    options.headerStyle = { backgroundColor: style.navBarBackgroundColor };
+  }
+  for (const [side, list] of [
+    ['headerLeft', buttons?.leftButtons],
+    ['headerRight', buttons?.rightButtons],
+  ] as const) {
+    if (list) options[side] = list.length ? renderButtons(list, press) : () => null;
+  }
+  return options;
+}
+
+// A registered screen's static bar style and buttons, as header options.
+export function staticOptions(
+  Component: ScreenComponent,
+  press: (id: string) => void,
+): Record<string, unknown> {
+  return barOptions(
+    { style: Component.navigatorStyle, buttons: Component.navigatorButtons },
+    press,
+  );
+}
+
+// Makes the `navigator` a registered screen receives. `stack` takes push/reset/pop (the screen's
+// own stack, or the app's stack for the drawer content); `own` takes the screen's own options
+// and the drawer. Anything registered but the drawer content can be put on the stack.
 export function createScreenNavigator(opts: {
   core: FacilityCore;
   screenInstanceID: string;
   own: NavigationHandle;
   stack: NavigationHandle;
-  // Names that can be put on the stack (everything registered but the drawer content).
-  isStackScreen: (name: string) => boolean;
-  renderButtons: ButtonRenderer;
+  drawerScreen: string | undefined;
 }): ScreenNavigator {
   const { core, own, stack } = opts;
   let handler: NavigatorEventHandler | null = null;
 
   function checked(verb: string, target: ScreenTarget): boolean {
-    if (typeof target.screen === 'string' && opts.isStackScreen(target.screen)) return true;
-    console.warn(
-      `Cannot ${verb} "${String(target.screen)}": no screen is registered under that name`,
-    );
+    const name = target.screen as string;
+    if (name !== opts.drawerScreen && core.facility.isRegistered(name)) return true;
+    console.warn(`Cannot ${verb} "${String(name)}": no screen is registered under that name`);
     return false;
   }
 
@@ -72,33 +88,19 @@ export function createScreenNavigator(opts: {
     setOnNavigatorEvent(next) {
       handler = next;
     },
-    emit(event) {
-      handler?.(event);
-    },
-    deliver(event) {
+    deliver(event: NavigatorEvent) {
       if (!handler) return false;
       handler(event);
       return true;
     },
-    setStyle(style) {
-      if (style.navBarBackgroundColor !== undefined) {
-        own.setOptions?.({ headerStyle: { backgroundColor: style.navBarBackgroundColor } });
-      }
+    press(id) {
+      navigator.deliver({ type: 'NavBarButtonPress', id });
     },
-    setButtons(buttons: NavigatorButtons) {
-      const press = (id: string) => navigator.emit({ type: 'NavBarButtonPress', id });
-      const options: Record<string, unknown> = {};
-      if (buttons.leftButtons) {
-        options.headerLeft = buttons.leftButtons.length
-          ? opts.renderButtons(buttons.leftButtons, press)
-          : () => null;
-      }
-      if (buttons.rightButtons) {
-        options.headerRight = buttons.rightButtons.length
-          ? opts.renderButtons(buttons.rightButtons, press)
-          : () => null;
-      }
-      own.setOptions?.(options);
+    setStyle(style) {
+      own.setOptions?.(barOptions({ style }, navigator.press));
+    },
+    setButtons(buttons) {
+      own.setOptions?.(barOptions({ buttons }, navigator.press));
     },
     setTitle({ title }) {
       own.setOptions?.({ title });
@@ -109,15 +111,18 @@ export function createScreenNavigator(opts: {
     resetTo(target) {
       if (!checked('reset to', target)) return;
       stack.dispatch(
-        navigationActions.reset([{ name: target.screen, params: routeParams(target) }]),
+        CommonActions.reset({
+          index: 0,
+          routes: [{ name: target.screen, params: routeParams(target) }],
+        }),
       );
     },
     push(target) {
       if (!checked('push', target)) return;
-      stack.dispatch(navigationActions.push(target.screen, routeParams(target)));
+      stack.dispatch(StackActions.push(target.screen, routeParams(target)));
     },
     pop() {
-      if (stack.canGoBack()) stack.dispatch(navigationActions.pop());
+      if (stack.canGoBack()) stack.dispatch(StackActions.pop());
     },
     handleDeepLink(link) {
       core.facility.handleDeepLink(link);

@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 import type { Store } from 'redux';
 
 import type { RouteTarget, ScreenName, StackScreenName } from '../../routes';
-import type * as Deferred from './deferred';
 
 // A screen to open: its registered name, the title of its navigation bar and its screen
 // parameters, typed per screen by the routes module.
@@ -54,7 +53,7 @@ export interface Navigator {
   resetTo(target: ScreenTarget): void;
   push(target: ScreenTarget): void;
   pop(options?: { animated?: boolean }): void;
-  // Broadcast to every mounted screen that listens for navigator events.
+  // Hands the link to the routed screen on display (the top of the stack that listens).
   handleDeepLink(link: DeepLink): void;
   getCurrentlyVisibleScreenId(): Promise<string>;
 }
@@ -77,17 +76,8 @@ export interface AppSettings {
   animationType?: 'none' | 'fade';
 }
 
-// The navigator and the toast host as the web build fetches them after the first screen.
-export type DeferredPlatformCode = Pick<
-  typeof Deferred,
-  'createNavigationView' | 'DeferredToastHost'
->;
-
 export interface NavigationFacility {
   registerComponent(name: ScreenName, factory: ScreenFactory, store: Store): void;
-  // Where the web build finds the deferred platform code: the registry's one on-demand chunk,
-  // which holds it beside the screens off Home's path. Phones have it all from the start.
-  setDeferredCode(load: () => Promise<DeferredPlatformCode>): void;
   isRegistered(name: string): boolean;
   startSingleScreenApp(settings: AppSettings): void;
   // Resolves true once the root component has been mounted; a headless start never mounts it.
@@ -96,4 +86,11 @@ export interface NavigationFacility {
   onAppLaunched(listener: () => void): () => void;
   getCurrentlyVisibleScreenId(): Promise<string>;
   handleDeepLink(link: DeepLink): void;
+}
+
+// What the facility keeps in a stack route's parameters.
+export interface RouteParams {
+  title?: string;
+  props?: object;
+  animated?: boolean;
 }

@@ -100,7 +100,6 @@ export function createFakeNavigation(options: { launched?: boolean } = {}): Fake
     registerComponent(name, factory, store) {
       fake.registered.push({ name, factory, store });
     },
-    setDeferredCode() {},
     isRegistered(name) {
       return fake.registered.some((entry) => entry.name === name);
     },

@@ -1,18 +1,25 @@
-import type { ToastApi } from './types';
-import { showWhenReady } from './whenReady';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ToastLibraryHost } from './toastLibrary';
 
 export type { ToastApi } from './types';
+export { Toast } from './toastLibrary';
 
-export const Toast: ToastApi = {
-  SHORT: 2000,
-  LONG: 3500,
-  show(text, duration = Toast.SHORT) {
-    showWhenReady(text, duration);
-  },
-};
-
-// The toast library and the animation code it brings come with the code fetched after the
-// first screen has drawn, which mounts the real host (DeferredToastHost) then.
 export function ToastHost() {
-  return null;
+  const holder = useRef<View>(null);
+  useEffect(() => {
+    // The library's toast frame takes the focus though nothing in it can be pressed.
+    const element = holder.current as unknown as HTMLElement | null;
+    element?.querySelectorAll<HTMLElement>('[tabindex="0"]').forEach((node) => {
+      node.tabIndex = -1;
+    });
+  }, []);
+  return (
+    <View ref={holder} style={styles.holder} pointerEvents="box-none">
+      <ToastLibraryHost />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ holder: StyleSheet.absoluteFill });

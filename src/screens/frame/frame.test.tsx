@@ -3,7 +3,12 @@ import { Pressable, Text } from 'react-native';
 
 import { createAppRoot } from '../../platform/navigation/AppRoot';
 import { createFacilityCore } from '../../platform/navigation/facility';
-import type { ScreenComponent, ScreenFactory, ScreenProps } from '../../platform/navigation';
+import type {
+  Navigator,
+  ScreenComponent,
+  ScreenFactory,
+  ScreenProps,
+} from '../../platform/navigation';
 import { createMemoryStorage } from '../../platform/testing/memoryStorage';
 import {
   ABOUT_SCREEN,
@@ -25,11 +30,14 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-// Small stand-ins for the app's screens, on the real frame and navigation facility.
+// Small stand-ins for the app's screens, on the real frame and navigation facility. Each
+// routed one leaves its navigator here, by its text, for a test to drive.
+const navigators = new Map<string, Navigator>();
 function routed(label: string) {
   return class extends BaseScreen {
     static navigatorButtons = defaultNavButtons;
     render() {
+      navigators.set(label, this.props.navigator);
       return <Text>{label}</Text>;
     }
   };
@@ -121,6 +129,29 @@ describe('navigation frame', () => {
     act(() => facility.handleDeepLink({ link: 'updated/{"variant_id":124306}' }));
     expect(await screen.findByText('detail 124306 fetch')).toBeTruthy();
     expect(headerTitles()).toContain('Details');
+  });
+
+  it('hands a link to the routed screen on display only, not to one mounted under it', async () => {
+    const { AppRoot, start, facility } = setUp();
+    render(<AppRoot />);
+    start();
+    await screen.findByText('home body');
+    // Home stays mounted under a routed screen pushed over it.
+    act(() => navigators.get('home body')!.push({ screen: SEARCH_SCREEN, title: 'Search' }));
+    await screen.findByText('search body');
+    const all = { includeHiddenElements: true };
+    expect(screen.getByText('home body', all)).toBeTruthy();
+
+    act(() => facility.handleDeepLink({ link: 'updated/{"variant_id":5}' }));
+    await screen.findByText('detail 5 fetch');
+    expect(screen.getAllByText('detail 5 fetch', all)).toHaveLength(1);
+    // The details screen takes no links: the next one goes to the routed screen under it.
+    act(() => facility.handleDeepLink({ link: 'updated/{"variant_id":6}' }));
+    await screen.findByText('detail 6 fetch');
+    expect(screen.getAllByText(/^detail /, all)).toHaveLength(2);
+    await expect(facility.getCurrentlyVisibleScreenId()).resolves.toMatch(
+      /^allelora\.DetailScreen-/,
+    );
   });
 
   it('leaves the side menu as it was drawn while the drawer closes and the stack changes', async () => {

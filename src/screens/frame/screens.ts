@@ -77,7 +77,6 @@ export function registerScreens(
   services: AppServices,
   facility: NavigationFacility = navigation,
 ): void {
-  facility.setDeferredCode(offHome);
   for (const entry of screens) {
     facility.registerComponent(entry.name, providedFactory(entry.screen, services), services.store);
   }

@@ -1,4 +1,5 @@
 /** @jest-environment jsdom */
+import { CARRY_ATTRIBUTE } from './carry';
 import {
   recordStaticFrame,
   STATIC_FRAME_ID,
@@ -7,6 +8,14 @@ import {
 } from './staticFrame';
 
 const VERSION = '1.4.8';
+// The state layer's reader (tested with it) for the entries below: developer mode drops the frame.
+const readStartLook = (stored: string | null) => {
+  if (stored === null) return { agreed: false };
+  const entry = JSON.parse(stored);
+  const debugging = JSON.parse(entry.debugging ?? 'null');
+  if (debugging?.isDebugging !== false) return null;
+  return { agreed: JSON.parse(entry.general).licenseAgreedVersion === VERSION };
+};
 // Any key: the page hands the persistence's own to the script.
 const STORED_ENTRY_KEY = 'stored-entry';
 
@@ -15,18 +24,28 @@ function page() {
   document.body.innerHTML =
     '<div id="root"></div>' +
     `<div id="${STATIC_FRAME_ID}">` +
-    '<button data-testid="menu">Menu</button><input data-testid="box" />' +
+    '<button data-carry="menu">Menu</button><input data-carry="box" />' +
     '</div>';
-  recordStaticFrame(STATIC_FRAME_ID, STATIC_FRAME_RECORD, STORED_ENTRY_KEY, VERSION);
+  recordStaticFrame(
+    readStartLook,
+    STATIC_FRAME_ID,
+    STATIC_FRAME_RECORD,
+    STORED_ENTRY_KEY,
+    VERSION,
+    CARRY_ATTRIBUTE,
+  );
 }
 
 // The app's twins of the static controls, with what reaches them.
 function drawApp() {
   const root = document.getElementById('root')!;
-  root.innerHTML = '<button data-testid="menu">Menu</button><input data-testid="box" />';
+  // Test ids alone do not match: the controls are matched by their carry mark.
+  root.innerHTML =
+    '<button data-testid="menu">Other</button>' +
+    '<button data-carry="menu">Menu</button><input data-carry="box" />';
   const seen: string[] = [];
   const box = root.querySelector('input')!;
-  root.querySelector('button')!.addEventListener('click', () => seen.push('press'));
+  root.querySelector('[data-carry="menu"]')!.addEventListener('click', () => seen.push('press'));
   box.addEventListener('input', () => seen.push(`input ${box.value}`));
   box.addEventListener('keydown', (event) => seen.push(`key ${event.key}`));
   return { root, box, seen };
@@ -99,12 +118,24 @@ describe('takeOverStaticFrame', () => {
     expect(app.box.value).toBe('brca1');
   });
 
+  // jsdom has no PointerEvent: an event with the field the page reads.
+  const pointer = (type: string, target: Element) =>
+    target.dispatchEvent(
+      Object.assign(new Event(type, { bubbles: true }), { pointerType: 'mouse' }),
+    );
+
   it.each([
-    { start: 'a returning user', agreed: true, handedOn: ['menu'] },
-    { start: 'a first start', agreed: false, handedOn: [] },
+    { start: 'a returning user', agreed: true, clickReaches: false, presses: ['press'] },
+    {
+      start: 'a returning user, the click reaching it',
+      agreed: true,
+      clickReaches: true,
+      presses: ['press'],
+    },
+    { start: 'a first start', agreed: false, clickReaches: false, presses: [] },
   ])(
-    'on $start, a press still held on the static frame is handed on: $handedOn',
-    ({ agreed, handedOn }) => {
+    'a mouse press begun on the static frame and ended on the app, $start: $presses',
+    async ({ agreed, clickReaches, presses }) => {
       if (agreed) {
         localStorage.setItem(
           STORED_ENTRY_KEY,
@@ -112,13 +143,14 @@ describe('takeOverStaticFrame', () => {
         );
       }
       page();
-      const down = new Event('pointerdown', { bubbles: true });
-      frame()!
-        .querySelector('button')!
-        .dispatchEvent(Object.assign(down, { pointerType: 'mouse' }));
-      const begun: string[] = [];
-      takeOverStaticFrame(drawApp().root, { begunOn: (testID) => begun.push(testID) });
-      expect(begun).toEqual(handedOn);
+      pointer('pointerdown', frame()!.querySelector('button')!);
+      const app = drawApp();
+      takeOverStaticFrame(app.root);
+      const live = app.root.querySelector('[data-carry="menu"]')!;
+      pointer('pointerup', live);
+      if (clickReaches) (live as HTMLElement).click();
+      await flush();
+      expect(app.seen).toEqual(presses);
     },
   );
 });
