@@ -10,6 +10,7 @@ import { FirstFrame } from './FirstFrame';
 import { createLoader } from './loader';
 import { carryPressesOver } from './pressCarryOver';
 import type { PressCarryOver } from './pressCarryOver';
+import { ScreenShownContext } from './screenShown';
 import { pressOnSpace } from './spaceKey';
 import { takeOverStaticFrame } from './staticFrame';
 import type { AppSettings } from './types';
@@ -34,6 +35,7 @@ export function createAppNavigation(core: FacilityCore): ComponentType<{ setting
     const painted = useAfterFirstPaint(false);
     // Fetched only once the first screen has painted, so that running it cannot delay that.
     const loaded = useLoaded(painted || !first ? deferred : undefined);
+    const [left, setLeft] = useState(false);
     const [released, setReleased] = useState(false);
     useStaticFrameTakeOver(presses);
 
@@ -44,6 +46,9 @@ export function createAppNavigation(core: FacilityCore): ComponentType<{ setting
       let cancelRelease: (() => void) | undefined;
       const stopWatching = first.onRelease(() => {
         stopListening();
+        // Drawn again at once, before the page paints: what the screen opened (its dialog)
+        // goes with its route.
+        setLeft(true);
         // The screen's elements left the page with its route. Taking its components down (their
         // cleanups, subscriptions) waits until the browser is idle, off the frames of the screen
         // that replaced it.
@@ -69,9 +74,11 @@ export function createAppNavigation(core: FacilityCore): ComponentType<{ setting
       <>
         {firstShown
           ? createPortal(
-              <Provider store={first.store}>
-                <first.Component navigator={first.navigator} />
-              </Provider>,
+              <ScreenShownContext.Provider value={!left}>
+                <Provider store={first.store}>
+                  <first.Component navigator={first.navigator} />
+                </Provider>
+              </ScreenShownContext.Provider>,
               first.host,
             )
           : null}

@@ -2,6 +2,7 @@ import { createAppRoot } from './AppRoot';
 import { createFacilityCore } from './facility';
 
 export type * from './types';
+export { useScreenShown } from './screenShown';
 
 // One facility for every platform: React Navigation underneath on phones and on the web.
 const core = createFacilityCore();

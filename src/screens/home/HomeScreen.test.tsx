@@ -9,6 +9,7 @@ import { HomeScreen } from './HomeScreen';
 
 jest.mock('../../platform/navigation', () => ({
   navigation: jest.requireActual('../../platform/testing/fakeNavigation').createFakeNavigation(),
+  useScreenShown: jest.requireActual('../../platform/navigation/screenShown').useScreenShown,
 }));
 jest.mock('../../platform/system', () => ({
   system: jest.requireActual('../../platform/testing/fakeSystem').createFakeSystem(),

@@ -1,5 +1,6 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useScreenShown } from '../../platform/navigation';
 import { system } from '../../platform/system';
 import { SEARCH_SCREEN } from '../../routes';
 import { set_license_agreed } from '../../state/general';
@@ -73,9 +74,13 @@ export class HomeScreen extends BaseScreen<object, HomeState> {
 }
 
 // The dialog is derived from the stored agreement on every draw; nothing else remembers it.
+// A Home whose route has gone leaves it to the Home that replaced it ("Disclaimer" in the menu
+// clears the agreement and opens a new Home), so one dialog shows.
 function HomeDisclaimer() {
   const agreed = useAppSelector((state) => state.general.licenseAgreedVersion);
+  const shown = useScreenShown();
   const dispatch = useAppDispatch();
+  if (!shown) return null;
   return (
     <DisclaimerModal
       showLegend={shouldShowDisclaimer(agreed)}
