@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import { Toast, ToastLibraryHost } from '../toast/toastLibrary';
@@ -9,7 +10,32 @@ import { toastHostReady } from '../toast/whenReady';
 // that two on-demand chunks share into a chunk loaded up front, so everything travels together.
 export { createNavigationView } from './NavigationView';
 
+// Modals (the disclaimer among them) are drawn at the end of the page above everything in the
+// app's root, so toasts get a layer of their own above them: a toast shown as a modal opens,
+// such as "Store purged" before the disclaimer, can be read.
+const TOAST_LAYER_Z = 10000;
+
+function useToastLayer(): HTMLElement {
+  const [layer] = useState(() => {
+    const element = document.createElement('div');
+    Object.assign(element.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: String(TOAST_LAYER_Z),
+      pointerEvents: 'none',
+      display: 'flex',
+    });
+    return element;
+  });
+  useEffect(() => {
+    document.body.appendChild(layer);
+    return () => layer.remove();
+  }, [layer]);
+  return layer;
+}
+
 export function DeferredToastHost() {
+  const layer = useToastLayer();
   const holder = useRef<View>(null);
   useEffect(() => {
     // The library's toast frame takes the focus though nothing in it can be pressed.
@@ -19,10 +45,11 @@ export function DeferredToastHost() {
     });
     toastHostReady((text, duration) => Toast.show(text, duration));
   }, []);
-  return (
+  return createPortal(
     <View ref={holder} style={styles.holder} pointerEvents="box-none">
       <ToastLibraryHost />
-    </View>
+    </View>,
+    layer,
   );
 }
 
