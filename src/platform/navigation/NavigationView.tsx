@@ -30,6 +30,7 @@ import { useLoaded } from './useLoaded';
 type StackParams = Record<string, RouteParams | undefined>;
 
 const Drawer = createDrawerNavigator();
+const NO_LINKING = { enabled: false, prefixes: [] };
 const Stack = createNativeStackNavigator<StackParams>();
 
 // One navigator per mounted screen, kept for its whole life.
@@ -221,6 +222,9 @@ export function createNavigationView(core: FacilityCore) {
       <FirstScreenContext.Provider value={first}>
         <NavigationContainer
           ref={navigationRef}
+          // The screens have no web addresses (the page's own address stays as it was), so the
+          // header's back control is a plain button, not a link to an address that leads nowhere.
+          linking={NO_LINKING}
           documentTitle={{
             formatter: (options) => (options?.title ? `${options.title} - Allelora` : 'Allelora'),
           }}
