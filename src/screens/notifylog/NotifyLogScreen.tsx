@@ -289,16 +289,21 @@ export class NotifyLogScreen extends BaseScreen {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  buttons: { height: 75, flexDirection: 'row', alignItems: 'stretch' },
+  // The buttons share one row, or wrap to more where their captions do not fit beside each
+  // other (large text, narrow screens).
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'stretch' },
   action: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 'auto',
+    minHeight: 75,
+    paddingHorizontal: 8,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   // Large text (bold, 19), so white reads on the blue and purple.
   actionText: { color: 'white', fontWeight: 'bold', fontSize: 19, marginLeft: 4 },
-  refresh: { width: 50, alignItems: 'center', justifyContent: 'center' },
+  refresh: { width: 50, minHeight: 75, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   header: { backgroundColor: '#777', paddingHorizontal: 14, paddingVertical: 6 },
   headerText: { color: 'white', fontWeight: 'bold', fontSize: 19 },
