@@ -10,9 +10,9 @@ import { toastHostReady } from '../toast/whenReady';
 // that two on-demand chunks share into a chunk loaded up front, so everything travels together.
 export { createNavigationView } from './NavigationView';
 
-// Modals (the disclaimer among them) are drawn at the end of the page above everything in the
-// app's root, so toasts get a layer of their own above them: a toast shown as a modal opens,
-// such as "Store purged" before the disclaimer, can be read.
+// Modals (the disclaimer among them) are drawn at the end of the page, above everything in the
+// app's root, so toasts get a layer of their own above them: a toast that shows while a modal
+// is open ("Store purged" as the disclaimer comes back) can be read.
 const TOAST_LAYER_Z = 10000;
 
 function useToastLayer(): HTMLElement {
