@@ -54,7 +54,8 @@ const info = (title: string) =>
 // A press on the row's title: the whole row is the switch.
 const toggle = (title: string) => fireEvent.press(screen.getByText(title));
 const switchValue = (title: string) =>
-  screen.getByRole('switch', { name: title }).props.accessibilityState.checked;
+  screen.getByRole('switch', { name: title }) ===
+  screen.queryByRole('switch', { name: title, checked: true });
 const press = (title: string) => fireEvent.press(screen.getByRole('button', { name: title }));
 const flags = (store: ReturnType<typeof renderSettings>['store']) => store.getState().debugging;
 

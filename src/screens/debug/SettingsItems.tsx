@@ -46,7 +46,6 @@ export function SwitchItem(props: { title: string; value: boolean; onChange: () 
       onPress={props.onChange}
       accessibilityRole="switch"
       accessibilityLabel={props.title}
-      accessibilityState={{ checked: props.value }}
       aria-checked={props.value}
       style={({ pressed }) => pressed && styles.pressed}
     >

@@ -106,7 +106,8 @@ function useManualRefresh() {
 }
 
 // Grey means there is nothing to do: the press still comes, and does nothing, so assistive
-// technology hears the button as disabled.
+// technology hears the button as disabled (aria-disabled: react-native-web drops a disabled
+// given in accessibilityState).
 function ActionButton(props: {
   label: string;
   icon: 'close' | 'archive';
@@ -119,7 +120,7 @@ function ActionButton(props: {
       onPress={props.onPress}
       accessibilityRole="button"
       accessibilityLabel={props.label}
-      accessibilityState={{ disabled: props.color === GREY }}
+      aria-disabled={props.color === GREY}
     >
       <MaterialIcons name={props.icon} size={18} color="white" />
       <Text style={styles.actionText}>{props.label}</Text>
