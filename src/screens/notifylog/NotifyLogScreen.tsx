@@ -105,9 +105,9 @@ function useManualRefresh() {
   return { refreshing, refreshNotifies };
 }
 
-// Grey means there is nothing to do: the press still comes, and does nothing, so assistive
-// technology hears the button as disabled (aria-disabled: react-native-web drops a disabled
-// given in accessibilityState).
+// Grey means there is nothing to do, so the button is disabled: assistive technology hears it
+// so on every platform (react-native-web drops a disabled given in accessibilityState, and
+// its Pressable sets aria-disabled from `disabled` alone).
 function ActionButton(props: {
   label: string;
   icon: 'close' | 'archive';
@@ -120,7 +120,7 @@ function ActionButton(props: {
       onPress={props.onPress}
       accessibilityRole="button"
       accessibilityLabel={props.label}
-      aria-disabled={props.color === GREY}
+      disabled={props.color === GREY}
     >
       <MaterialIcons name={props.icon} size={18} color="white" />
       <Text style={styles.actionText}>{props.label}</Text>
