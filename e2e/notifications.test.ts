@@ -219,7 +219,8 @@ test('a reclassified followed variant reaches the user once, in the log and in a
     await expect(dot(page)).toHaveAttribute('aria-label', 'read');
 
     // Step 5.
-    await page.getByRole('button', { name: 'Mark as Read' }).click();
+    // All read: nothing to mark, so the button is disabled and asks nothing.
+    await expect(page.getByRole('button', { name: 'Mark as Read' })).toBeDisabled();
     await expect(page.getByTestId('dialog')).toHaveCount(0);
     await page.getByRole('button', { name: 'Archive' }).click();
     await page.getByTestId('dialog-button-OK').click();
