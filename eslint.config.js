@@ -93,6 +93,7 @@ module.exports = defineConfig([
       '**/*.json',
       '.cache/*',
       'dist/*',
+      '*.building-*/*',
       'node_modules/*',
       'test-results/*',
       'playwright-report/*',

@@ -13,6 +13,7 @@ import {
   type AddedVariant,
   type ChangeType,
   NOT_YET_REVIEWED,
+  PUBLISHABLE_SIGNIFICANCES,
   type PublishedRelease,
   type Release,
   SIGNIFICANCES,
@@ -456,9 +457,12 @@ export class Dataset implements RecordContext {
     let classification: string | undefined;
     if (req.classification !== undefined) {
       const c = typeof req.classification === 'string' ? req.classification.trim() : '';
-      if (!c || c.length > 120 || /[\u0000-\u001f]/.test(c))
-        throw new PublishError('classification must be a short line of text');
-      classification = c;
+      // Any other text would reach phones as a classification the app cannot show.
+      classification = PUBLISHABLE_SIGNIFICANCES.find((s) => s.toLowerCase() === c.toLowerCase());
+      if (classification === undefined)
+        throw new PublishError(
+          `classification must be one of ${PUBLISHABLE_SIGNIFICANCES.map((s) => `"${s}"`).join(', ')} (any letter case), not "${c.slice(0, 120)}"`,
+        );
     }
 
     const count = (value: unknown, name: string, max: number): number => {

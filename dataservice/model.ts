@@ -38,6 +38,13 @@ export const SIGNIFICANCES = [
   '-',
 ] as const;
 
+/** The classifications the app knows (its indicators, and the older name of "Uncertain"): a
+ * published release may set only these, in this spelling. */
+export const PUBLISHABLE_SIGNIFICANCES: readonly string[] = SIGNIFICANCES.slice(
+  0,
+  SIGNIFICANCES.indexOf(NOT_YET_REVIEWED) + 1,
+);
+
 export type Release = { id: number; name: string; date: string };
 
 /** Release dates of the generated history (release 1 first). */

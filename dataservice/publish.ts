@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 
 import type { PublishRequest } from './dataset';
+import { PUBLISHABLE_SIGNIFICANCES } from './model';
 import { PublishFailed, publishRelease } from './publisher';
 
 const USAGE = `Usage: npm run dataservice:publish -- [options] [VARIANT...]
@@ -11,7 +12,9 @@ Adds a release to a running data service (the mock server by default).
                          (NM_007294.3:c.1105G>A, BRCA1:c.1105G>A) or a unique short name (c.1105G>A)
   --random N             also reclassify N variants picked at random
   --add N                also add N new variants that enter with a classification
-  --to TEXT              the new classification (default: a plausible one per variant)
+  --to TEXT              the new classification, one the app knows (any letter case):
+                         ${PUBLISHABLE_SIGNIFICANCES.join(', ')}
+                         (default: a plausible one per variant)
   --date YYYY-MM-DD      the release date (default: today)
   --url URL              the server (default http://127.0.0.1:8500)
   --port N               shorthand for --url http://127.0.0.1:N

@@ -346,7 +346,8 @@ describe('publishing releases', () => {
   it('names the classification when asked, and adds new variants', async () => {
     const summary = await publishRelease(service.url, {
       variants: ['c.1105G>A'],
-      classification: 'Likely Benign',
+      // Stored in the app's own spelling.
+      classification: 'likely BENIGN',
       add: 3,
     });
     expect(summary.changed.map((c) => [c.id, c.from, c.to])).toEqual([
@@ -369,6 +370,12 @@ describe('publishing releases', () => {
       /already/,
     ],
     ['an empty request', {}, /nothing to publish/],
+    [
+      'a classification the app does not know',
+      { variants: [124306], classification: 'foo' },
+      /one of "Pathogenic", "Likely Pathogenic", .*"Not Yet Reviewed" \(any letter case\), not "foo"/,
+    ],
+    ['an empty classification', { variants: [124306], classification: ' ' }, /one of/],
     ['a bad date', { random: 1, date: '6 May' }, /date/],
     ['a date before the latest release', { random: 1, date: '2020-01-01' }, /before/],
   ])('refuses %s and publishes nothing', async (_what, body, message) => {

@@ -53,6 +53,9 @@ test('Followed and the notify log when empty, and the developer settings, pass a
   await openMenuFromHamburger(page);
   await menuHolder(page).getByText('Notify Log', { exact: true }).click();
   await expect(page.getByTestId('notifylog-empty')).toBeVisible();
+  // With nothing to mark or archive, both say they are disabled (their grey is then exempt).
+  for (const name of ['Mark as Read', 'Archive'])
+    await expect(page.getByRole('button', { name, exact: true })).toBeDisabled();
   await expectAccessible(page, testInfo, 'notify-log-empty');
 
   await openMenuFromHamburger(page);

@@ -15,17 +15,6 @@ export const FIXED_COLOUR_PAIRS: [string, string, string][] = [
   ['#ffffff', '#818181', "the follow toggle's white caption on its grey (not followed)"],
 ];
 
-// Single findings accepted on purpose: the rule, the elements (by their axe target), and why.
-export const ACCEPTED_FINDINGS: { rule: string; target: RegExp; why: string }[] = [
-  {
-    rule: 'label-content-name-mismatch',
-    target: /data-testid="result-/,
-    why:
-      'a result row is read as one line ("BRCA1 c.1105G>A, Pathogenic, following variant"); ' +
-      'its gene and name are separate texts, which axe joins without the space the label has',
-  },
-];
-
 type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
 
 function isFixedColour(node: Violation['nodes'][number]): boolean {
@@ -33,15 +22,10 @@ function isFixedColour(node: Violation['nodes'][number]): boolean {
   return FIXED_COLOUR_PAIRS.some(([fg, bg]) => data?.fgColor === fg && data?.bgColor === bg);
 }
 
-function isAccepted(rule: string, node: Violation['nodes'][number]): boolean {
-  if (rule === 'color-contrast' && isFixedColour(node)) return true;
-  const target = node.target.join(' ');
-  return ACCEPTED_FINDINGS.some((finding) => finding.rule === rule && finding.target.test(target));
-}
-
-// Leaves out the findings for colours the behaviour fixes and the ones accepted above.
-function withoutAccepted(violation: Violation): Violation {
-  return { ...violation, nodes: violation.nodes.filter((node) => !isAccepted(violation.id, node)) };
+// Leaves out the findings for colours the behaviour fixes.
+function withoutFixedColours(violation: Violation): Violation {
+  if (violation.id !== 'color-contrast') return violation;
+  return { ...violation, nodes: violation.nodes.filter((node) => !isFixedColour(node)) };
 }
 
 // Runs axe-core on what the page shows now and fails on any serious or critical finding;
@@ -54,7 +38,7 @@ export async function expectAccessible(page: Page, testInfo: TestInfo, name: str
     contentType: 'application/json',
   });
   const blocking = results.violations
-    .map(withoutAccepted)
+    .map(withoutFixedColours)
     .filter((violation) => violation.nodes.length > 0 && BLOCKING.has(violation.impact ?? ''))
     .map((violation) => ({
       rule: violation.id,

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   agreeToDisclaimer,
+  disclaimer,
   MENU_LABELS,
   menuEntries,
   menuHolder,
@@ -44,4 +45,43 @@ test('seven quick taps on the version switch developer mode on, and a reload kee
   await openMenuFromHamburger(page);
   await expect(menuHolder(page).getByText('Dev Settings', { exact: true })).toBeVisible();
   await shot(page, testInfo, 'debug-mode-after-reload');
+});
+
+test('a Dev Settings row is one switch, pressed by its label; "Store purged" shows above the disclaimer', async ({
+  page,
+}, testInfo) => {
+  await openHome(page);
+  await agreeToDisclaimer(page);
+  await openMenuFromHamburger(page);
+  for (let i = 0; i < 7; i++) await page.getByTestId('version-label').click();
+  await menuHolder(page).getByText('Dev Settings', { exact: true }).click();
+
+  const mock = page.getByRole('switch', { name: 'Mock Refresh Server' });
+  await expect(mock).not.toBeChecked();
+  // One control per row: the switch drawn in it is not a second one.
+  await expect(page.getByRole('switch')).toHaveCount(5);
+  await page.getByText('Mock Refresh Server', { exact: true }).click();
+  await expect(mock).toBeChecked();
+  await expect(page.getByText('localhost', { exact: false }).first()).toBeVisible();
+  await mock.focus();
+  await page.keyboard.press('Space');
+  await expect(mock).not.toBeChecked();
+
+  await page.getByText('Purge App State Store?', { exact: true }).click();
+  await page.getByTestId('dialog-button-OK').click();
+  await expect(disclaimer(page)).toBeVisible();
+  const toast = page.getByText('Store purged', { exact: true });
+  await expect(toast).toBeVisible();
+  // Drawn on top: what the page shows at the toast's middle is the toast.
+  const onTop = await toast.evaluate((text) => {
+    // The toast lets presses through; for the look-up everything takes them.
+    const sheet = document.head.appendChild(document.createElement('style'));
+    sheet.textContent = '* { pointer-events: auto !important; }';
+    const box = text.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    sheet.remove();
+    return hit !== null && text.contains(hit);
+  });
+  expect(onTop, '"Store purged" drawn above the disclaimer').toBe(true);
+  await shot(page, testInfo, 'store-purged');
 });

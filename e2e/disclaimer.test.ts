@@ -43,3 +43,24 @@ test('"Exit" cannot leave a browser tab, so the disclaimer stays up', async ({ p
   await page.reload();
   await expect(disclaimer(page)).toBeVisible();
 });
+
+test('the dialog opens with no focus ring; Tab brings the ring to its text area', async ({
+  page,
+}) => {
+  await openHome(page);
+  await expect(disclaimer(page)).toBeVisible();
+  const ring = () =>
+    page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement;
+      const style = getComputedStyle(focused);
+      return {
+        inDialog: focused.closest('[aria-modal="true"]') !== null,
+        scrolls: focused.scrollHeight > focused.clientHeight,
+        outline: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0,
+      };
+    });
+  // The dialog holds the focus, without a ring: no key has been pressed.
+  await expect.poll(ring).toEqual({ inDialog: true, scrolls: false, outline: false });
+  await page.keyboard.press('Tab');
+  await expect.poll(ring).toEqual({ inDialog: true, scrolls: true, outline: true });
+});

@@ -100,6 +100,9 @@ test('a variant opened from Search is followed, listed, unfollowed in place, and
   await expect(detailsToggle(page)).toHaveAttribute('aria-checked', 'true');
   await shot(page, testInfo, 'details-following');
 
+  // The app has no addresses of its own screens: the back control is a button, not a link.
+  await expect(page.getByLabel(/, back$/)).toHaveRole('button');
+  await expect(page.getByLabel(/, back$/)).not.toHaveAttribute('href');
   await back(page);
   await expect(resultRow(page).getByLabel('Following Variant', { exact: true })).toBeVisible();
 

@@ -74,7 +74,7 @@ const info = (page: Page, title: string) => page.getByLabel(new RegExp(`^${title
 const devSwitch = (page: Page, name: string) => page.getByRole('switch', { name });
 
 // The pushed details screen has a back button instead of the menu.
-const back = (page: Page) => page.getByRole('link', { name: /, back$/ }).click();
+const back = (page: Page) => page.getByRole('button', { name: /, back$/ }).click();
 
 async function openFromMenu(page: Page, label: string) {
   await openMenuFromHamburger(page);
@@ -233,7 +233,8 @@ test('a reclassified followed variant reaches the user once, in the log and in a
     await expect(dot(page)).toHaveAttribute('aria-label', 'read');
 
     // Step 5.
-    await page.getByRole('button', { name: 'Mark as Read' }).click();
+    // All read: nothing to mark, so the button is disabled and asks nothing.
+    await expect(page.getByRole('button', { name: 'Mark as Read' })).toBeDisabled();
     await expect(page.getByTestId('dialog')).toHaveCount(0);
     await page.getByRole('button', { name: 'Archive' }).click();
     await page.getByTestId('dialog-button-OK').click();

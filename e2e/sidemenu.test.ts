@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 import {
   agreeToDisclaimer,
   disclaimer,
+  DISCLAIMER_TITLE,
   MENU_LABELS,
   menuEntries,
   menuHolder,
@@ -35,8 +36,30 @@ test('the hamburger opens the side menu with its seven entries', async ({ page }
 
 test('"Disclaimer" closes the menu and brings the dialog back', async ({ page }, testInfo) => {
   await openMenuFromHamburger(page);
+  // Counts the dialogs in the page at every frame from the press until the dialog stands alone.
+  const counts = page.evaluate(
+    (title) =>
+      new Promise<number[]>((resolve) => {
+        const seen: number[] = [];
+        const count = () =>
+          [...document.querySelectorAll('[data-testid="lightbox-header"]')].filter(
+            (header) => header.textContent === title,
+          ).length;
+        const sample = () => {
+          seen.push(count());
+          if (seen.length < 40) requestAnimationFrame(sample);
+          else resolve(seen);
+        };
+        document.addEventListener('pointerdown', () => requestAnimationFrame(sample), {
+          once: true,
+          capture: true,
+        });
+      }),
+    DISCLAIMER_TITLE,
+  );
   await menuHolder(page).getByText('Disclaimer', { exact: true }).click();
   await expect(disclaimer(page)).toBeVisible();
+  expect(Math.max(...(await counts)), 'dialogs in the page at once').toBe(1);
   await expect(menuHolder(page)).not.toBeInViewport();
   await shot(page, testInfo, 'disclaimer-again');
 

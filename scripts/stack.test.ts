@@ -193,6 +193,46 @@ describe('the stack', () => {
     }
   });
 
+  it('a second start on a taken app port fails before building and leaves the first alone', async () => {
+    const first = await ports();
+    const stack = await startStack({ root, ...first, ...quiet });
+    try {
+      const served = fs.readFileSync(path.join(root, 'dist', 'index.html'), 'utf8');
+      const other = await ports();
+      const started = Date.now();
+      const second = startStack({ root, ...other, appPort: first.appPort, ...quiet });
+      await expect(second).rejects.toThrow(
+        new RegExp(`^web app server: port ${first.appPort} is already in use`),
+      );
+      expect(fs.readFileSync(path.join(root, 'dist', 'index.html'), 'utf8')).toBe(served);
+      expect(Date.now() - started).toBeLessThan(5000);
+      // Its services are gone again; the first stack's still answer.
+      expect(
+        (await request(`http://127.0.0.1:${first.portalPort}/backend/data/releases`)).status,
+      ).toBe(200);
+      await expect(request(`http://127.0.0.1:${other.portalPort}/`)).rejects.toThrow();
+    } finally {
+      await stack.stop();
+    }
+  });
+
+  it('builds into a fresh folder: a failed build leaves the served one, and other folders, alone', async () => {
+    const p = await ports();
+    const stack = await startStack({ root, ...p, ...quiet });
+    await stack.stop();
+    const other = path.join(root, 'elsewhere');
+    const otherStack = await startStack({ root, ...p, ...quiet, distDir: other });
+    await otherStack.stop();
+    const before = fs.readFileSync(path.join(root, 'dist', 'index.html'), 'utf8');
+    fs.writeFileSync(path.join(root, 'src', 'App.tsx'), 'export const changed = 1;');
+    process.env.FAKE_EXPO = 'fail';
+    await expect(startStack({ root, ...p, ...quiet })).rejects.toThrow(/web build failed/);
+    expect(fs.readFileSync(path.join(root, 'dist', 'index.html'), 'utf8')).toBe(before);
+    expect(fs.existsSync(path.join(root, 'dist', BUILD_STAMP))).toBe(true);
+    expect(fs.readdirSync(root).filter((name) => name.includes('.building-'))).toEqual([]);
+    expect(fs.existsSync(path.join(other, BUILD_STAMP))).toBe(true);
+  });
+
   it('stops a build under way when aborted', async () => {
     process.env.FAKE_EXPO = 'hang';
     const p = await ports();

@@ -108,6 +108,11 @@ export function buildReason(root: string, distDir: string, env: BuildEnv): strin
   return null;
 }
 
+/**
+ * Builds into a fresh folder beside distDir and moves it into place only when it is complete,
+ * so a build that fails or is stopped leaves the one being served as it was. The folder's name
+ * comes from distDir, so starts with other build folders never meet it.
+ */
 async function buildWebApp(
   root: string,
   distDir: string,
@@ -116,16 +121,28 @@ async function buildWebApp(
   signal: AbortSignal | undefined,
 ): Promise<void> {
   const startedAt = Date.now();
-  // A build cut short must not pass for a good one.
-  fs.rmSync(path.join(distDir, BUILD_STAMP), { force: true });
+  fs.mkdirSync(path.dirname(distDir), { recursive: true });
+  const fresh = fs.mkdtempSync(`${distDir}.building-`);
   try {
-    await exportApp({ projectDir: root, platform: 'web', outDir: distDir, env, cacheDir, signal });
+    await exportApp({ projectDir: root, platform: 'web', outDir: fresh, env, cacheDir, signal });
+    const stamp: Stamp = { env, startedAt };
+    fs.writeFileSync(path.join(fresh, BUILD_STAMP), `${JSON.stringify(stamp, null, 2)}\n`);
+    replaceDir(distDir, fresh);
   } catch (err) {
     if (err instanceof BuildError) throw new StackError(err.message);
     throw err;
+  } finally {
+    fs.rmSync(fresh, { recursive: true, force: true });
   }
-  const stamp: Stamp = { env, startedAt };
-  fs.writeFileSync(path.join(distDir, BUILD_STAMP), `${JSON.stringify(stamp, null, 2)}\n`);
+}
+
+/** Puts `fresh` where `target` is, by renames; the old content is removed afterwards. */
+function replaceDir(target: string, fresh: string) {
+  const old = `${fresh}.old`;
+  const hadOld = fs.existsSync(target);
+  if (hadOld) fs.renameSync(target, old);
+  fs.renameSync(fresh, target);
+  if (hadOld) fs.rmSync(old, { recursive: true, force: true });
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -304,6 +321,18 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
       EXPO_PUBLIC_PORTAL_URL: `http://127.0.0.1:${portal.port}`,
       EXPO_PUBLIC_MOCK_HOST: `http://localhost:${mock.port}`,
     };
+    if (!(opts.build ?? true) && !fs.existsSync(path.join(distDir, 'index.html'))) {
+      throw new StackError(
+        `there is no web build in ${distDir} (start without --no-build to make one)`,
+      );
+    }
+    // Every port is held before anything is built, so a start that cannot get one of them
+    // fails at once and leaves the build folder (another instance may be serving it) alone.
+    // The app's server reads each file when asked, so a new build moved in is served at once.
+    const app = await serveStatic(distDir, opts.appPort ?? DEFAULT_PORTS.app);
+    cleanups.push(app.close);
+    checkAborted();
+
     let built = false;
     if (opts.build ?? true) {
       const reason = buildReason(root, distDir, env);
@@ -317,16 +346,9 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
       } else {
         log('the web build is up to date');
       }
-    } else if (!fs.existsSync(path.join(distDir, 'index.html'))) {
-      throw new StackError(
-        `there is no web build in ${distDir} (start without --no-build to make one)`,
-      );
     }
     checkAborted();
 
-    const app = await serveStatic(distDir, opts.appPort ?? DEFAULT_PORTS.app);
-    cleanups.push(app.close);
-    checkAborted();
     opts.signal?.removeEventListener('abort', onAbort);
     return {
       appUrl: app.url,

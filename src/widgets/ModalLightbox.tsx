@@ -36,7 +36,14 @@ export function ModalLightbox({
         <SafeAreaView style={styles.safeArea}>
           <View style={styles.panel}>
             {title ? (
-              <View style={styles.header} testID="lightbox-header">
+              <View
+                style={styles.header}
+                testID="lightbox-header"
+                // The focus the dialog takes when it opens (the web's modal focuses the first
+                // element that takes it): the top of the dialog, not a control or the text
+                // area, which would show a focus ring before any key was pressed. Tab moves on.
+                tabIndex={-1}
+              >
                 <Text style={styles.title}>{title}</Text>
               </View>
             ) : null}
@@ -74,6 +81,9 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   header: {
+    // Reached by the dialog's own focus only, never by Tab: no ring.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
     paddingVertical: 12,
     paddingHorizontal: 16,
     borderBottomWidth: 3,

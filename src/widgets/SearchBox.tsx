@@ -56,11 +56,12 @@ export function SearchBox({ text, autoFocus, onChangeText, onSubmit }: SearchBox
 }
 
 const styles = StyleSheet.create({
+  // At least 40 high, and higher where the phone's font setting makes the text larger.
   input: {
-    height: 40,
+    minHeight: 40,
     fontSize: 18,
     paddingHorizontal: 12,
-    paddingVertical: 0,
+    paddingVertical: 6,
     borderWidth: 1,
     borderColor: '#b8b8b8',
     borderRadius: 6,

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 export interface SubscribeToggleProps {
   subscribed: boolean;
@@ -28,6 +28,24 @@ interface Form {
 const FULL: Form = { min: 200, max: 240, mid: 220, icon: 22, gap: 5, fontSize: 20 };
 const ABBREVIATED: Form = { min: 100, max: 130, mid: 115, icon: 18, gap: 3, fontSize: 15 };
 const PADDING = 8;
+// Room the toggle leaves on either side of it.
+const SIDE_ROOM = 16;
+
+// The form made smaller as a whole where the window is narrower than the toggle's widest
+// (a page zoomed to 200 % on a phone): it stays on screen, and the caption fits it.
+function fitToWindow(form: Form, windowWidth: number): Form {
+  const factor = Math.min(1, (windowWidth - 2 * SIDE_ROOM) / form.max);
+  if (!(factor > 0) || factor === 1) return form;
+  const scale = (value: number) => Math.floor(value * factor);
+  return {
+    min: scale(form.min),
+    max: scale(form.max),
+    mid: scale(form.mid),
+    icon: scale(form.icon),
+    gap: scale(form.gap),
+    fontSize: scale(form.fontSize),
+  };
+}
 
 const FADE_MS = 300;
 const RESIZE_MS = 200;
@@ -95,7 +113,11 @@ export function SubscribeToggle({
   accessibilityLabel = 'Follow variant',
   testID,
 }: SubscribeToggleProps) {
-  const widths = abbreviated ? ABBREVIATED : FULL;
+  const windowWidth = useWindowDimensions().width;
+  const widths = useMemo(
+    () => fitToWindow(abbreviated ? ABBREVIATED : FULL, windowWidth),
+    [abbreviated, windowWidth],
+  );
   const fit = useCaptionFit(widths, abbreviated);
   const [widthValue] = useState(() => new Animated.Value(subscribed ? widths.min : widths.max));
   const [innerOpacity] = useState(() => new Animated.Value(1));

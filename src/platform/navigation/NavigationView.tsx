@@ -20,6 +20,7 @@ import { useLoaded } from './useLoaded';
 type StackParams = Record<string, RouteParams | undefined>;
 
 const Drawer = createDrawerNavigator();
+const NO_LINKING = { enabled: false, prefixes: [] };
 const Stack = createNativeStackNavigator<StackParams>();
 
 // React Navigation under the facility: a drawer whose content is the side menu, around one stack.
@@ -181,6 +182,9 @@ export function createNavigationView(core: FacilityCore) {
       <NavigationContainer
         ref={navigationRef}
         onReady={core.retryPendingLinks}
+        // The screens have no web addresses (the page's own address stays as it was), so the
+        // header's back control is a plain button, not a link to an address that leads nowhere.
+        linking={NO_LINKING}
         documentTitle={{
           formatter: (options) => (options?.title ? `${options.title} - Allelora` : 'Allelora'),
         }}

@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import { ToastLibraryHost } from './toastLibrary';
@@ -6,7 +7,32 @@ import { ToastLibraryHost } from './toastLibrary';
 export type { ToastApi } from './types';
 export { Toast } from './toastLibrary';
 
+// Modals (the disclaimer among them) are drawn at the end of the page, above everything in the
+// app's root, so toasts get a layer of their own above them: a toast that shows while a modal
+// is open ("Store purged" as the disclaimer comes back) can be read.
+const TOAST_LAYER_Z = 10000;
+
+function useToastLayer(): HTMLElement {
+  const [layer] = useState(() => {
+    const element = document.createElement('div');
+    Object.assign(element.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: String(TOAST_LAYER_Z),
+      pointerEvents: 'none',
+      display: 'flex',
+    });
+    return element;
+  });
+  useEffect(() => {
+    document.body.appendChild(layer);
+    return () => layer.remove();
+  }, [layer]);
+  return layer;
+}
+
 export function ToastHost() {
+  const layer = useToastLayer();
   const holder = useRef<View>(null);
   useEffect(() => {
     // The library's toast frame takes the focus though nothing in it can be pressed.
@@ -15,10 +41,11 @@ export function ToastHost() {
       node.tabIndex = -1;
     });
   }, []);
-  return (
+  return createPortal(
     <View ref={holder} style={styles.holder} pointerEvents="box-none">
       <ToastLibraryHost />
-    </View>
+    </View>,
+    layer,
   );
 }
 

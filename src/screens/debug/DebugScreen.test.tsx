@@ -51,8 +51,11 @@ function renderSettings(purge: () => Promise<unknown> = () => Promise.resolve())
 
 const info = (title: string) =>
   screen.getByLabelText(new RegExp(`^${title}: `)).props.accessibilityLabel.slice(title.length + 2);
-const toggle = (title: string) => fireEvent(screen.getByLabelText(title), 'valueChange');
-const switchValue = (title: string) => screen.getByLabelText(title).props.value;
+// A press on the row's title: the whole row is the switch.
+const toggle = (title: string) => fireEvent.press(screen.getByText(title));
+const switchValue = (title: string) =>
+  screen.getByRole('switch', { name: title }) ===
+  screen.queryByRole('switch', { name: title, checked: true });
 const press = (title: string) => fireEvent.press(screen.getByRole('button', { name: title }));
 const flags = (store: ReturnType<typeof renderSettings>['store']) => store.getState().debugging;
 

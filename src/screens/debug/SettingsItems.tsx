@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 // The three kinds of item of a settings list, and its section header.
 
@@ -36,17 +36,25 @@ export function NavigationItem({ title, onPress }: { title: string; onPress: () 
   );
 }
 
-// Shows `value` as given: a change the store refuses leaves the switch as it was.
+// The whole row is the switch: a press anywhere on it, its title included, runs `onChange`,
+// and a screen reader meets one control with the title, the switch role and its state. The
+// switch in it is only drawn: a real one would be a second control inside the row. Shows
+// `value` as given, so a change the store refuses leaves it as it was.
 export function SwitchItem(props: { title: string; value: boolean; onChange: () => void }) {
   return (
-    <Item title={props.title}>
-      <Switch
-        value={props.value}
-        onValueChange={props.onChange}
-        // The switch is its own role; a second one on top nests two controls on the web.
-        accessibilityLabel={props.title}
-      />
-    </Item>
+    <Pressable
+      onPress={props.onChange}
+      accessibilityRole="switch"
+      accessibilityLabel={props.title}
+      aria-checked={props.value}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      <Item title={props.title}>
+        <View style={[styles.track, props.value && styles.trackOn]}>
+          <View style={[styles.thumb, props.value && styles.thumbOn]} />
+        </View>
+      </Item>
+    </Pressable>
   );
 }
 
@@ -54,9 +62,7 @@ export function InfoItem({ title, value }: { title: string; value: string }) {
   return (
     <View accessible accessibilityLabel={`${title}: ${value}`}>
       <Item title={title}>
-        <Text style={styles.value} numberOfLines={2}>
-          {value}
-        </Text>
+        <Text style={styles.value}>{value}</Text>
       </Item>
     </View>
   );
@@ -72,9 +78,12 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     backgroundColor: '#f4f4f4',
   },
+  // Grows with its text: at large text sizes a value goes below its title.
   item: {
     minHeight: 50,
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 12,
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 8,
@@ -83,6 +92,17 @@ const styles = StyleSheet.create({
     borderBottomColor: '#ccc',
   },
   pressed: { opacity: 0.6 },
-  title: { flex: 1, fontSize: 16, color: '#222' },
-  value: { flexShrink: 1, maxWidth: '60%', fontSize: 15, color: '#666', textAlign: 'right' },
+  track: {
+    width: 44,
+    height: 26,
+    marginLeft: 12,
+    padding: 3,
+    borderRadius: 13,
+    backgroundColor: '#8a8a8a',
+  },
+  trackOn: { backgroundColor: '#1e6fd9' },
+  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: 'white' },
+  thumbOn: { transform: [{ translateX: 18 }] },
+  title: { flexGrow: 1, flexShrink: 1, fontSize: 16, color: '#222' },
+  value: { flexShrink: 1, marginLeft: 'auto', fontSize: 15, color: '#666', textAlign: 'right' },
 });

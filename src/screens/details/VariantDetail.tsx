@@ -90,15 +90,17 @@ function Contents({ record, versions }: { record: VariantRecord; versions: Varia
 
   return (
     <ScrollView style={styles.scroll} testID="details-scroll">
-      <Text
-        style={styles.title}
-        numberOfLines={2}
-        ellipsizeMode="tail"
-        accessibilityRole="header"
-        testID="details-title"
-      >
-        {`Variant\n${name}`}
-      </Text>
+      {/* The corner buttons go below the name where both do not fit beside each other (large
+          text, narrow screens); the name is never cut. */}
+      <View style={styles.heading}>
+        <Text style={styles.title} accessibilityRole="header" testID="details-title">
+          {`Variant\n${name}`}
+        </Text>
+        <View style={styles.corner}>
+          <ExternalLinkButton variantID={record.id} />
+          <ShareButton variantID={record.id} name={String(record.HGVS_cDNA ?? name)} />
+        </View>
+      </View>
       <View style={styles.toggle}>
         <SubscribeToggle
           subscribed={subscribed}
@@ -118,10 +120,6 @@ function Contents({ record, versions }: { record: VariantRecord; versions: Varia
           />
         ))}
       {whole && <VersionHistory versions={versions} />}
-      <View style={styles.corner}>
-        <ExternalLinkButton variantID={record.id} />
-        <ShareButton variantID={record.id} name={String(record.HGVS_cDNA ?? name)} />
-      </View>
     </ScrollView>
   );
 }
@@ -156,21 +154,26 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
   },
   spinner: { margin: 10 },
+  heading: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'flex-start',
+    gap: 8,
+    marginTop: 20,
+    paddingHorizontal: 20,
+  },
   title: {
+    flexGrow: 1,
+    flexShrink: 1,
     fontSize: 32,
     textAlign: 'center',
-    marginTop: 20,
-    // Keeps the name clear of the buttons in the corner.
-    marginHorizontal: 68,
   },
   toggle: {
     alignItems: 'center',
     marginVertical: 16,
   },
   corner: {
-    position: 'absolute',
-    top: 20,
-    right: 20,
     gap: 8,
   },
   message: {

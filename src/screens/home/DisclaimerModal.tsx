@@ -67,6 +67,9 @@ export function DisclaimerModal({
 
 const styles = StyleSheet.create({
   body: {
+    // The keyboard's focus ring (the browser draws it for :focus-visible only) inside the area,
+    // clear of the header's rule.
+    outlineOffset: -3,
     maxWidth: 500,
     maxHeight: 600,
     flexShrink: 1,

@@ -107,8 +107,9 @@ function useManualRefresh() {
   return { refreshing, refreshNotifies };
 }
 
-// Grey means there is nothing to do: the press still comes, and does nothing, so assistive
-// technology hears the button as disabled.
+// Grey means there is nothing to do, so the button is disabled: assistive technology hears it
+// so on every platform (react-native-web drops a disabled given in accessibilityState, and
+// its Pressable sets aria-disabled from `disabled` alone).
 function ActionButton(props: {
   label: string;
   icon: 'close' | 'archive';
@@ -121,7 +122,7 @@ function ActionButton(props: {
       onPress={props.onPress}
       accessibilityRole="button"
       accessibilityLabel={props.label}
-      accessibilityState={{ disabled: props.color === GREY }}
+      disabled={props.color === GREY}
     >
       <MaterialIcons name={props.icon} size={18} color="white" />
       <Text style={styles.actionText}>{props.label}</Text>
@@ -313,16 +314,21 @@ export class NotifyLogScreen extends BaseScreen {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  buttons: { height: 75, flexDirection: 'row', alignItems: 'stretch' },
+  // The buttons share one row, or wrap to more where their captions do not fit beside each
+  // other (large text, narrow screens).
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'stretch' },
   action: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 'auto',
+    minHeight: 75,
+    paddingHorizontal: 8,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   // Large text (bold, 19), so white reads on the blue and purple.
   actionText: { color: 'white', fontWeight: 'bold', fontSize: 19, marginLeft: 4 },
-  refresh: { width: 50, alignItems: 'center', justifyContent: 'center' },
+  refresh: { width: 50, minHeight: 75, alignItems: 'center', justifyContent: 'center' },
   filter: {
     flexDirection: 'row',
     alignItems: 'center',

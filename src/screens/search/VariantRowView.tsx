@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 import type { PressableStateCallbackType } from 'react-native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   follow_indicators,
@@ -18,8 +18,14 @@ import type { VariantRow } from '../../state/browsing';
 import type { VariantRecord } from '../../service/variants';
 import { IndicatorIcon } from '../../widgets/IndicatorIcon';
 
-// Fixed, so the list can place rows without measuring them.
-export const ROW_HEIGHT = 44;
+// Phones scale text by the user's font setting (the web's zoom scales the whole page instead).
+const fontScale = Math.max(1, PixelRatio.getFontScale());
+
+// Fixed, so the list can place rows without measuring them; taller as the text grows.
+export const ROW_HEIGHT = Math.round(44 * fontScale);
+
+// The gene column, here and in the table's header: room for "BRCA1" at any text size.
+export const GENE_COLUMN_WIDTH = Math.round(72 * fontScale);
 
 export interface VariantRowViewProps {
   row: VariantRow;
@@ -54,10 +60,13 @@ export const VariantRowView = memo(function VariantRowView({
       onPress={onPress}
       onPointerDown={onPointerDown}
     >
+      {/* The space keeps gene and name apart in the row's text as voice control reads it,
+          so the spoken label starts with what the row shows ("BRCA1 c.1105G>A"). */}
       <Text style={styles.gene} numberOfLines={1}>
-        {gene}
+        {gene}{' '}
       </Text>
-      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+      {/* Two lines fit the row: a long name at large text wraps rather than being cut. */}
+      <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
         {name}
       </Text>
       <View style={styles.icons}>
@@ -82,17 +91,19 @@ const styles = StyleSheet.create({
     backgroundColor: '#eef3f5',
   },
   gene: {
-    flex: 0.4,
+    width: GENE_COLUMN_WIDTH,
     fontSize: 16,
     color: '#333',
   },
   name: {
     flex: 1,
+    minWidth: 0,
     fontSize: 16,
     color: '#111',
   },
   icons: {
-    flex: 0.25,
+    flexShrink: 0,
+    marginLeft: 8,
     flexDirection: 'row',
     justifyContent: 'flex-end',
     flexWrap: 'nowrap',

@@ -22,7 +22,7 @@ import { ScrollToTopButton } from '../../widgets/ScrollToTopButton';
 import { SlicedList } from './SlicedList';
 import { StableCell } from './StableCell';
 import { queryErrorText, statusText } from './statusText';
-import { ROW_HEIGHT, VariantRowView } from './VariantRowView';
+import { GENE_COLUMN_WIDTH, ROW_HEIGHT, VariantRowView } from './VariantRowView';
 
 export interface VariantTableProps {
   variants: List<VariantRow>;
@@ -109,7 +109,8 @@ export function VariantTable({
           accessibilityRole="button"
           accessibilityLabel="Icon legend"
           size={16}
-          backgroundColor="#8a8a8a"
+          // Dark enough for its white label to read (4.5:1 or more).
+          backgroundColor="#6b6b6b"
           borderRadius={12}
           iconStyle={styles.legendIcon}
           style={styles.legendButton}
@@ -227,10 +228,10 @@ const styles = StyleSheet.create({
     color: '#222',
   },
   geneColumn: {
-    flex: 0.4,
+    width: GENE_COLUMN_WIDTH,
   },
   nameColumn: {
-    flex: 1.25,
+    flex: 1,
   },
   list: {
     flex: 1,

@@ -108,7 +108,8 @@ export function NavList({ onNavigateRequest, buttonStyle, navbuttonProps }: NavL
           testID={entry.testID}
           accessibilityRole="button"
           size={navbuttonProps.size}
-          style={{ ...styles.button, width: navbuttonProps.width }}
+          // The set width, or less where the menu is narrower (large text, small screens).
+          style={{ ...styles.button, width: navbuttonProps.width, maxWidth: '100%' }}
           backgroundColor="transparent"
           underlayColor="#e4ecf0"
           color="#1f4e5f"
@@ -119,7 +120,7 @@ export function NavList({ onNavigateRequest, buttonStyle, navbuttonProps }: NavL
             onNavigateRequest(entry.title, entry.screen);
           }}
         >
-          <Text style={buttonStyle}>{entry.label}</Text>
+          <Text style={[buttonStyle, styles.label]}>{entry.label}</Text>
         </MaterialIcons.Button>
       ))}
     </View>
@@ -133,5 +134,9 @@ const styles = StyleSheet.create({
   },
   icon: {
     marginRight: 18,
+  },
+  // Wraps instead of running past the menu's edge.
+  label: {
+    flexShrink: 1,
   },
 });

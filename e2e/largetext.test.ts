@@ -1,0 +1,89 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { DISCLAIMER_TITLE, disclaimer, menuHolder, searchBox } from './appPage';
+
+// The phone's window at 200 % browser zoom: half as many CSS pixels, each twice as large.
+test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 });
+
+// Texts on the page that are cut by their box or run past an edge of the window. A text cut on
+// purpose with an ellipsis counts too: at this size there must be room for it.
+function clippedTexts(page: Page) {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>('[dir="auto"]')) {
+      const text = element.textContent?.trim();
+      if (!text || element.closest('[inert]') || element.children.length > 0) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const style = getComputedStyle(element);
+      const wide = element.scrollWidth > element.clientWidth + 1 && style.overflowX !== 'visible';
+      const tall = element.scrollHeight > element.clientHeight + 1 && style.overflowY !== 'visible';
+      // Runs past an edge of the window; a page of a pager wholly beside it is just not shown.
+      const off =
+        (box.left < window.innerWidth && box.right > window.innerWidth + 0.5) ||
+        (box.right > 0 && box.left < -0.5);
+      if (wide || tall || off) {
+        found.push(
+          `"${text.slice(0, 40)}"${wide ? ' wider' : ''}${tall ? ' taller' : ''}${off ? ' off screen' : ''}`,
+        );
+      }
+    }
+    return found;
+  });
+}
+
+async function expectNothingClipped(page: Page, screen: string) {
+  await expect
+    .poll(() => clippedTexts(page), { message: `clipped texts on ${screen}` })
+    .toEqual([]);
+}
+
+async function openFromMenu(page: Page, label: string) {
+  await page.getByTestId('hamburger-menu').click();
+  await expect(menuHolder(page)).toBeInViewport({ ratio: 0.9 });
+  await menuHolder(page).getByText(label, { exact: true }).click();
+  await expect(menuHolder(page)).not.toBeInViewport();
+}
+
+test('at 200 % zoom no screen cuts a text or runs one off screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(disclaimer(page)).toBeVisible();
+  await expectNothingClipped(page, 'the disclaimer');
+  await page.getByTestId('disclaimer-agree').click();
+  await expect(page.getByText(DISCLAIMER_TITLE, { exact: true })).toBeHidden();
+  await expectNothingClipped(page, 'Home');
+
+  await searchBox(page).fill('brca1');
+  await searchBox(page).press('Enter');
+  await expect(page.getByTestId('results-status')).toHaveText(/^\d+ variants/);
+  await expectNothingClipped(page, 'Search');
+  await page.locator('[data-testid^="result-"]').first().click();
+  await expect(page.getByTestId('details-title')).toBeVisible();
+  await expectNothingClipped(page, 'the details');
+  await page.getByLabel(/, back$/).click();
+  await expect(page.getByTestId('results-status')).toBeVisible();
+
+  await page.getByTestId('hamburger-menu').click();
+  await expect(menuHolder(page)).toBeInViewport({ ratio: 0.9 });
+  await expectNothingClipped(page, 'the side menu');
+  await page.getByTestId('sidemenu-close').click();
+  await expect(menuHolder(page)).not.toBeInViewport();
+
+  for (const [label, ready] of [
+    ['Followed Variants', 'Go to Search'],
+    ['Notify Log', 'Notify Log'],
+    ['About This App', 'About'],
+    ['User Guide', 'Intro'],
+  ] as const) {
+    await openFromMenu(page, label);
+    await expect(page.getByText(ready, { exact: true }).first()).toBeVisible();
+    await expectNothingClipped(page, label);
+  }
+
+  await page.getByTestId('hamburger-menu').click();
+  await expect(menuHolder(page)).toBeInViewport({ ratio: 0.9 });
+  for (let i = 0; i < 7; i++) await page.getByTestId('version-label').click();
+  await menuHolder(page).getByText('Dev Settings', { exact: true }).click();
+  await expect(page.getByTestId('debug-settings')).toBeVisible();
+  await expectNothingClipped(page, 'Dev Settings');
+});
