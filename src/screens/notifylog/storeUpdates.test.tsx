@@ -69,9 +69,9 @@ describe('the notify log during a check', () => {
       'Updates for Version 21 (4 entries)',
     ]);
     expect(store.getState().notifylog.notifications.size).toBe(8);
+    // One announcement for the whole check.
     expect(announced.map(([kind, ids]) => [kind, (ids as number[]).length])).toEqual([
-      ['batch', 4],
-      ['batch', 4],
+      ['batch', 8],
     ]);
   });
 });

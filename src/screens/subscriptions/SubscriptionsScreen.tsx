@@ -138,6 +138,8 @@ function ListActions({ navigator }: { navigator: Navigator }) {
 const styles = StyleSheet.create({
   actions: {
     flexDirection: 'row',
+    // With large text the two buttons stack rather than run off screen.
+    flexWrap: 'wrap',
     justifyContent: 'flex-end',
     gap: 8,
     paddingHorizontal: 12,
