@@ -29,6 +29,7 @@ import {
   type RequestTiming,
 } from './checkForUpdate';
 import { createPresenter } from './presenter';
+import { loggedText } from '../testing/logCapture';
 
 let mockBase = 'http://127.0.0.1:1';
 jest.mock('../service/config', () =>
@@ -52,7 +53,6 @@ const posted: LocalNotification[] = [];
 const presenter = createPresenter({ postLocalNotification: (n) => void posted.push(n) });
 
 let restoreFetch: () => void;
-let logs: string[];
 let service: ForeignService | null = null;
 beforeAll(() => {
   restoreFetch = useNodeFetch();
@@ -60,9 +60,6 @@ beforeAll(() => {
 afterAll(() => restoreFetch());
 beforeEach(() => {
   posted.length = 0;
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts) => logs.push(parts.join('')));
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -123,7 +120,9 @@ describe('releases numbered by date, without a list', () => {
         "The clinical significance of c.-39G>T has changed to 'Pathogenic, low penetrance'",
       ],
     ]);
-    expect(logs.some((line) => line.includes('releases between may be missed'))).toBe(true);
+    expect(loggedText('info').some((line) => line.includes('releases between may be missed'))).toBe(
+      true,
+    );
   });
 });
 
@@ -144,7 +143,9 @@ describe('an in-between release that fails with a 500', () => {
     expect(service!.changeQueries).toEqual([between, between, between, between, LATEST]);
     expect(store.getState().notifylog.latestVersion).toBe(LATEST);
     expect(logged(store)).toEqual([`${LATEST}:70002:Likely Benign`]);
-    expect(logs.some((line) => line.includes(`release ${between} failed in 4 checks`))).toBe(true);
+    expect(
+      loggedText('info').some((line) => line.includes(`release ${between} failed in 4 checks`)),
+    ).toBe(true);
   });
 });
 

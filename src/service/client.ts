@@ -1,6 +1,7 @@
 import { PORTAL_URL } from './config';
 import { withTimeout } from './utils';
 import { columns, type VariantRecord } from './variants';
+import { log } from '../log';
 
 export type ParamValue = string | number | boolean;
 export type Params =
@@ -252,7 +253,7 @@ async function getJson(url: string, timeoutMs: number): Promise<unknown> {
     );
   } catch (error) {
     abort.abort();
-    console.warn('fetch error:', messageOf(error));
+    log.warn('fetch error:', messageOf(error));
     throw error;
   }
   if (body.length > ANSWER_LIMITS.body) {
@@ -277,7 +278,7 @@ export async function queryVariantsForPage(
   { timeoutMs = REQUEST_TIMEOUT_MS }: RequestOptions = {},
 ): Promise<SearchAnswer> {
   const url = searchUrl(PORTAL_URL, searchText, pageNum, pageSize);
-  console.log('Query Request: ' + url);
+  log.info('Query Request: ' + url);
   const answer = await getJson(url, timeoutMs);
   if (!isRecord(answer)) throw new Error('The search answer has no list of variants');
   const data = rowsOf(answer, 'search');

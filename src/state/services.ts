@@ -1,5 +1,6 @@
 import { fetchDetails, queryVariantsForPage } from '../service/client';
 import type { ChangeNotification } from './notifylog/types';
+import { log } from '../log';
 
 // What deferred actions need beyond the store, handed in as thunk's extra argument so that
 // the app wires the real ones and tests hand in fakes.
@@ -32,10 +33,10 @@ export const dataClient: DataClient = { queryVariantsForPage, fetchDetails };
 // it dropped instead of posting.
 const unannounced: ChangeAnnouncer = {
   announceBatch(records) {
-    console.warn(`No notification presenter: ${records.length} change(s) not announced`);
+    log.warn(`No notification presenter: ${records.length} change(s) not announced`);
   },
   buffer() {
-    console.warn('No notification presenter: 1 change not announced');
+    log.warn('No notification presenter: 1 change not announced');
   },
 };
 

@@ -134,7 +134,6 @@ describe('phone scheduler', () => {
 
   it('closes a run as failed when its handler throws before it can report', async () => {
     const { backgroundScheduler, BACKGROUND_TASK_NAME } = loadNative();
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     backgroundScheduler.registerHeadlessTask(() => {
       throw new Error('boom');
     });

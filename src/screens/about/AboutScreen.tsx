@@ -6,6 +6,7 @@ import { PORTAL_URL, portalHostName } from '../../service/config';
 import { usePlatformServices } from '../../widgets/platformServices';
 import { BaseScreen } from '../frame/BaseScreen';
 import { defaultNavButtons } from '../frame/defaultNavButtons';
+import { log } from '../../log';
 
 interface PartnerLogo {
   name: string;
@@ -61,7 +62,7 @@ function WebsiteButton() {
       testID="about-website"
       onPress={() => {
         system.openURL(PORTAL_URL).catch((error: unknown) => {
-          console.warn(`Could not open ${PORTAL_URL}: ${String(error)}`);
+          log.warn(`Could not open ${PORTAL_URL}: ${String(error)}`);
         });
       }}
     >

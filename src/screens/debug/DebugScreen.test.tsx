@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { logged } from '../../testing/logCapture';
 
 import { notifications } from '../../platform/notifications';
 import type { FakeNotifications } from '../../platform/testing/fakeNotifications';
@@ -180,7 +181,6 @@ describe('DebugSettings', () => {
   });
 
   it('purges on "OK" and goes Home, or stays put without a toast when the purge fails', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const ok = renderSettings(() => Promise.resolve());
     press(PURGE_TITLE);
     expect(platform.dialogs.shown.at(-1)?.title).toBe(PURGE_TITLE);
@@ -194,8 +194,7 @@ describe('DebugSettings', () => {
     await act(async () => platform.dialogs.press('OK'));
     expect(failing.navigator.calls).toEqual([]);
     expect(toasts()).toEqual(['Store purged']);
-    expect(warn).toHaveBeenCalledWith('Could not purge the state store: ', expect.any(Error));
-    warn.mockRestore();
+    expect(logged('warn')).toContainEqual(['Could not purge the state store: ', expect.any(Error)]);
   });
 
   it('posts the test notification straight to the facility, not to the log', () => {

@@ -20,6 +20,7 @@ import { useAppServices } from '../frame/AppServices';
 import { BaseScreen } from '../frame/BaseScreen';
 import { defaultNavButtons } from '../frame/defaultNavButtons';
 import { InfoItem, NavigationItem, SettingsHeader, SwitchItem } from './SettingsItems';
+import { log } from '../../log';
 
 const HOME = { screen: HOME_SCREEN, title: 'Home', animated: true } as const;
 export const PURGE_TITLE = 'Purge App State Store?';
@@ -99,7 +100,7 @@ function DebugSettings({ navigator }: { navigator: Navigator }) {
             navigator.resetTo(HOME);
             toast.show('Store purged');
           },
-          (error: unknown) => console.warn('Could not purge the state store: ', error),
+          (error: unknown) => log.warn('Could not purge the state store: ', error),
         );
       },
     );

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { logged } from '../../testing/logCapture';
 
 import type { DetailParams } from '../../routes';
 import { PORTAL_URL } from '../../service/config';
@@ -70,10 +71,7 @@ async function renderWhole(options?: Options) {
 }
 
 beforeAll(() => MaterialIcons.loadFont());
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
+beforeEach(() => {});
 afterEach(() => jest.restoreAllMocks());
 
 describe('DetailScreen contents', () => {
@@ -248,11 +246,11 @@ describe('DetailScreen website and share buttons', () => {
       ['OK', undefined],
     ]);
     dialogs.press('Cancel');
-    expect(console.log).toHaveBeenCalledWith('Cancel Pressed');
+    expect(logged('info')).toContainEqual(['Cancel Pressed']);
     dialogs.press('OK');
     await act(async () => {});
     expect(system.opened).toEqual([`${PORTAL_URL}/variant/${ID}`]);
-    expect(console.log).toHaveBeenCalledWith(`Attempting to open ${PORTAL_URL}/variant/${ID}`);
+    expect(logged('info')).toContainEqual([`Attempting to open ${PORTAL_URL}/variant/${ID}`]);
   });
 
   it.each([

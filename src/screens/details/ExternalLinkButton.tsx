@@ -2,6 +2,7 @@ import { portalHostName, variantPageUrl } from '../../service/config';
 import { usePlatformServices } from '../../widgets/platformServices';
 import { CornerButton } from './CornerButton';
 import { useOpenURL } from './useOpenURL';
+import { log } from '../../log';
 
 export interface ExternalLinkButtonProps {
   variantID: number;
@@ -18,11 +19,11 @@ export function ExternalLinkButton({ variantID }: ExternalLinkButtonProps) {
       'Open External Link',
       `View the details of this variant on the ${portalHostName()} website?`,
       [
-        { text: 'Cancel', style: 'cancel', onPress: () => console.log('Cancel Pressed') },
+        { text: 'Cancel', style: 'cancel', onPress: () => log.info('Cancel Pressed') },
         {
           text: 'OK',
           onPress: () => {
-            console.log('Attempting to open ' + url);
+            log.info('Attempting to open ' + url);
             openURL(url);
           },
         },

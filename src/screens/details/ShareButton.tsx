@@ -1,6 +1,7 @@
 import { variantPageUrl } from '../../service/config';
 import { usePlatformServices } from '../../widgets/platformServices';
 import { CornerButton } from './CornerButton';
+import { log } from '../../log';
 
 export interface ShareButtonProps {
   variantID: number;
@@ -18,7 +19,7 @@ export function ShareButton({ variantID, name }: ShareButtonProps) {
         if (outcome === 'copied') toast.show('Link copied to clipboard');
       },
       (error: unknown) => {
-        console.warn(`Could not share: ${error instanceof Error ? error.message : error}`);
+        log.warn(`Could not share: ${error instanceof Error ? error.message : error}`);
         toast.show('Could not share the link');
       },
     );

@@ -40,7 +40,6 @@ const followed = (store: ReturnType<typeof open>['store']) =>
 const statuses = () => screen.getAllByTestId('followlist-status').map((s) => s.props.children);
 
 describe('FollowList', () => {
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => jest.restoreAllMocks());
 
   it('looks pasted names up, follows nothing until the press, then the found ones', async () => {

@@ -67,8 +67,6 @@ afterAll(async () => {
 beforeEach(() => {
   server.requests.length = 0;
   failNext = null;
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
