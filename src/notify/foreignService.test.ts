@@ -14,6 +14,7 @@ import {
   type ChangeAnswer,
   type ForeignService,
 } from '../service/testing/foreignService';
+import { dataServiceClient } from '../service/client';
 import { useNodeFetch } from '../service/testing/nodeFetch';
 import { fetch_details, query_variants } from '../state/browsing';
 import { set_updated_to_version } from '../state/notifylog';
@@ -30,13 +31,6 @@ import {
 } from './checkForUpdate';
 import { createPresenter } from './presenter';
 import { loggedText } from '../testing/logCapture';
-
-let mockBase = 'http://127.0.0.1:1';
-jest.mock('../service/config', () =>
-  Object.defineProperty({ ...jest.requireActual('../service/config') }, 'PORTAL_URL', {
-    get: () => mockBase,
-  }),
-);
 
 // One second of the service's and the check's time lasts this many real milliseconds.
 const SCALE = 20;
@@ -69,7 +63,6 @@ afterEach(async () => {
 
 async function serve(releases: number[], changes: Record<number, ChangeAnswer>, lists = false) {
   service = await startForeignService({ releases, changes, listsReleases: lists });
-  mockBase = service.base;
   return service;
 }
 
@@ -218,7 +211,11 @@ it('a refresh by hand caps the whole check at 5 minutes, the change query timed 
 
 describe('search and details', () => {
   function browsingStore() {
-    return makeStore({ storage: createMemoryStorage(), debug: false }).store;
+    return makeStore({
+      storage: createMemoryStorage(),
+      debug: false,
+      services: { client: dataServiceClient(service!.base) },
+    }).store;
   }
 
   it('reads a search answered with synonyms null and rows with nested fields', async () => {

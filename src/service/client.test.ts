@@ -4,8 +4,8 @@ import {
   checkStatus,
   detailsUrl,
   encodeParams,
-  fetchDetails,
-  queryVariantsForPage,
+  fetchDetails as details,
+  queryVariantsForPage as query,
   releasesRequest,
   searchUrl,
 } from './client';
@@ -14,13 +14,12 @@ import { startLoopbackServer } from './testing/loopbackServer';
 import { useNodeFetch } from './testing/nodeFetch';
 import { logged } from '../testing/logCapture';
 
-let mockBase = 'http://127.0.0.1:1';
-// The client reads the base on every request, so a getter lets the test aim it at its server.
-jest.mock('./config', () =>
-  Object.defineProperty({ ...jest.requireActual('./config') }, 'PORTAL_URL', {
-    get: () => mockBase,
-  }),
-);
+let base = 'http://127.0.0.1:1';
+// Each request goes to the server the test aims it at.
+const queryVariantsForPage = (...[text, page, size, options]: Parameters<typeof query>) =>
+  query(text, page, size, { base, ...options });
+const fetchDetails = (...[id, options]: Parameters<typeof details>) =>
+  details(id, { base, ...options });
 
 const BASE = 'https://portal.example';
 const INCLUDES =
@@ -151,7 +150,7 @@ describe('over HTTP', () => {
   beforeAll(async () => {
     restoreFetch = useNodeFetch();
     server = await startLoopbackServer(() => answer);
-    mockBase = server.base;
+    base = server.base;
   });
   afterAll(async () => {
     restoreFetch();
@@ -308,7 +307,7 @@ describe('over HTTP', () => {
 
   it('gives up on an answer that does not come in time, with a clear error', async () => {
     const hung = await startLoopbackServer(() => new Promise<CannedAnswer>(() => {}));
-    mockBase = hung.base;
+    base = hung.base;
     try {
       const started = Date.now();
       await expect(queryVariantsForPage('brca1', 0, 75, { timeoutMs: 50 })).rejects.toThrow(
@@ -318,7 +317,7 @@ describe('over HTTP', () => {
       expect(Date.now() - started).toBeLessThan(2000);
       expect(logged('warn')[0][0]).toBe('fetch error:');
     } finally {
-      mockBase = server.base;
+      base = server.base;
       await hung.close();
     }
   });
@@ -326,13 +325,13 @@ describe('over HTTP', () => {
   it('fails with one warning when the service cannot be reached', async () => {
     const closed = await startLoopbackServer(() => answer);
     await closed.close();
-    mockBase = closed.base;
+    base = closed.base;
     try {
       await expect(fetchDetails(1)).rejects.toThrow();
       expect(logged('warn')).toHaveLength(1);
       expect(logged('warn')[0][0]).toBe('fetch error:');
     } finally {
-      mockBase = server.base;
+      base = server.base;
     }
   });
 });

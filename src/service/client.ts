@@ -120,6 +120,8 @@ function messageOf(error: unknown): string {
 export interface RequestOptions {
   // A request whose whole answer has not arrived by then fails.
   timeoutMs?: number;
+  // The data service's base URL; the portal's by default.
+  base?: string;
 }
 
 export const REQUEST_TIMEOUT_MS = 20000;
@@ -275,9 +277,9 @@ export async function queryVariantsForPage(
   searchText: string,
   pageNum: number,
   pageSize: number,
-  { timeoutMs = REQUEST_TIMEOUT_MS }: RequestOptions = {},
+  { timeoutMs = REQUEST_TIMEOUT_MS, base = PORTAL_URL }: RequestOptions = {},
 ): Promise<SearchAnswer> {
-  const url = searchUrl(PORTAL_URL, searchText, pageNum, pageSize);
+  const url = searchUrl(base, searchText, pageNum, pageSize);
   log.info('Query Request: ' + url);
   const answer = await getJson(url, timeoutMs);
   if (!isRecord(answer)) throw new Error('The search answer has no list of variants');
@@ -293,9 +295,23 @@ export async function queryVariantsForPage(
 
 export async function fetchDetails(
   variantId: number | string,
-  { timeoutMs = REQUEST_TIMEOUT_MS }: RequestOptions = {},
+  { timeoutMs = REQUEST_TIMEOUT_MS, base = PORTAL_URL }: RequestOptions = {},
 ): Promise<DetailsAnswer> {
-  const answer = await getJson(detailsUrl(PORTAL_URL, variantId), timeoutMs);
+  const answer = await getJson(detailsUrl(base, variantId), timeoutMs);
   if (!isRecord(answer)) throw new Error('The details answer has no list of variant records');
   return { data: rowsOf(answer, 'details') as VariantRecord[] };
+}
+
+// The search and details requests aimed at one service, as deferred actions take them.
+export function dataServiceClient(base: string) {
+  return {
+    queryVariantsForPage: (
+      searchText: string,
+      pageNum: number,
+      pageSize: number,
+      options: RequestOptions = {},
+    ) => queryVariantsForPage(searchText, pageNum, pageSize, { base, ...options }),
+    fetchDetails: (variantId: number | string, options: RequestOptions = {}) =>
+      fetchDetails(variantId, { base, ...options }),
+  };
 }

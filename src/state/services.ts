@@ -1,4 +1,6 @@
-import { fetchDetails, queryVariantsForPage } from '../service/client';
+import { dataServiceClient } from '../service/client';
+import type { fetchDetails, queryVariantsForPage } from '../service/client';
+import { PORTAL_URL } from '../service/config';
 import type { ChangeNotification } from './notifylog/types';
 import { log } from '../log';
 
@@ -27,7 +29,7 @@ export interface DeferredServices {
   announcer: ChangeAnnouncer;
 }
 
-export const dataClient: DataClient = { queryVariantsForPage, fetchDetails };
+export const dataClient: DataClient = dataServiceClient(PORTAL_URL);
 
 // Only the entry sequence posts notifications; a store made without an announcer says what
 // it dropped instead of posting.

@@ -3,7 +3,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { logged } from '../../testing/logCapture';
 
 import type { DetailParams } from '../../routes';
-import { PORTAL_URL } from '../../service/config';
 import { columns } from '../../service/variants';
 import type { VariantRecord } from '../../service/variants';
 import { prefetch_details, purge_details, receive_details } from '../../state/browsing';
@@ -249,8 +248,10 @@ describe('DetailScreen website and share buttons', () => {
     expect(logged('info')).toContainEqual(['Cancel Pressed']);
     dialogs.press('OK');
     await act(async () => {});
-    expect(system.opened).toEqual([`${PORTAL_URL}/variant/${ID}`]);
-    expect(logged('info')).toContainEqual([`Attempting to open ${PORTAL_URL}/variant/${ID}`]);
+    expect(system.opened).toEqual([`https://portal.example/variant/${ID}`]);
+    expect(logged('info')).toContainEqual([
+      `Attempting to open https://portal.example/variant/${ID}`,
+    ]);
   });
 
   it.each([
@@ -263,7 +264,7 @@ describe('DetailScreen website and share buttons', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Share variant' }));
     await act(async () => {});
     expect(system.shared).toEqual([
-      { url: `${PORTAL_URL}/variant/${ID}`, title: 'NM_007294.3:c.1105G>A' },
+      { url: `https://portal.example/variant/${ID}`, title: 'NM_007294.3:c.1105G>A' },
     ]);
     expect(toast.shown.map((shown) => shown.text)).toEqual(toasts);
   });

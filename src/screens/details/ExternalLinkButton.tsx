@@ -1,4 +1,4 @@
-import { portalHostName, variantPageUrl } from '../../service/config';
+import { hostNameOf, variantPageUrl } from '../../service/config';
 import { usePlatformServices } from '../../widgets/platformServices';
 import { CornerButton } from './CornerButton';
 import { useOpenURL } from './useOpenURL';
@@ -10,14 +10,14 @@ export interface ExternalLinkButtonProps {
 
 // Opens the variant's page on the portal website, once the user agrees to leave the app.
 export function ExternalLinkButton({ variantID }: ExternalLinkButtonProps) {
-  const { dialogs } = usePlatformServices();
+  const { dialogs, hosts } = usePlatformServices();
   const openURL = useOpenURL();
 
   const confirm = () => {
-    const url = variantPageUrl(variantID);
+    const url = variantPageUrl(hosts.portal, variantID);
     dialogs.alert(
       'Open External Link',
-      `View the details of this variant on the ${portalHostName()} website?`,
+      `View the details of this variant on the ${hostNameOf(hosts.portal)} website?`,
       [
         { text: 'Cancel', style: 'cancel', onPress: () => log.info('Cancel Pressed') },
         {

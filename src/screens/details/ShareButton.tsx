@@ -11,10 +11,10 @@ export interface ShareButtonProps {
 
 // Shares the variant's website page; where the platform can only copy, says so.
 export function ShareButton({ variantID, name }: ShareButtonProps) {
-  const { system, toast } = usePlatformServices();
+  const { system, toast, hosts } = usePlatformServices();
 
   const share = () => {
-    system.share({ url: variantPageUrl(variantID), title: name }).then(
+    system.share({ url: variantPageUrl(hosts.portal, variantID), title: name }).then(
       (outcome) => {
         if (outcome === 'copied') toast.show('Link copied to clipboard');
       },

@@ -96,7 +96,10 @@ describe('FollowList', () => {
         'The file is not text. Nothing was followed.',
       ),
     );
-    platform.files.nextPick = pickedFile('list.csv', followedCsv([known[3], known[1]]));
+    platform.files.nextPick = pickedFile(
+      'list.csv',
+      followedCsv([known[3], known[1]], 'https://portal.example'),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Open a file' }));
     await waitFor(() => expect(screen.getByText('Looked up 2 of 2')).toBeTruthy());
     expect(screen.queryByTestId('followlist-problem')).toBeNull();

@@ -25,12 +25,6 @@ import { BaseScreen } from './BaseScreen';
 import { defaultNavButtons } from './defaultNavButtons';
 import { SideMenuBase } from './SideMenuBase';
 
-// Without it the provider waits for native insets that never come under jest.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 // Small stand-ins for the app's screens, on the real frame and navigation facility. Each
 // routed one leaves its navigator here, by its text, for a test to drive.
 const navigators = new Map<string, Navigator>();
