@@ -9,7 +9,7 @@ const layerZones = [
   {
     target: './src/service',
     from: './src',
-    except: ['./service'],
+    except: ['./service', './log.ts', './testing/logCapture.ts'],
     message: 'service stands alone.',
   },
   {
@@ -17,6 +17,12 @@ const layerZones = [
     from: './src',
     except: ['./routes.ts'],
     message: 'the routes module imports nothing of ours, so every layer can share it.',
+  },
+  {
+    target: './src/log.ts',
+    from: './src',
+    except: ['./log.ts'],
+    message: 'the log module imports nothing of ours, so every layer can log through it.',
   },
   {
     target: './src/state',
@@ -131,6 +137,12 @@ module.exports = defineConfig([
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { paths: [wholeIconPackage] }] },
+  },
+  {
+    // Log lines go through src/log.ts, which tests capture.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/log.ts'],
+    rules: { 'no-console': 'error' },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],

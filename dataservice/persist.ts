@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { Dataset, type StateFile } from './dataset';
+import { Dataset } from './dataset';
+import type { StateFile } from './stateFile';
 import { MAX_VARIANTS } from './generate';
 
 /** A state file that cannot be used; the message names the file and the problem. */

@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 
-import type { PublishRequest } from './dataset';
+import type { PublishRequest } from './publishRequest';
 import { PUBLISHABLE_SIGNIFICANCES } from './model';
 import { PublishFailed, publishRelease } from './publisher';
 

@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import type { PublishRequest } from './dataset';
+import type { PublishRequest } from './publishRequest';
 import { PUBLISH_PATH } from './server';
 
 export type PublishedSummary = {

@@ -1,7 +1,8 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { type Dataset, PublishError, type PublishRequest } from './dataset';
+import type { Dataset } from './dataset';
+import { PublishError, type PublishRequest } from './publishRequest';
 import { ChunkWriter, flat, isPlain } from './json';
 import {
   CHANGE_TYPES,

@@ -1,6 +1,7 @@
 import { createFakeNavigation } from '../platform/testing/fakeNavigation';
 import { createFakeNotifications } from '../platform/testing/fakeNotifications';
 import { AppController } from './AppController';
+import { logged } from '../testing/logCapture';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -22,9 +23,7 @@ function setUp(launched: boolean) {
   return { navigation, notifications, controller, order };
 }
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
+beforeEach(() => {});
 afterEach(() => jest.restoreAllMocks());
 
 describe('AppController start-up', () => {
@@ -46,7 +45,7 @@ describe('AppController start-up', () => {
         animationType: 'none',
       },
     ]);
-    expect(console.log).toHaveBeenCalledWith('Starting app');
+    expect(logged('info')).toContainEqual(['Starting app']);
     expect(notifications.config).toMatchObject({
       permissions: { alert: true, badge: true, sound: true },
       popInitialNotification: true,
@@ -90,7 +89,7 @@ describe('AppController.handleNotification', () => {
     const { navigation, controller } = setUp(true);
     controller.handleNotification(notification);
     expect(navigation.links).toEqual([{ link }]);
-    expect(console.log).toHaveBeenCalledWith('payload: ', notification);
+    expect(logged('info')).toContainEqual(['payload: ', notification]);
   });
 
   it.each([
@@ -104,7 +103,7 @@ describe('AppController.handleNotification', () => {
     const { navigation, controller } = setUp(true);
     controller.handleNotification(notification);
     expect(navigation.links).toEqual([]);
-    expect(console.log).toHaveBeenCalledWith('payload: ', notification);
+    expect(logged('info')).toContainEqual(['payload: ', notification]);
   });
 
   it('handles a delivered tap, then reports new data to the facility', async () => {

@@ -5,6 +5,7 @@ import type { DeliveredNotification, Notifications } from '../platform/notificat
 import { NOTIFYLOG_LINK, updatedLink } from '../routes';
 import { configureBackgroundTask } from './backgroundTask';
 import { START_SETTINGS } from './startSettings';
+import { log } from '../log';
 
 export interface AppControllerDeps {
   navigation?: NavigationFacility;
@@ -44,7 +45,7 @@ export class AppController {
           this.initializeApp();
         });
       },
-      (error: unknown) => console.warn('Could not learn whether the app has launched: ', error),
+      (error: unknown) => log.warn('Could not learn whether the app has launched: ', error),
     );
   }
 
@@ -66,13 +67,13 @@ export class AppController {
   }
 
   startApp(): void {
-    console.log('Starting app');
+    log.info('Starting app');
     this.navigation.startSingleScreenApp(START_SETTINGS);
     configureBackgroundTask();
   }
 
   handleNotification(notification: unknown): void {
-    console.log('payload: ', notification);
+    log.info('payload: ', notification);
     const payload = payloadOf(notification);
     if (payload === null) return;
     if (isSingleVariant(payload)) {

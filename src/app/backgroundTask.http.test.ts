@@ -38,10 +38,7 @@ afterAll(async () => {
   restoreFetch();
   await service.close();
 });
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
+beforeEach(() => {});
 afterEach(() => jest.restoreAllMocks());
 
 it('logs, announces and saves a reclassified followed variant found by a headless wake-up', async () => {

@@ -16,6 +16,7 @@ import {
   registerBackgroundTask,
   runBackgroundTask,
 } from './backgroundTask';
+import { logged } from '../testing/logCapture';
 
 const hosts = { portal: 'http://127.0.0.1:9', mock: 'http://127.0.0.1:9' };
 const check = jest.fn<ReturnType<UpdateCheck>, Parameters<UpdateCheck>>((store, options, given) =>
@@ -47,17 +48,11 @@ afterAll(async () => {
   await server.close();
 });
 
-let logs: unknown[][];
-let warnings: unknown[][];
 beforeEach(() => {
   hosts.portal = server.base;
   server.requests.length = 0;
   posted.length = 0;
   check.mockClear();
-  logs = [];
-  warnings = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts) => logs.push(parts));
-  jest.spyOn(console, 'warn').mockImplementation((...parts) => warnings.push(parts));
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -83,7 +78,7 @@ const texts = (lines: unknown[][]) => lines.map((parts) => parts.join(''));
 describe('registration and configuration', () => {
   it('registers the task headless at code load, and configures the scheduler at start', async () => {
     const { scheduler } = await setup();
-    expect(texts(logs)).toContain('Registering bg task...');
+    expect(texts(logged('info'))).toContain('Registering bg task...');
     expect(scheduler.headlessTask).toBe(runBackgroundTask);
 
     configureBackgroundTask();
@@ -97,7 +92,10 @@ describe('registration and configuration', () => {
     });
     expect(scheduler.config).toBe(BACKGROUND_FETCH_CONFIG);
     scheduler.failStart(new Error('denied'));
-    expect(warnings).toContainEqual(['[BackgroundFetch] failed to start: ', new Error('denied')]);
+    expect(logged('warn')).toContainEqual([
+      '[BackgroundFetch] failed to start: ',
+      new Error('denied'),
+    ]);
   });
 
   it('logs a failed registration and goes on', async () => {
@@ -107,7 +105,10 @@ describe('registration and configuration', () => {
       throw new Error('no task manager');
     };
     expect(() => registerBackgroundTask(store, persistControl, scheduler, check)).not.toThrow();
-    expect(logs).toContainEqual(['Registering bg task failed: ', new Error('no task manager')]);
+    expect(logged('info')).toContainEqual([
+      'Registering bg task failed: ',
+      new Error('no task manager'),
+    ]);
   });
 });
 
@@ -131,7 +132,7 @@ describe('a wake-up', () => {
     expect(posted).toHaveLength(1);
     expect(flush).toHaveBeenCalledTimes(1);
     expect(scheduler.finished).toEqual(['noData']);
-    const lines = texts(logs);
+    const lines = texts(logged('info'));
     const order = [
       '[BackgroundFetch] fetch event received',
       'background task initiating',
@@ -165,7 +166,7 @@ describe('a wake-up', () => {
     breakIt();
     await expect(scheduler.fireWakeUp()).resolves.toBe('noData');
     expect(flush).toHaveBeenCalledTimes(1);
-    expect(warnings.map(([text]) => text)).toEqual(['Error when processing bg task: ']);
+    expect(logged('warn').map(([text]) => text)).toEqual(['Error when processing bg task: ']);
   });
 
   it('still reports no new data when the flush itself throws', async () => {
@@ -220,7 +221,7 @@ describe('a wake-up', () => {
     await expect(scheduler.fireWakeUp()).resolves.toBe('noData');
     expect(Date.now() - started).toBeLessThan(1700);
     expect(flush).toHaveBeenCalledTimes(1);
-    expect(texts(warnings)).toContain('The background run reached its time limit; ending it');
+    expect(texts(logged('warn'))).toContain('The background run reached its time limit; ending it');
   });
 
   it('reports each run for itself, however long an earlier one hangs', async () => {

@@ -12,6 +12,7 @@ import type {
 } from '../platform/background/types';
 import { PersistMonitor } from '../state/persistence/PersistMonitor';
 import type { PersistControl } from '../state/store';
+import { log } from '../log';
 
 export const BACKGROUND_FETCH_CONFIG: BackgroundSchedulerConfig = {
   minimumFetchInterval: 60,
@@ -36,13 +37,13 @@ let context: TaskContext | null = null;
 // Whatever happened, the state is saved and the scheduler hears that the run is over;
 // a run that never reports keeps the phone awake until the system kills the app.
 function endRun({ persistControl, scheduler }: TaskContext, run: BackgroundRunId): void {
-  console.log('flushing changes and ending...');
+  log.info('flushing changes and ending...');
   try {
     persistControl.flush().catch((error: unknown) => {
-      console.warn('Error when processing bg task: ', error);
+      log.warn('Error when processing bg task: ', error);
     });
   } catch (error) {
-    console.warn('Error when processing bg task: ', error);
+    log.warn('Error when processing bg task: ', error);
   }
   scheduler.finish('noData', run);
 }
@@ -53,7 +54,7 @@ const CHECK_MARGIN_MS = 4000;
 const END_MARGIN_MS = 1500;
 
 function checkAndEnd(task: TaskContext, end: () => void, startedAt: number): void {
-  console.log('rehydrate complete!');
+  log.info('rehydrate complete!');
   let check: Promise<string>;
   try {
     const deadline = startedAt + task.scheduler.runTimeLimitMs - CHECK_MARGIN_MS;
@@ -67,7 +68,7 @@ function checkAndEnd(task: TaskContext, end: () => void, startedAt: number): voi
   }
   check
     .catch((error: unknown) => {
-      console.warn('Error when processing bg task: ', error);
+      log.warn('Error when processing bg task: ', error);
     })
     .finally(end);
 }
@@ -77,8 +78,8 @@ function checkAndEnd(task: TaskContext, end: () => void, startedAt: number): voi
 export async function runBackgroundTask(run: BackgroundRunId): Promise<void> {
   const task = context;
   if (!task) throw new Error('the background task has not been registered');
-  console.log('background task initiating');
-  console.log('rehydrate starting...');
+  log.info('background task initiating');
+  log.info('rehydrate starting...');
   const startedAt = Date.now();
   let ended = false;
   const end = () => {
@@ -89,13 +90,13 @@ export async function runBackgroundTask(run: BackgroundRunId): Promise<void> {
   };
   // Whatever still runs (a load or a request that never settles), the run ends in time.
   const limit = setTimeout(() => {
-    console.warn('The background run reached its time limit; ending it');
+    log.warn('The background run reached its time limit; ending it');
     end();
   }, task.scheduler.runTimeLimitMs - END_MARGIN_MS);
   try {
     new PersistMonitor(task.persistControl, () => checkAndEnd(task, end, startedAt));
   } catch (error) {
-    console.warn('Error when processing bg task: ', error);
+    log.warn('Error when processing bg task: ', error);
     end();
   }
 }
@@ -108,32 +109,32 @@ export function registerBackgroundTask(
   check: UpdateCheck = checkForUpdate,
 ): void {
   context = { store, persistControl, scheduler, check };
-  console.log('Registering bg task...');
+  log.info('Registering bg task...');
   try {
     scheduler.registerHeadlessTask(runBackgroundTask);
   } catch (error) {
-    console.log('Registering bg task failed: ', error);
+    log.info('Registering bg task failed: ', error);
   }
 }
 
 // End of startApp: only starts with a user interface configure the scheduler.
 export function configureBackgroundTask(): void {
   if (!context) {
-    console.warn('[BackgroundFetch] no background task registered; nothing scheduled');
+    log.warn('[BackgroundFetch] no background task registered; nothing scheduled');
     return;
   }
   context.scheduler.configure(
     BACKGROUND_FETCH_CONFIG,
     (run) => {
-      console.log('[BackgroundFetch] fetch event received');
+      log.info('[BackgroundFetch] fetch event received');
       const started = runBackgroundTask(run);
       started.then(
-        (result) => console.log('[BackgroundFetch] task started, result: ', result),
-        (error: unknown) => console.warn('[BackgroundFetch] task failed: ', error),
+        (result) => log.info('[BackgroundFetch] task started, result: ', result),
+        (error: unknown) => log.warn('[BackgroundFetch] task failed: ', error),
       );
       // Handed back so that the scheduler can close a run that could not start.
       return started;
     },
-    (error) => console.warn('[BackgroundFetch] failed to start: ', error),
+    (error) => log.warn('[BackgroundFetch] failed to start: ', error),
   );
 }

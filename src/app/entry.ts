@@ -9,6 +9,7 @@ import { AppController } from './AppController';
 import { registerBackgroundTask } from './backgroundTask';
 import { tellSaveFailureOnce } from './saveFailureNotice';
 import { requestPermissionsOnFirstFollow } from './permissionOnFollow';
+import { log } from '../log';
 
 export { AppController } from './AppController';
 
@@ -30,7 +31,7 @@ registerBackgroundTask(store, persistControl);
 
 // Saves wait a moment after a change; an app leaving the screen may not come back to them.
 whenLeavingForeground(() => {
-  persistControl.flush().catch((error: unknown) => console.warn(String(error)));
+  persistControl.flush().catch((error: unknown) => log.warn(String(error)));
 });
 
 requestPermissionsOnFirstFollow(store, persistControl, notifications);

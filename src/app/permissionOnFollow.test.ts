@@ -11,7 +11,6 @@ const loaded = (persistControl: ReturnType<typeof makeStore>['persistControl']) 
   new Promise<void>((done) => new PersistMonitor(persistControl, done));
 
 describe('requestPermissionsOnFirstFollow', () => {
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => jest.restoreAllMocks());
 
   it('asks once, inside the first follow, not when the stored list loads', async () => {

@@ -6,8 +6,6 @@ import { makeStore } from '../state/store';
 import { SAVE_FAILED_TOAST, saveFailureText, tellSaveFailureOnce } from './saveFailureNotice';
 
 it('shows one toast however often the storage refuses a save', async () => {
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   const storage = createMemoryStorage();
   storage.setItem = () => Promise.reject(new Error('disk full'));
   const toast = createFakeToast();

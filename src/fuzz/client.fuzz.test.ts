@@ -17,14 +17,7 @@ import {
 } from './hostile';
 import { keep, requestFuzzHarness, runCases, savesAndReloads, withRows } from './requestHarness';
 
-const mockPortal = { base: 'http://127.0.0.1:1' };
-jest.mock('../service/config', () =>
-  Object.defineProperty({ ...jest.requireActual('../service/config') }, 'PORTAL_URL', {
-    get: () => mockPortal.base,
-  }),
-);
-
-const { harness, freshStore } = requestFuzzHarness((base) => (mockPortal.base = base));
+const { harness, freshStore } = requestFuzzHarness();
 
 const searchAnswer = fc
   .tuple(

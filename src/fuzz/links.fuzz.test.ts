@@ -13,10 +13,7 @@ import { anyTree, FUZZ_SEED, jsonText } from './hostile';
 const RUNS = 1000;
 const settings = { numRuns: RUNS, seed: FUZZ_SEED };
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
+beforeEach(() => {});
 afterEach(() => jest.restoreAllMocks());
 
 function browser() {

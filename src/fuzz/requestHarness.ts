@@ -25,8 +25,8 @@ export const FOLLOWED = [1, 2];
 export const SEEN = 20;
 
 // A loopback server answering as `route` says, and every case's starting point: a stored
-// entry with two followed variants and one logged change. `onServer` learns its address.
-export function requestFuzzHarness(onServer: (base: string) => void) {
+// entry with two followed variants and one logged change.
+export function requestFuzzHarness() {
   let server: LoopbackServer;
   let restoreFetch: () => void;
   let stored: Record<string, string>;
@@ -37,11 +37,8 @@ export function requestFuzzHarness(onServer: (base: string) => void) {
   const rejections = watchUnhandledRejections();
 
   beforeAll(async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
     restoreFetch = useNodeFetch();
     server = await startLoopbackServer((path) => harness.route(path));
-    onServer(server.base);
     const { store, persistControl, storage } = makeTestStore();
     await new Promise((resolve) => setTimeout(resolve, 0));
     for (const id of FOLLOWED) store.dispatch(subscribe(variantRow(id), 'details'));
@@ -68,8 +65,9 @@ export function requestFuzzHarness(onServer: (base: string) => void) {
 
   const client = {
     queryVariantsForPage: (text: string, page: number, size: number) =>
-      queryVariantsForPage(text, page, size, { timeoutMs: TIMEOUT_MS }),
-    fetchDetails: (id: number | string) => fetchDetails(id, { timeoutMs: TIMEOUT_MS }),
+      queryVariantsForPage(text, page, size, { timeoutMs: TIMEOUT_MS, base: server.base }),
+    fetchDetails: (id: number | string) =>
+      fetchDetails(id, { timeoutMs: TIMEOUT_MS, base: server.base }),
   };
 
   return {

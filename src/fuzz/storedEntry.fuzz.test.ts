@@ -30,8 +30,6 @@ let original: Record<string, string>;
 let followed: string[];
 
 beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
   const { store, persistControl, storage } = makeTestStore();
   await new Promise((resolve) => setTimeout(resolve, 0));
   for (const id of [1, 2, 3]) store.dispatch(subscribe(variantRow(id), 'details'));

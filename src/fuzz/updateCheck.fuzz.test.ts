@@ -27,16 +27,7 @@ import {
   withRows,
 } from './requestHarness';
 
-const mockPortal = { base: 'http://127.0.0.1:1' };
-jest.mock('../service/config', () =>
-  Object.defineProperty({ ...jest.requireActual('../service/config') }, 'PORTAL_URL', {
-    get: () => mockPortal.base,
-  }),
-);
-
-const { harness, checkServices, freshStore } = requestFuzzHarness(
-  (base) => (mockPortal.base = base),
-);
+const { harness, checkServices, freshStore } = requestFuzzHarness();
 
 // A manual refresh, with what it ended in.
 const manualCheck = (store: FreshStore['store']) =>

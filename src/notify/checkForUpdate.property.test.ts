@@ -42,10 +42,7 @@ afterAll(async () => {
   restoreFetch();
   await service.close();
 });
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
+beforeEach(() => {});
 afterEach(() => jest.restoreAllMocks());
 
 // Every request and every publish waits at a gate; the test opens one gate at a time,

@@ -26,6 +26,7 @@ import {
   type CheckStore,
 } from './checkForUpdate';
 import { createPresenter } from './presenter';
+import { loggedText } from '../testing/logCapture';
 
 // Read at every check, so a test can point the check elsewhere.
 const hosts = { portal: 'http://127.0.0.1:1', mock: 'http://127.0.0.1:1' };
@@ -74,15 +75,11 @@ afterAll(async () => {
   await Promise.all([portal.close(), mock.close()]);
 });
 
-let logs: string[];
 beforeEach(() => {
   answers = { releases: json({ latest: 20 }), change: json({ data: [row(1), row(2), row(3)] }) };
   portal.requests.length = 0;
   mock.requests.length = 0;
   posted.length = 0;
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts) => logs.push(parts.join('')));
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -114,7 +111,7 @@ describe('backoff test', () => {
     await expect(check(store, {})).resolves.toBe(
       'Next scheduled update is at ' + new Date(nextCheck).toLocaleDateString(),
     );
-    expect(logs).toContain(
+    expect(loggedText('info')).toContain(
       `exiting check_for_updates() since nextCheck is still ${minutes}min in the future`,
     );
     expect(portal.requests).toEqual([]);
@@ -124,7 +121,7 @@ describe('backoff test', () => {
   it('goes on past a future next-check time with ignore_backoff', async () => {
     const store = setup([1], [set_nextcheck_time(Date.now() + 10 * MINUTE)]);
     await expect(check(store, { ignore_backoff: true })).resolves.toBe('Refreshed!');
-    expect(logs).toContain(
+    expect(loggedText('info')).toContain(
       'check_for_updates() would have aborted at time check, but ignore_backoff overrode it',
     );
   });
@@ -135,9 +132,9 @@ describe('backoff test', () => {
   ])('runs without a backoff line when nextCheck is %s', async (_name, nextCheck) => {
     const store = setup([1], [set_nextcheck_time(nextCheck)]);
     await expect(check(store)).resolves.toBe('Refreshed!');
-    expect(logs.some((line) => line.includes('nextCheck') || line.includes('time check'))).toBe(
-      false,
-    );
+    expect(
+      loggedText('info').some((line) => line.includes('nextCheck') || line.includes('time check')),
+    ).toBe(false);
   });
 });
 
@@ -181,13 +178,13 @@ describe('a full run', () => {
     expect(state.notifylog.latestVersion).toBe(20);
     expect(state.notifylog.updatedAt).toBeInstanceOf(Date);
     expect(posted.map((n) => n.title)).toEqual(['2 variants have changed']);
-    expect(logs).toContain('latest release: 20');
+    expect(loggedText('info')).toContain('latest release: 20');
   });
 
   it('logs the seven debug lines whatever the flags are', async () => {
     const store = setup([1], [set_debugging(true), set_quick_refresh(true)]);
     await check(store, { ignore_older_version: true });
-    expect(logs.slice(0, 7)).toEqual([
+    expect(loggedText('info').slice(0, 7)).toEqual([
       '\n--- debug settings below: ---',
       'isDebugging: true',
       'isRefreshMocked: false',
@@ -303,7 +300,7 @@ describe('version test', () => {
       expect(paths(portal)).toEqual(['/backend/data/releases']);
       expect(store.getState().notifylog.nextCheck).toBeGreaterThan(Date.now());
       expect(store.getState().notifylog.updatedAt).toBe(updatedAt);
-      expect(logs).toContain(
+      expect(loggedText('info')).toContain(
         `exiting check_for_updates() since lastCheckedVersion (${stored}) >= latest (${latest})`,
       );
     },
@@ -312,7 +309,7 @@ describe('version test', () => {
   it('goes on with ignore_older_version', async () => {
     const store = setup([1], [set_updated_to_version(20)]);
     await expect(check(store, { ignore_older_version: true })).resolves.toBe('Refreshed!');
-    expect(logs).toContain(
+    expect(loggedText('info')).toContain(
       'check_for_updates() would have aborted at version check, but ignore_older_version overrode it',
     );
   });
@@ -502,7 +499,7 @@ describe('releases published since the last check', () => {
     await check(store, { ignore_backoff: true });
     expect(asked(server)).toEqual(numbered(2, 25).map(String));
     expect(store.getState().notifylog.latestVersion).toBe(25);
-    expect(logs.some((line) => line.includes('wait for the next check'))).toBe(true);
+    expect(loggedText('info').some((line) => line.includes('wait for the next check'))).toBe(true);
     await check(store, { ignore_backoff: true });
     expect(store.getState().notifylog.latestVersion).toBe(40);
     expect(logged(store)).toEqual(['5:1', '30:3']);
@@ -521,9 +518,9 @@ describe('releases published since the last check', () => {
       expect(asked(server)).toEqual(expected);
       expect(store.getState().notifylog.latestVersion).toBe(latest);
       expect(logged(store)).toEqual([`${latest}:1`]);
-      expect(logs.some((line) => line.includes('releases between may be missed'))).toBe(
-        expected.length === 1,
-      );
+      expect(
+        loggedText('info').some((line) => line.includes('releases between may be missed')),
+      ).toBe(expected.length === 1);
     },
   );
 
@@ -554,7 +551,9 @@ describe('releases published since the last check', () => {
     });
     expect(logged(store)).toEqual(['21:1', '23:3']);
     expect(
-      logs.some((line) => /release 22 failed in 4 checks in a row.*skipping it/.test(line)),
+      loggedText('info').some((line) =>
+        /release 22 failed in 4 checks in a row.*skipping it/.test(line),
+      ),
     ).toBe(true);
   });
 

@@ -16,6 +16,7 @@ import {
 import type { AppDispatch, RootState } from '../state/store';
 import { followedChanges, followedLookup, isShortText, type ChangeRow } from './followFilter';
 import { usesMockHost } from './targetHost';
+import { log } from '../log';
 
 export interface CheckOptions {
   ignore_backoff?: boolean;
@@ -175,7 +176,7 @@ function releasesToCheck(
   }
   if (typeof seen === 'number' && typeof latest === 'number') {
     if (latest - seen > MAX_RELEASES_PER_CHECK) {
-      console.log(
+      log.info(
         `the releases answer lists no releases and ${latest} is far past ${seen}; checking ${latest} alone, so releases between may be missed`,
       );
       return latestOnly;
@@ -231,29 +232,27 @@ export async function checkForUpdate(
 
   const targetHost = usesMockHost({ isDebugging, isRefreshMocked }) ? hosts.mock : hosts.portal;
 
-  console.log('\n--- debug settings below: ---');
-  console.log('isDebugging: ', isDebugging);
-  console.log('isRefreshMocked: ', isRefreshMocked);
-  console.log('isQuickRefreshing: ', isQuickRefreshing);
-  console.log('targetHost: ', targetHost);
-  console.log('Params: ', JSON.stringify({ ignore_backoff, ignore_older_version, all_subscribed }));
-  console.log('--- end debug settings ---\n');
+  log.info('\n--- debug settings below: ---');
+  log.info('isDebugging: ', isDebugging);
+  log.info('isRefreshMocked: ', isRefreshMocked);
+  log.info('isQuickRefreshing: ', isQuickRefreshing);
+  log.info('targetHost: ', targetHost);
+  log.info('Params: ', JSON.stringify({ ignore_backoff, ignore_older_version, all_subscribed }));
+  log.info('--- end debug settings ---\n');
 
   const startedAt = now();
   // Further ahead than a real backoff reaches: a wrong clock or an old backup set it.
   const backoff = nextCheck && nextCheck - startedAt <= MAX_BACKOFF_MS ? nextCheck : null;
   if (nextCheck && !backoff) {
-    console.log('nextCheck lies more than 24 hours ahead; checking as if none were set');
+    log.info('nextCheck lies more than 24 hours ahead; checking as if none were set');
   }
   if (backoff && startedAt < backoff) {
     if (!ignore_backoff) {
       const minutes = ((backoff - startedAt) / 60000) | 1;
-      console.log(
-        `exiting check_for_updates() since nextCheck is still ${minutes}min in the future`,
-      );
+      log.info(`exiting check_for_updates() since nextCheck is still ${minutes}min in the future`);
       return 'Next scheduled update is at ' + new Date(backoff).toLocaleDateString();
     }
-    console.log(
+    log.info(
       'check_for_updates() would have aborted at time check, but ignore_backoff overrode it',
     );
   }
@@ -269,25 +268,25 @@ export async function checkForUpdate(
   const changeTiming = (): RequestTiming => ({ silenceMs: timeouts.change, totalMs: timeLeft() });
 
   const releases = releasesRequest(targetHost);
-  console.log(`accessing ${releases.url}...`);
+  log.info(`accessing ${releases.url}...`);
   const answer = releasesOf(await getJson(releases, releasesTiming()));
   const { latest } = answer;
 
   const interval = isQuickRefreshing ? QUICK_INTERVAL : NORMAL_INTERVAL;
   const nextCheckTime = now() + nextCheckDelay(interval);
   store.dispatch(set_nextcheck_time(nextCheckTime));
-  console.log('latest release: ', latest);
+  log.info('latest release: ', latest);
 
   // Read now, not from the snapshot: an overlapping check may have recorded this release.
   const { latestVersion } = store.getState().notifylog;
   if (isSet(latestVersion) && notOlder(latestVersion, latest)) {
     if (!ignore_older_version) {
-      console.log(
+      log.info(
         `exiting check_for_updates() since lastCheckedVersion (${latestVersion}) >= latest (${latest})`,
       );
       return 'Already up to date!';
     }
-    console.log(
+    log.info(
       'check_for_updates() would have aborted at version check, but ignore_older_version overrode it',
     );
   }
@@ -295,7 +294,7 @@ export async function checkForUpdate(
   const pending = releasesToCheck(latestVersion, answer);
   const toCheck = pending.slice(0, MAX_RELEASES_PER_CHECK);
   if (toCheck.length < pending.length) {
-    console.log(
+    log.info(
       `checking the ${toCheck.length} releases after ${latestVersion} up to ${toCheck[toCheck.length - 1].id}; the later ones wait for the next check`,
     );
   }
@@ -305,7 +304,7 @@ export async function checkForUpdate(
   // while its changes are recorded: a collection then would have to copy it.
   async function changedRowsFor(release: ReleaseId): Promise<ChangeRow[]> {
     const change = changeQueryRequest(targetHost, release);
-    console.log('target: ', change.url);
+    log.info('target: ', change.url);
     try {
       return followedChanges(changeRowsOf(await getJson(change, changeTiming())), followed);
     } catch (error) {
@@ -313,7 +312,7 @@ export async function checkForUpdate(
       // A release between the seen one and the latest that the service does not know
       // has no changes to tell.
       if (release !== latest && status === 404) {
-        console.log(`release ${release} is not known to the data service; nothing changed in it`);
+        log.info(`release ${release} is not known to the data service; nothing changed in it`);
         return [];
       }
       // A lost connection or a silent service says nothing about the release itself.
@@ -326,7 +325,7 @@ export async function checkForUpdate(
         failingRelease === release &&
         failedChecks >= MAX_RELEASE_FAILURES
       ) {
-        console.log(
+        log.info(
           `release ${release} failed in ${failedChecks + 1} checks in a row (${(error as Error).message}); skipping it`,
         );
         return [];
@@ -364,7 +363,7 @@ export async function checkForUpdate(
     store.dispatch(announce_changes(recorded));
   }
 
-  console.log('...done! next scheduled run: ', new Date(nextCheckTime).toLocaleString());
+  log.info('...done! next scheduled run: ', new Date(nextCheckTime).toLocaleString());
   return 'Refreshed!';
 }
 

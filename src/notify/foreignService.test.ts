@@ -14,6 +14,7 @@ import {
   type ChangeAnswer,
   type ForeignService,
 } from '../service/testing/foreignService';
+import { dataServiceClient } from '../service/client';
 import { useNodeFetch } from '../service/testing/nodeFetch';
 import { fetch_details, query_variants } from '../state/browsing';
 import { set_updated_to_version } from '../state/notifylog';
@@ -29,13 +30,7 @@ import {
   type RequestTiming,
 } from './checkForUpdate';
 import { createPresenter } from './presenter';
-
-let mockBase = 'http://127.0.0.1:1';
-jest.mock('../service/config', () =>
-  Object.defineProperty({ ...jest.requireActual('../service/config') }, 'PORTAL_URL', {
-    get: () => mockBase,
-  }),
-);
+import { loggedText } from '../testing/logCapture';
 
 // One second of the service's and the check's time lasts this many real milliseconds.
 const SCALE = 20;
@@ -52,7 +47,6 @@ const posted: LocalNotification[] = [];
 const presenter = createPresenter({ postLocalNotification: (n) => void posted.push(n) });
 
 let restoreFetch: () => void;
-let logs: string[];
 let service: ForeignService | null = null;
 beforeAll(() => {
   restoreFetch = useNodeFetch();
@@ -60,9 +54,6 @@ beforeAll(() => {
 afterAll(() => restoreFetch());
 beforeEach(() => {
   posted.length = 0;
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts) => logs.push(parts.join('')));
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -72,7 +63,6 @@ afterEach(async () => {
 
 async function serve(releases: number[], changes: Record<number, ChangeAnswer>, lists = false) {
   service = await startForeignService({ releases, changes, listsReleases: lists });
-  mockBase = service.base;
   return service;
 }
 
@@ -123,7 +113,9 @@ describe('releases numbered by date, without a list', () => {
         "The clinical significance of c.-39G>T has changed to 'Pathogenic, low penetrance'",
       ],
     ]);
-    expect(logs.some((line) => line.includes('releases between may be missed'))).toBe(true);
+    expect(loggedText('info').some((line) => line.includes('releases between may be missed'))).toBe(
+      true,
+    );
   });
 });
 
@@ -144,7 +136,9 @@ describe('an in-between release that fails with a 500', () => {
     expect(service!.changeQueries).toEqual([between, between, between, between, LATEST]);
     expect(store.getState().notifylog.latestVersion).toBe(LATEST);
     expect(logged(store)).toEqual([`${LATEST}:70002:Likely Benign`]);
-    expect(logs.some((line) => line.includes(`release ${between} failed in 4 checks`))).toBe(true);
+    expect(
+      loggedText('info').some((line) => line.includes(`release ${between} failed in 4 checks`)),
+    ).toBe(true);
   });
 });
 
@@ -217,7 +211,11 @@ it('a refresh by hand caps the whole check at 5 minutes, the change query timed 
 
 describe('search and details', () => {
   function browsingStore() {
-    return makeStore({ storage: createMemoryStorage(), debug: false }).store;
+    return makeStore({
+      storage: createMemoryStorage(),
+      debug: false,
+      services: { client: dataServiceClient(service!.base) },
+    }).store;
   }
 
   it('reads a search answered with synonyms null and rows with nested fields', async () => {

@@ -5,6 +5,7 @@ import {
   createPresenter,
   type NotificationPoster,
 } from './presenter';
+import { logged } from '../testing/logCapture';
 
 const posted: LocalNotification[] = [];
 const notifications: NotificationPoster = {
@@ -141,10 +142,8 @@ describe('BufferNotifyManager', () => {
         throw new Error('permission refused');
       },
     };
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(() => announceBatchedNotifies([record(1)], refusing)).not.toThrow();
-    expect(warn).toHaveBeenCalled();
-    warn.mockRestore();
+    expect(logged('warn')).not.toEqual([]);
   });
 });
 

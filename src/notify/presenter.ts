@@ -1,6 +1,7 @@
 import type { LocalNotification, Notifications } from '../platform/notifications/types';
 import { isMajorChange } from '../service/changeWeight';
 import type { AnnouncedChange, ChangeAnnouncer } from '../state/services';
+import { log } from '../log';
 
 // The one thing the presenter needs of the local-notification facility.
 export type NotificationPoster = Pick<Notifications, 'postLocalNotification'>;
@@ -46,7 +47,7 @@ function post(notifications: NotificationPoster, notification: LocalNotification
   try {
     notifications.postLocalNotification(notification);
   } catch (error) {
-    console.warn('Could not post the notification', error);
+    log.warn('Could not post the notification', error);
   }
 }
 

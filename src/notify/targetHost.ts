@@ -1,4 +1,5 @@
-import { MOCK_HOST, portalHostName } from '../service/config';
+import { hostNameOf } from '../service/config';
+import type { ServiceHosts } from '../service/config';
 
 interface HostFlags {
   isDebugging: boolean;
@@ -12,6 +13,6 @@ export function usesMockHost({ isDebugging, isRefreshMocked }: HostFlags): boole
 
 // The same choice as the developer settings show it: the mock's whole base URL, or the
 // portal's host name.
-export function targetHostLabel(flags: HostFlags): string {
-  return usesMockHost(flags) ? MOCK_HOST : portalHostName();
+export function targetHostLabel(flags: HostFlags, hosts: ServiceHosts): string {
+  return usesMockHost(flags) ? hosts.mock : hostNameOf(hosts.portal);
 }

@@ -4,22 +4,22 @@ import {
   checkStatus,
   detailsUrl,
   encodeParams,
-  fetchDetails,
-  queryVariantsForPage,
+  fetchDetails as details,
+  queryVariantsForPage as query,
   releasesRequest,
   searchUrl,
 } from './client';
 import type { CannedAnswer, LoopbackServer } from './testing/loopbackServer';
 import { startLoopbackServer } from './testing/loopbackServer';
 import { useNodeFetch } from './testing/nodeFetch';
+import { logged } from '../testing/logCapture';
 
-let mockBase = 'http://127.0.0.1:1';
-// The client reads the base on every request, so a getter lets the test aim it at its server.
-jest.mock('./config', () =>
-  Object.defineProperty({ ...jest.requireActual('./config') }, 'PORTAL_URL', {
-    get: () => mockBase,
-  }),
-);
+let base = 'http://127.0.0.1:1';
+// Each request goes to the server the test aims it at.
+const queryVariantsForPage = (...[text, page, size, options]: Parameters<typeof query>) =>
+  query(text, page, size, { base, ...options });
+const fetchDetails = (...[id, options]: Parameters<typeof details>) =>
+  details(id, { base, ...options });
 
 const BASE = 'https://portal.example';
 const INCLUDES =
@@ -145,14 +145,12 @@ describe('checkStatus', () => {
 describe('over HTTP', () => {
   let server: LoopbackServer;
   let answer: CannedAnswer;
-  let log: jest.SpyInstance;
-  let warn: jest.SpyInstance;
   let restoreFetch: () => void;
 
   beforeAll(async () => {
     restoreFetch = useNodeFetch();
     server = await startLoopbackServer(() => answer);
-    mockBase = server.base;
+    base = server.base;
   });
   afterAll(async () => {
     restoreFetch();
@@ -160,8 +158,6 @@ describe('over HTTP', () => {
   });
   beforeEach(() => {
     server.requests.length = 0;
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -178,8 +174,8 @@ describe('over HTTP', () => {
     expect(server.requests[0].url).toBe(SEARCH_EXAMPLE);
     expect(server.requests[0].method).toBe('GET');
     expect(server.requests[0].headers['cache-control']).toBeUndefined();
-    expect(log.mock.calls).toEqual([['Query Request: ' + server.base + SEARCH_EXAMPLE]]);
-    expect(warn).not.toHaveBeenCalled();
+    expect(logged('info')).toEqual([['Query Request: ' + server.base + SEARCH_EXAMPLE]]);
+    expect(logged('warn')).toEqual([]);
   });
 
   it('fetches details without logging a query line', async () => {
@@ -187,7 +183,7 @@ describe('over HTTP', () => {
     const details = await fetchDetails(124306);
     expect(details.data).toHaveLength(2);
     expect(server.requests[0].url).toBe('/backend/data/variant/?variant_id=124306');
-    expect(log).not.toHaveBeenCalled();
+    expect(logged('info')).toEqual([]);
   });
 
   it('sends the update checker requests with their no-cache header', async () => {
@@ -223,14 +219,14 @@ describe('over HTTP', () => {
     ['no data', 'details', { body: '{"versions":[]}' }, 'no list of variant records', false],
   ];
 
-  it.each(failures)('fails clearly on %s (%s)', async (_name, kind, canned, message, logged) => {
+  it.each(failures)('fails clearly on %s (%s)', async (_name, kind, canned, message, warns) => {
     answer = canned;
     const request = kind === 'search' ? queryVariantsForPage('brca1', 0, 75) : fetchDetails(7);
     await expect(request).rejects.toThrow(message);
-    if (logged) {
-      expect(warn.mock.calls).toEqual([['fetch error:', message]]);
+    if (warns) {
+      expect(logged('warn')).toEqual([['fetch error:', message]]);
     } else {
-      expect(warn).not.toHaveBeenCalled();
+      expect(logged('warn')).toEqual([]);
     }
   });
 
@@ -311,7 +307,7 @@ describe('over HTTP', () => {
 
   it('gives up on an answer that does not come in time, with a clear error', async () => {
     const hung = await startLoopbackServer(() => new Promise<CannedAnswer>(() => {}));
-    mockBase = hung.base;
+    base = hung.base;
     try {
       const started = Date.now();
       await expect(queryVariantsForPage('brca1', 0, 75, { timeoutMs: 50 })).rejects.toThrow(
@@ -319,9 +315,9 @@ describe('over HTTP', () => {
       );
       await expect(fetchDetails(1, { timeoutMs: 50 })).rejects.toThrow('did not answer');
       expect(Date.now() - started).toBeLessThan(2000);
-      expect(warn.mock.calls[0][0]).toBe('fetch error:');
+      expect(logged('warn')[0][0]).toBe('fetch error:');
     } finally {
-      mockBase = server.base;
+      base = server.base;
       await hung.close();
     }
   });
@@ -329,13 +325,13 @@ describe('over HTTP', () => {
   it('fails with one warning when the service cannot be reached', async () => {
     const closed = await startLoopbackServer(() => answer);
     await closed.close();
-    mockBase = closed.base;
+    base = closed.base;
     try {
       await expect(fetchDetails(1)).rejects.toThrow();
-      expect(warn).toHaveBeenCalledTimes(1);
-      expect(warn.mock.calls[0][0]).toBe('fetch error:');
+      expect(logged('warn')).toHaveLength(1);
+      expect(logged('warn')[0][0]).toBe('fetch error:');
     } finally {
-      mockBase = server.base;
+      base = server.base;
     }
   });
 });

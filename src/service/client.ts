@@ -1,6 +1,7 @@
 import { PORTAL_URL } from './config';
 import { withTimeout } from './utils';
 import { columns, type VariantRecord } from './variants';
+import { log } from '../log';
 
 export type ParamValue = string | number | boolean;
 export type Params =
@@ -119,6 +120,8 @@ function messageOf(error: unknown): string {
 export interface RequestOptions {
   // A request whose whole answer has not arrived by then fails.
   timeoutMs?: number;
+  // The data service's base URL; the portal's by default.
+  base?: string;
 }
 
 export const REQUEST_TIMEOUT_MS = 20000;
@@ -252,7 +255,7 @@ async function getJson(url: string, timeoutMs: number): Promise<unknown> {
     );
   } catch (error) {
     abort.abort();
-    console.warn('fetch error:', messageOf(error));
+    log.warn('fetch error:', messageOf(error));
     throw error;
   }
   if (body.length > ANSWER_LIMITS.body) {
@@ -274,10 +277,10 @@ export async function queryVariantsForPage(
   searchText: string,
   pageNum: number,
   pageSize: number,
-  { timeoutMs = REQUEST_TIMEOUT_MS }: RequestOptions = {},
+  { timeoutMs = REQUEST_TIMEOUT_MS, base = PORTAL_URL }: RequestOptions = {},
 ): Promise<SearchAnswer> {
-  const url = searchUrl(PORTAL_URL, searchText, pageNum, pageSize);
-  console.log('Query Request: ' + url);
+  const url = searchUrl(base, searchText, pageNum, pageSize);
+  log.info('Query Request: ' + url);
   const answer = await getJson(url, timeoutMs);
   if (!isRecord(answer)) throw new Error('The search answer has no list of variants');
   const data = rowsOf(answer, 'search');
@@ -292,9 +295,23 @@ export async function queryVariantsForPage(
 
 export async function fetchDetails(
   variantId: number | string,
-  { timeoutMs = REQUEST_TIMEOUT_MS }: RequestOptions = {},
+  { timeoutMs = REQUEST_TIMEOUT_MS, base = PORTAL_URL }: RequestOptions = {},
 ): Promise<DetailsAnswer> {
-  const answer = await getJson(detailsUrl(PORTAL_URL, variantId), timeoutMs);
+  const answer = await getJson(detailsUrl(base, variantId), timeoutMs);
   if (!isRecord(answer)) throw new Error('The details answer has no list of variant records');
   return { data: rowsOf(answer, 'details') as VariantRecord[] };
+}
+
+// The search and details requests aimed at one service, as deferred actions take them.
+export function dataServiceClient(base: string) {
+  return {
+    queryVariantsForPage: (
+      searchText: string,
+      pageNum: number,
+      pageSize: number,
+      options: RequestOptions = {},
+    ) => queryVariantsForPage(searchText, pageNum, pageSize, { base, ...options }),
+    fetchDetails: (variantId: number | string, options: RequestOptions = {}) =>
+      fetchDetails(variantId, { base, ...options }),
+  };
 }

@@ -1,11 +1,10 @@
-import { hostNameOf, MOCK_HOST, PORTAL_URL, portalHostName, variantPageUrl } from './config';
+import { hostNameOf, MOCK_HOST, PORTAL_URL, variantPageUrl } from './config';
 
 describe('config', () => {
   it('has base URLs without a trailing slash, the portal over HTTPS', () => {
     expect(PORTAL_URL).not.toMatch(/\/$/);
     expect(MOCK_HOST).not.toMatch(/\/$/);
-    expect(portalHostName()).toBe(hostNameOf(PORTAL_URL));
-    expect(portalHostName()).not.toBe('');
+    expect(hostNameOf(PORTAL_URL)).not.toBe('');
   });
 
   it.each([
@@ -19,7 +18,8 @@ describe('config', () => {
   });
 
   it('puts the variant id into its page address encoded', () => {
-    expect(variantPageUrl(124306)).toBe(`${PORTAL_URL}/variant/124306`);
-    expect(variantPageUrl('1/../x?y#z')).toBe(`${PORTAL_URL}/variant/1%2F..%2Fx%3Fy%23z`);
+    const portal = 'https://portal.example';
+    expect(variantPageUrl(portal, 124306)).toBe(`${portal}/variant/124306`);
+    expect(variantPageUrl(portal, '1/../x?y#z')).toBe(`${portal}/variant/1%2F..%2Fx%3Fy%23z`);
   });
 });

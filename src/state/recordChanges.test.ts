@@ -189,7 +189,6 @@ const cases: [string, Case][] = [
 
 describe('recording a release in one store update', () => {
   beforeEach(() => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     // Only the clock stands still, so the two stores' time stamps agree.
     jest.useFakeTimers({
       now: new Date('2026-03-01T10:00:00Z'),

@@ -1,5 +1,8 @@
-import { fetchDetails, queryVariantsForPage } from '../service/client';
+import { dataServiceClient } from '../service/client';
+import type { fetchDetails, queryVariantsForPage } from '../service/client';
+import { PORTAL_URL } from '../service/config';
 import type { ChangeNotification } from './notifylog/types';
+import { log } from '../log';
 
 // What deferred actions need beyond the store, handed in as thunk's extra argument so that
 // the app wires the real ones and tests hand in fakes.
@@ -26,16 +29,16 @@ export interface DeferredServices {
   announcer: ChangeAnnouncer;
 }
 
-export const dataClient: DataClient = { queryVariantsForPage, fetchDetails };
+export const dataClient: DataClient = dataServiceClient(PORTAL_URL);
 
 // Only the entry sequence posts notifications; a store made without an announcer says what
 // it dropped instead of posting.
 const unannounced: ChangeAnnouncer = {
   announceBatch(records) {
-    console.warn(`No notification presenter: ${records.length} change(s) not announced`);
+    log.warn(`No notification presenter: ${records.length} change(s) not announced`);
   },
   buffer() {
-    console.warn('No notification presenter: 1 change not announced');
+    log.warn('No notification presenter: 1 change not announced');
   },
 };
 

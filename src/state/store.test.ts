@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { logged } from '../testing/logCapture';
 
 import { isList, isMap, isOrderedMap } from 'immutable';
 
@@ -30,10 +31,7 @@ async function loadFrom(items: Record<string, string>, saveDelayMs?: number) {
   return { storage, store, persistControl };
 }
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
+beforeEach(() => {});
 afterEach(() => jest.restoreAllMocks());
 
 describe('loading the stored entry', () => {
@@ -163,7 +161,7 @@ describe('a storage that refuses writes', () => {
 
     store.dispatch(subscribe({ id: 1, Genomic_Coordinate_hg38: FOLLOWED }, 'details'));
     await expect(persistControl.flush()).rejects.toBe(full);
-    expect(console.warn).toHaveBeenCalledWith('Could not save the app state:', full.message);
+    expect(logged('warn')).toContainEqual(['Could not save the app state:', full.message]);
     store.dispatch(set_license_agreed('1.4.8'));
     await expect(persistControl.flush()).rejects.toBe(full);
     expect(onSaveFailed.mock.calls.length).toBeGreaterThanOrEqual(2);
@@ -184,7 +182,7 @@ describe('an entry that cannot be used', () => {
     expect(persistControl.getState().bootstrapped).toBe(true);
     expect(store.getState().subscribing.subscriptions.size).toBe(0);
     expect(storage.dump()['allelora.unreadable']).toBe(raw);
-    expect(console.warn).toHaveBeenCalled();
+    expect(logged('warn')).not.toEqual([]);
 
     store.dispatch(set_license_agreed('1.4.8'));
     await persistControl.flush();
@@ -275,7 +273,7 @@ describe('an entry with one slice that cannot be used', () => {
     expect(store.getState().subscribing.subscriptions.has(FOLLOWED)).toBe(true);
     if (slice !== 'notifylog') expect(store.getState().notifylog.notifications.size).toBe(1);
     expect(storage.dump()['allelora.unreadable']).toBe(raw);
-    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining(`stored ${slice} state`));
+    expect(logged('warn')).toContainEqual([expect.stringContaining(`stored ${slice} state`)]);
   });
 
   it.each([
@@ -291,9 +289,9 @@ describe('an entry with one slice that cannot be used', () => {
       const raw = withSlice('subscribing', text);
       const { storage, store, persistControl } = await loadFrom({ allelora: raw });
       expect(storage.dump()['allelora.unreadable']).toBe(raw);
-      expect(console.warn).toHaveBeenCalledWith(
+      expect(logged('warn')).toContainEqual([
         expect.stringContaining('The followed variants could not be read'),
-      );
+      ]);
       // Everything else loads, and every action on the slices works.
       expect(store.getState().notifylog.notifications.size).toBe(1);
       expect(store.getState().general.licenseAgreedVersion).toBe('1.4.7');
@@ -366,6 +364,6 @@ describe('PersistMonitor', () => {
     await persistControl.purge();
     expect(early).toHaveBeenCalledTimes(1);
     expect(late).toHaveBeenCalledTimes(1);
-    expect(console.log).toHaveBeenCalledWith('bootstrapped?: true');
+    expect(logged('info')).toContainEqual(['bootstrapped?: true']);
   });
 });

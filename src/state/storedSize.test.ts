@@ -8,7 +8,6 @@ import { makeLoadedStore } from './testing/stores';
 // The largest state the app is expected to hold, from the simulator's data: a full page
 // cache, a full details cache, a long log and a long followed list.
 it('keeps the stored entry under 1 MB at 1,000 rows, 10 details, 5,000 log records and 1,000 followed', async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   const data = Dataset.generate('stored-size', 1200);
   const current = (i: number) => data.details(data.variants[i].id)![0] as VariantRecord;
   const short = (record: VariantRecord) => String(record.HGVS_cDNA).split(':')[1];

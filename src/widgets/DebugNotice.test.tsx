@@ -1,11 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigation } from '../platform/navigation';
 import { set_debug_msg_hidden, set_debugging } from '../state/debugging';
 import { DebugNotice } from './DebugNotice';
+import { createFakePlatform, withPlatform } from './testing/fakePlatform';
 import { renderWithStore } from './testing/renderWithStore';
-
-jest.mock('../platform/navigation', () => ({ navigation: { handleDeepLink: jest.fn() } }));
 
 describe('DebugNotice', () => {
   it('shows only in developer mode with the notice not hidden', () => {
@@ -30,8 +28,9 @@ describe('DebugNotice', () => {
   });
 
   it('opens the developer settings by deep link, with the given bottom margin', () => {
-    const handleDeepLink = jest.mocked(navigation.handleDeepLink);
-    const { store } = renderWithStore(<DebugNotice marginBottom={-2} />);
+    const platform = createFakePlatform();
+    const Notice = withPlatform(DebugNotice, platform);
+    const { store } = renderWithStore(<Notice marginBottom={-2} />);
     act(() => {
       store.dispatch(set_debugging(true));
     });
@@ -39,8 +38,8 @@ describe('DebugNotice', () => {
     expect(notice).toHaveStyle({ marginBottom: -2, backgroundColor: 'orange' });
 
     fireEvent.press(notice);
-    expect(handleDeepLink).toHaveBeenCalledWith({
-      link: 'main/{"title":"Dev Setings","screen":"allelora.DebugScreen"}',
-    });
+    expect(platform.navigation.links).toEqual([
+      { link: 'main/{"title":"Dev Setings","screen":"allelora.DebugScreen"}' },
+    ]);
   });
 });

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { navigation } from '../platform/navigation';
 import { DEBUG_SCREEN, mainLink } from '../routes';
 import { useAppSelector } from '../state/hooks';
+import { usePlatformServices } from './platformServices';
 
 export interface DebugNoticeProps {
   marginBottom?: number;
@@ -11,6 +11,7 @@ export interface DebugNoticeProps {
 const DEV_SETTINGS_LINK = mainLink('Dev Setings', DEBUG_SCREEN);
 
 export function DebugNotice({ marginBottom = 0 }: DebugNoticeProps) {
+  const { navigation } = usePlatformServices();
   const shown = useAppSelector(
     (state) => state.debugging.isDebugging && !state.debugging.isDebugMsgHidden,
   );

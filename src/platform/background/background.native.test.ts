@@ -1,6 +1,7 @@
 import * as BackgroundTask from 'expo-background-task';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import type * as LogCapture from '../../testing/logCapture';
 import type * as NativeScheduler from './index.native';
 import type { BackgroundSchedulerConfig } from './types';
 
@@ -28,10 +29,12 @@ jest.mock('expo-background-task', () => ({
   registerTaskAsync: jest.fn(async () => undefined),
 }));
 
-// A fresh module each time: the scheduler keeps its handlers at module level.
+// A fresh module each time: the scheduler keeps its handlers at module level. Its fresh log
+// module goes to the capture too.
 function loadNative(): typeof NativeScheduler {
   let loaded!: typeof NativeScheduler;
   jest.isolateModules(() => {
+    jest.requireActual<typeof LogCapture>('../../testing/logCapture').captureLog();
     loaded = jest.requireActual<typeof NativeScheduler>('./index.native');
   });
   return loaded;
@@ -134,7 +137,6 @@ describe('phone scheduler', () => {
 
   it('closes a run as failed when its handler throws before it can report', async () => {
     const { backgroundScheduler, BACKGROUND_TASK_NAME } = loadNative();
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     backgroundScheduler.registerHeadlessTask(() => {
       throw new Error('boom');
     });

@@ -1,4 +1,5 @@
 import type { BackgroundFetchResult, BackgroundRunId, BackgroundTaskHandler } from './types';
+import { log } from '../../log';
 
 // Keeps the runs that have started and not yet reported their end, each by its identity:
 // a run that never reports must not take the report of a later one.
@@ -24,7 +25,7 @@ export function createRunTracker(now: () => number = Date.now) {
       // A handler that fails before it could arrange its own report must not leave the
       // run open: the system would keep the app awake until it kills it.
       const failed = (error: unknown) => {
-        console.warn('background run failed to start: ', error);
+        log.warn('background run failed to start: ', error);
         close(run, 'failed');
       };
       try {

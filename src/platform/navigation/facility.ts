@@ -9,6 +9,7 @@ import type {
   NavigatorEvent,
   ScreenComponent,
 } from './types';
+import { log } from '../../log';
 
 export interface Registration {
   name: string;
@@ -57,7 +58,7 @@ export function createFacilityCore() {
     },
     startSingleScreenApp(next) {
       if (!registrations.has(next.screen.screen)) {
-        console.warn(
+        log.warn(
           `Cannot start the app on "${next.screen.screen}": no screen is registered under that name`,
         );
         return;

@@ -14,6 +14,7 @@ import type {
   ScreenComponent,
   ScreenTarget,
 } from './types';
+import { log } from '../../log';
 
 // The part of a React Navigation navigation object a screen navigator drives.
 export interface NavigationHandle {
@@ -79,7 +80,7 @@ export function createScreenNavigator(opts: {
   function checked(verb: string, target: ScreenTarget): boolean {
     const name = target.screen as string;
     if (name !== opts.drawerScreen && core.facility.isRegistered(name)) return true;
-    console.warn(`Cannot ${verb} "${String(name)}": no screen is registered under that name`);
+    log.warn(`Cannot ${verb} "${String(name)}": no screen is registered under that name`);
     return false;
   }
 

@@ -2,6 +2,7 @@ import * as ExpoNotifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import type { DeliveredNotification, Notifications, NotificationsConfig } from './types';
+import { log } from '../../log';
 
 export * from './types';
 
@@ -20,7 +21,7 @@ function ensureChannel(): Promise<unknown> {
     importance: ExpoNotifications.AndroidImportance.DEFAULT,
     // A locked phone shows only that something changed, not which followed variants.
     lockscreenVisibility: ExpoNotifications.AndroidNotificationVisibility.PRIVATE,
-  }).catch((error: unknown) => console.warn('Could not set up the notification channel', error));
+  }).catch((error: unknown) => log.warn('Could not set up the notification channel', error));
   return channel;
 }
 
@@ -74,9 +75,7 @@ export const notifications: Notifications = {
           allowBadge: next.permissions.badge,
           allowSound: next.permissions.sound,
         },
-      }).catch((error: unknown) =>
-        console.warn('Could not ask for notification permissions', error),
-      );
+      }).catch((error: unknown) => log.warn('Could not ask for notification permissions', error));
     }
     ExpoNotifications.addNotificationResponseReceivedListener((response) =>
       deliver(response, true),
@@ -86,7 +85,7 @@ export const notifications: Notifications = {
         .then((response) => {
           if (response) deliver(response, false);
         })
-        .catch((error: unknown) => console.warn('Could not read the launch notification', error));
+        .catch((error: unknown) => log.warn('Could not read the launch notification', error));
     }
   },
 
@@ -108,7 +107,7 @@ export const notifications: Notifications = {
       });
     ensureChannel()
       .then(post)
-      .catch((error: unknown) => console.warn('Could not post the notification', error));
+      .catch((error: unknown) => log.warn('Could not post the notification', error));
   },
 };
 

@@ -4,6 +4,7 @@ import type {
   Notifications,
   NotificationsConfig,
 } from './types';
+import { log } from '../../log';
 
 export interface Banner {
   id: number;
@@ -111,11 +112,9 @@ export function createWebNotifier(env: WebEnvironment) {
       try {
         api
           .requestPermission()
-          .catch((error: unknown) =>
-            console.warn('Could not ask for notification permissions', error),
-          );
+          .catch((error: unknown) => log.warn('Could not ask for notification permissions', error));
       } catch (error) {
-        console.warn('Could not ask for notification permissions', error);
+        log.warn('Could not ask for notification permissions', error);
       }
     },
     postLocalNotification(notification) {

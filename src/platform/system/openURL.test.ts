@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+import { logged } from '../../testing/logCapture';
 
 import type * as NativeSystem from './index.native';
 import type { System } from './types';
@@ -22,7 +23,6 @@ function web(): { system: System; opened: () => string[] } {
   return { system, opened: () => open.mock.calls.map(([url]) => url) };
 }
 
-beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 describe.each([
@@ -56,6 +56,6 @@ describe.each([
     const { system, opened } = make();
     await expect(system.openURL(url)).rejects.toThrow(/^Only web and mail links can be opened/);
     expect(opened()).toEqual([]);
-    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('Refused to open a link'));
+    expect(logged('warn')).toContainEqual([expect.stringContaining('Refused to open a link')]);
   });
 });

@@ -1,3 +1,4 @@
+import { log } from '../../log';
 // The system browser (or mail app) is the only place a link may go: a `javascript:`,
 // `data:`, `file:`, `intent:` or `vbscript:` address from a record or a page would run or
 // open something on the phone, so the facility itself refuses every other scheme.
@@ -15,6 +16,6 @@ export function openableUrl(url: string): string {
   const scheme = SCHEME.exec(address)?.[1].toLowerCase() ?? null;
   if (scheme !== null && ALLOWED_SCHEMES.has(scheme)) return address;
   const named = scheme ? `"${scheme}" links` : 'links without a scheme';
-  console.warn(`Refused to open a link: ${named} are not opened`);
+  log.warn(`Refused to open a link: ${named} are not opened`);
   throw new Error(`Only web and mail links can be opened, not ${named}`);
 }

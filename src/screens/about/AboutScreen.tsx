@@ -2,10 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
-import { PORTAL_URL, portalHostName } from '../../service/config';
+import { hostNameOf } from '../../service/config';
 import { usePlatformServices } from '../../widgets/platformServices';
 import { BaseScreen } from '../frame/BaseScreen';
 import { defaultNavButtons } from '../frame/defaultNavButtons';
+import { log } from '../../log';
 
 interface PartnerLogo {
   name: string;
@@ -49,7 +50,7 @@ const PARTNER_LOGOS: readonly PartnerLogo[] = [
 
 // Opens the portal's home page at once; nothing is shown if the browser cannot be reached.
 function WebsiteButton() {
-  const { system } = usePlatformServices();
+  const { system, hosts } = usePlatformServices();
   return (
     <MaterialIcons.Button
       name="open-in-browser"
@@ -60,12 +61,12 @@ function WebsiteButton() {
       accessibilityRole="link"
       testID="about-website"
       onPress={() => {
-        system.openURL(PORTAL_URL).catch((error: unknown) => {
-          console.warn(`Could not open ${PORTAL_URL}: ${String(error)}`);
+        system.openURL(hosts.portal).catch((error: unknown) => {
+          log.warn(`Could not open ${hosts.portal}: ${String(error)}`);
         });
       }}
     >
-      <Text style={styles.buttonCaption}>visit {portalHostName()}</Text>
+      <Text style={styles.buttonCaption}>visit {hostNameOf(hosts.portal)}</Text>
     </MaterialIcons.Button>
   );
 }

@@ -1,9 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { logged } from '../../testing/logCapture';
 
-import { notifications } from '../../platform/notifications';
-import type { FakeNotifications } from '../../platform/testing/fakeNotifications';
-import { MOCK_HOST, portalHostName } from '../../service/config';
 import { set_debugging, set_quick_refresh, set_refresh_mocked } from '../../state/debugging';
 import {
   receive_notification,
@@ -18,14 +16,8 @@ import {
 } from '../../widgets/testing/fakePlatform';
 import { renderScreen } from '../testing/renderScreen';
 import { DebugScreen, PURGE_TITLE } from './DebugScreen';
-jest.mock('../../platform/notifications', () => ({
-  notifications: jest
-    .requireActual('../../platform/testing/fakeNotifications')
-    .createFakeNotifications(),
-}));
 
 let platform: FakePlatform;
-const fakeNotifications = notifications as FakeNotifications;
 const toasts = () => platform.toast.shown.map((toast) => toast.text);
 const HOME = {
   method: 'resetTo',
@@ -63,7 +55,6 @@ describe('DebugSettings', () => {
   beforeAll(() => MaterialIcons.loadFont());
   beforeEach(() => {
     platform = createFakePlatform();
-    fakeNotifications.posted = [];
   });
 
   it('shows the bookkeeping, "never" and "none" before any check', () => {
@@ -82,13 +73,13 @@ describe('DebugSettings', () => {
 
   it('names the mock as target host only while its switch is on', () => {
     const { store } = renderSettings();
-    expect(info('Target Host')).toBe(portalHostName());
+    expect(info('Target Host')).toBe('portal.example');
     toggle('Mock Refresh Server');
     expect(flags(store).isRefreshMocked).toBe(true);
     expect(switchValue('Mock Refresh Server')).toBe(true);
-    expect(info('Target Host')).toBe(MOCK_HOST);
+    expect(info('Target Host')).toBe('http://mock.example:8500');
     toggle('Mock Refresh Server');
-    expect(info('Target Host')).toBe(portalHostName());
+    expect(info('Target Host')).toBe('portal.example');
   });
 
   it.each([
@@ -180,7 +171,6 @@ describe('DebugSettings', () => {
   });
 
   it('purges on "OK" and goes Home, or stays put without a toast when the purge fails', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const ok = renderSettings(() => Promise.resolve());
     press(PURGE_TITLE);
     expect(platform.dialogs.shown.at(-1)?.title).toBe(PURGE_TITLE);
@@ -194,14 +184,13 @@ describe('DebugSettings', () => {
     await act(async () => platform.dialogs.press('OK'));
     expect(failing.navigator.calls).toEqual([]);
     expect(toasts()).toEqual(['Store purged']);
-    expect(warn).toHaveBeenCalledWith('Could not purge the state store: ', expect.any(Error));
-    warn.mockRestore();
+    expect(logged('warn')).toContainEqual(['Could not purge the state store: ', expect.any(Error)]);
   });
 
   it('posts the test notification straight to the facility, not to the log', () => {
     const { store } = renderSettings();
     press('Test Local Notify');
-    expect(fakeNotifications.posted).toEqual([
+    expect(platform.notifications.posted).toEqual([
       {
         title: 'test title',
         message: 'test body, var: c.956a>c',

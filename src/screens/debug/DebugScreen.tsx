@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { targetHostLabel } from '../../notify/targetHost';
 import type { Dialogs } from '../../platform/dialogs';
 import type { Navigator } from '../../platform/navigation';
-import { notifications } from '../../platform/notifications';
 import { HOME_SCREEN } from '../../routes';
 import {
   set_debug_msg_hidden,
@@ -20,6 +19,7 @@ import { useAppServices } from '../frame/AppServices';
 import { BaseScreen } from '../frame/BaseScreen';
 import { defaultNavButtons } from '../frame/defaultNavButtons';
 import { InfoItem, NavigationItem, SettingsHeader, SwitchItem } from './SettingsItems';
+import { log } from '../../log';
 
 const HOME = { screen: HOME_SCREEN, title: 'Home', animated: true } as const;
 export const PURGE_TITLE = 'Purge App State Store?';
@@ -38,7 +38,7 @@ function confirm(dialogs: Dialogs, title: string, message: string, onOk: () => v
 
 function DebugSettings({ navigator }: { navigator: Navigator }) {
   const { persistControl } = useAppServices();
-  const { dialogs, toast } = usePlatformServices();
+  const { dialogs, toast, notifications, hosts } = usePlatformServices();
   const dispatch = useAppDispatch();
   const debugging = useAppSelector((state) => state.debugging);
   const { nextCheck, latestVersion, updatedAt } = useAppSelector((state) => state.notifylog);
@@ -99,7 +99,7 @@ function DebugSettings({ navigator }: { navigator: Navigator }) {
             navigator.resetTo(HOME);
             toast.show('Store purged');
           },
-          (error: unknown) => console.warn('Could not purge the state store: ', error),
+          (error: unknown) => log.warn('Could not purge the state store: ', error),
         );
       },
     );
@@ -135,7 +135,7 @@ function DebugSettings({ navigator }: { navigator: Navigator }) {
         value={debugging.showsVersionInNotify}
         onChange={() => dispatch(set_notify_shows_version(!debugging.showsVersionInNotify))}
       />
-      <InfoItem title="Target Host" value={targetHostLabel(debugging)} />
+      <InfoItem title="Target Host" value={targetHostLabel(debugging, hosts)} />
       <InfoItem title="Last Updated At" value={timeText(updatedAt)} />
       <InfoItem
         title="Latest Release"

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { logged } from '../../testing/logCapture';
 
 import type { DetailParams } from '../../routes';
-import { PORTAL_URL } from '../../service/config';
 import { columns } from '../../service/variants';
 import type { VariantRecord } from '../../service/variants';
 import { prefetch_details, purge_details, receive_details } from '../../state/browsing';
@@ -70,10 +70,7 @@ async function renderWhole(options?: Options) {
 }
 
 beforeAll(() => MaterialIcons.loadFont());
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
+beforeEach(() => {});
 afterEach(() => jest.restoreAllMocks());
 
 describe('DetailScreen contents', () => {
@@ -248,11 +245,13 @@ describe('DetailScreen website and share buttons', () => {
       ['OK', undefined],
     ]);
     dialogs.press('Cancel');
-    expect(console.log).toHaveBeenCalledWith('Cancel Pressed');
+    expect(logged('info')).toContainEqual(['Cancel Pressed']);
     dialogs.press('OK');
     await act(async () => {});
-    expect(system.opened).toEqual([`${PORTAL_URL}/variant/${ID}`]);
-    expect(console.log).toHaveBeenCalledWith(`Attempting to open ${PORTAL_URL}/variant/${ID}`);
+    expect(system.opened).toEqual([`https://portal.example/variant/${ID}`]);
+    expect(logged('info')).toContainEqual([
+      `Attempting to open https://portal.example/variant/${ID}`,
+    ]);
   });
 
   it.each([
@@ -265,7 +264,7 @@ describe('DetailScreen website and share buttons', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Share variant' }));
     await act(async () => {});
     expect(system.shared).toEqual([
-      { url: `${PORTAL_URL}/variant/${ID}`, title: 'NM_007294.3:c.1105G>A' },
+      { url: `https://portal.example/variant/${ID}`, title: 'NM_007294.3:c.1105G>A' },
     ]);
     expect(toast.shown.map((shown) => shown.text)).toEqual(toasts);
   });

@@ -1,7 +1,8 @@
-import { portalHostName, variantPageUrl } from '../../service/config';
+import { hostNameOf, variantPageUrl } from '../../service/config';
 import { usePlatformServices } from '../../widgets/platformServices';
 import { CornerButton } from './CornerButton';
 import { useOpenURL } from './useOpenURL';
+import { log } from '../../log';
 
 export interface ExternalLinkButtonProps {
   variantID: number;
@@ -9,20 +10,20 @@ export interface ExternalLinkButtonProps {
 
 // Opens the variant's page on the portal website, once the user agrees to leave the app.
 export function ExternalLinkButton({ variantID }: ExternalLinkButtonProps) {
-  const { dialogs } = usePlatformServices();
+  const { dialogs, hosts } = usePlatformServices();
   const openURL = useOpenURL();
 
   const confirm = () => {
-    const url = variantPageUrl(variantID);
+    const url = variantPageUrl(hosts.portal, variantID);
     dialogs.alert(
       'Open External Link',
-      `View the details of this variant on the ${portalHostName()} website?`,
+      `View the details of this variant on the ${hostNameOf(hosts.portal)} website?`,
       [
-        { text: 'Cancel', style: 'cancel', onPress: () => console.log('Cancel Pressed') },
+        { text: 'Cancel', style: 'cancel', onPress: () => log.info('Cancel Pressed') },
         {
           text: 'OK',
           onPress: () => {
-            console.log('Attempting to open ' + url);
+            log.info('Attempting to open ' + url);
             openURL(url);
           },
         },

@@ -1,6 +1,7 @@
 import { variantPageUrl } from '../../service/config';
 import { usePlatformServices } from '../../widgets/platformServices';
 import { CornerButton } from './CornerButton';
+import { log } from '../../log';
 
 export interface ShareButtonProps {
   variantID: number;
@@ -10,15 +11,15 @@ export interface ShareButtonProps {
 
 // Shares the variant's website page; where the platform can only copy, says so.
 export function ShareButton({ variantID, name }: ShareButtonProps) {
-  const { system, toast } = usePlatformServices();
+  const { system, toast, hosts } = usePlatformServices();
 
   const share = () => {
-    system.share({ url: variantPageUrl(variantID), title: name }).then(
+    system.share({ url: variantPageUrl(hosts.portal, variantID), title: name }).then(
       (outcome) => {
         if (outcome === 'copied') toast.show('Link copied to clipboard');
       },
       (error: unknown) => {
-        console.warn(`Could not share: ${error instanceof Error ? error.message : error}`);
+        log.warn(`Could not share: ${error instanceof Error ? error.message : error}`);
         toast.show('Could not share the link');
       },
     );

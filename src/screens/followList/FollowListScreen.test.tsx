@@ -40,7 +40,6 @@ const followed = (store: ReturnType<typeof open>['store']) =>
 const statuses = () => screen.getAllByTestId('followlist-status').map((s) => s.props.children);
 
 describe('FollowList', () => {
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => jest.restoreAllMocks());
 
   it('looks pasted names up, follows nothing until the press, then the found ones', async () => {
@@ -97,7 +96,10 @@ describe('FollowList', () => {
         'The file is not text. Nothing was followed.',
       ),
     );
-    platform.files.nextPick = pickedFile('list.csv', followedCsv([known[3], known[1]]));
+    platform.files.nextPick = pickedFile(
+      'list.csv',
+      followedCsv([known[3], known[1]], 'https://portal.example'),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Open a file' }));
     await waitFor(() => expect(screen.getByText('Looked up 2 of 2')).toBeTruthy());
     expect(screen.queryByTestId('followlist-problem')).toBeNull();

@@ -15,20 +15,23 @@ describe('parseEntries', () => {
   });
 
   it('reads a file of followed variants by its rows, names and coordinates', () => {
-    const csv = followedCsv([
-      {
-        id: 1,
-        Gene_Symbol: 'BRCA1',
-        HGVS_cDNA: 'NM_007294.3:c.1A>G',
-        Genomic_Coordinate_hg38: 'chr17:g.1:A>G',
-      },
-      {
-        id: 2,
-        Gene_Symbol: 'BRCA2',
-        HGVS_cDNA: '-x,"y"',
-        Genomic_Coordinate_hg38: 'chr13:g.2:C>T',
-      },
-    ]);
+    const csv = followedCsv(
+      [
+        {
+          id: 1,
+          Gene_Symbol: 'BRCA1',
+          HGVS_cDNA: 'NM_007294.3:c.1A>G',
+          Genomic_Coordinate_hg38: 'chr17:g.1:A>G',
+        },
+        {
+          id: 2,
+          Gene_Symbol: 'BRCA2',
+          HGVS_cDNA: '-x,"y"',
+          Genomic_Coordinate_hg38: 'chr13:g.2:C>T',
+        },
+      ],
+      'https://portal.example',
+    );
     expect(parseEntries(csv)).toEqual({
       entries: [
         { name: 'NM_007294.3:c.1A>G', coordinate: 'chr17:g.1:A>G' },

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
+import { logged } from '../../testing/logCapture';
 
 import { createFakeNavigator } from '../../platform/testing/fakeNavigation';
 import type { FakeNavigator } from '../../platform/testing/fakeNavigation';
@@ -32,10 +33,7 @@ function deepLink(navigator: FakeNavigator, link: string) {
   act(() => navigator.emit({ type: 'DeepLink', link }));
 }
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
+beforeEach(() => {});
 afterEach(() => jest.restoreAllMocks());
 
 describe('BaseScreen deep-link routing', () => {
@@ -101,9 +99,9 @@ describe('BaseScreen deep-link routing', () => {
     const { navigator } = renderScreen();
     deepLink(navigator, link);
     expect(navigator.calls).toEqual([]);
-    expect(console.warn).toHaveBeenCalledWith(
+    expect(logged('warn')).toContainEqual([
       `Ignoring the "${route}" deep link: its argument is not a JSON record`,
-    );
+    ]);
   });
 
   it.each([
@@ -132,16 +130,16 @@ describe('BaseScreen deep-link routing', () => {
     const { navigator } = renderScreen();
     deepLink(navigator, 'main/{"title":"Home","screen":"allelora.HomeScreen"}');
     const parts = ['main', '{"title":"Home","screen":"allelora.HomeScreen"}'];
-    expect(console.log).toHaveBeenCalledWith('Deep linking from root w/params: ', parts);
+    expect(logged('info')).toContainEqual(['Deep linking from root w/params: ', parts]);
     await act(async () => {});
-    expect(console.log).toHaveBeenCalledWith(
+    expect(logged('info')).toContainEqual([
       'Deep link; received by screen: ',
       'screen-7',
       ', params: ',
       parts,
-    );
+    ]);
     deepLink(navigator, 'notifylog/x');
-    expect(console.log).toHaveBeenCalledWith('directing to notifylog...');
+    expect(logged('info')).toContainEqual(['directing to notifylog...']);
   });
 });
 

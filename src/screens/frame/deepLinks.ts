@@ -1,6 +1,7 @@
 import type { Navigator } from '../../platform/navigation';
 import { detailTarget, NOTIFY_LOG_SCREEN } from '../../routes';
 import type { MainScreenName } from '../../routes';
+import { log } from '../../log';
 
 // The record of a "main" or "updated" link; anything that is not a JSON object ends the routing.
 function parseRecord(route: string, argument: string | undefined): Record<string, unknown> | null {
@@ -12,7 +13,7 @@ function parseRecord(route: string, argument: string | undefined): Record<string
   } catch {
     // falls through to the warning below
   }
-  console.warn(`Ignoring the "${route}" deep link: its argument is not a JSON record`);
+  log.warn(`Ignoring the "${route}" deep link: its argument is not a JSON record`);
   return null;
 }
 
@@ -27,7 +28,7 @@ function splitLink(link: string): string[] {
 export function routeDeepLink(navigator: Navigator, link: string): void {
   const parts = splitLink(link);
   navigator.getCurrentlyVisibleScreenId().then(
-    (screenId) => console.log('Deep link; received by screen: ', screenId, ', params: ', parts),
+    (screenId) => log.info('Deep link; received by screen: ', screenId, ', params: ', parts),
     () => undefined,
   );
 
@@ -35,7 +36,7 @@ export function routeDeepLink(navigator: Navigator, link: string): void {
     case 'main': {
       const record = parseRecord('main', parts[1]);
       if (!record) return;
-      console.log('Deep linking from root w/params: ', parts);
+      log.info('Deep linking from root w/params: ', parts);
       // A name that is not registered is the navigation facility's to refuse.
       navigator.resetTo({
         screen: record.screen as MainScreenName,
@@ -51,7 +52,7 @@ export function routeDeepLink(navigator: Navigator, link: string): void {
       return;
     }
     case 'notifylog':
-      console.log('directing to notifylog...');
+      log.info('directing to notifylog...');
       navigator.resetTo({ screen: NOTIFY_LOG_SCREEN, title: 'Notify Log' });
       return;
     default:

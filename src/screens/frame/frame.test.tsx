@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+import { logged } from '../../testing/logCapture';
 
 import { createAppRoot } from '../../platform/navigation/AppRoot';
 import { createFacilityCore } from '../../platform/navigation/facility';
@@ -23,12 +24,6 @@ import { makeStore } from '../../state/store';
 import { BaseScreen } from './BaseScreen';
 import { defaultNavButtons } from './defaultNavButtons';
 import { SideMenuBase } from './SideMenuBase';
-
-// Without it the provider waits for native insets that never come under jest.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 
 // Small stand-ins for the app's screens, on the real frame and navigation facility. Each
 // routed one leaves its navigator here, by its text, for a test to drive.
@@ -94,9 +89,7 @@ function setUp(onDemand: [ScreenName, ScreenFactory][] = []) {
   return { core, AppRoot, start, facility: core.facility };
 }
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
+beforeEach(() => {});
 afterEach(() => jest.restoreAllMocks());
 
 describe('navigation frame', () => {
@@ -169,7 +162,6 @@ describe('navigation frame', () => {
   });
 
   it('warns and changes nothing on a reset to a name that is not registered', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { AppRoot, start, facility } = setUp();
     render(<AppRoot />);
     start();
@@ -178,9 +170,9 @@ describe('navigation frame', () => {
     act(() =>
       facility.handleDeepLink({ link: 'main/{"title":"Nope","screen":"allelora.Nowhere"}' }),
     );
-    expect(warn).toHaveBeenCalledWith(
+    expect(logged('warn')).toContainEqual([
       'Cannot reset to "allelora.Nowhere": no screen is registered under that name',
-    );
+    ]);
     expect(screen.getByText('home body')).toBeTruthy();
     expect(headerTitles()).toEqual(['Home']);
   });

@@ -13,8 +13,6 @@ import { defaultNavButtons } from './defaultNavButtons';
 import { useAppServices } from './AppServices';
 import { registerScreens, screens } from './screens';
 
-jest.spyOn(console, 'log').mockImplementation(() => {});
-
 describe('registerScreens', () => {
   it('registers every screen in order with the store, inside the app services', () => {
     const { store, persistControl } = makeTestStore();

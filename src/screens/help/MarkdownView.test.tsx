@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { logged } from '../../testing/logCapture';
 
 import { createFakePlatform, withPlatform } from '../../widgets/testing/fakePlatform';
 import { MarkdownView } from './MarkdownView';
@@ -12,9 +13,7 @@ function renderMarkdown(markdown: string) {
   return platform;
 }
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
+beforeEach(() => {});
 afterEach(() => jest.restoreAllMocks());
 
 describe('MarkdownView images', () => {
@@ -62,14 +61,14 @@ describe('MarkdownView links', () => {
   it('opens nothing on "Cancel"', () => {
     const platform = pressLink();
     platform.dialogs.press('Cancel');
-    expect(console.log).toHaveBeenCalledWith('Cancel Pressed');
+    expect(logged('info')).toContainEqual(['Cancel Pressed']);
     expect(platform.system.opened).toEqual([]);
   });
 
   it('opens the target on "OK"', async () => {
     const platform = pressLink();
     platform.dialogs.press('OK');
-    expect(console.log).toHaveBeenCalledWith(`Attempting to open ${target}`);
+    expect(logged('info')).toContainEqual([`Attempting to open ${target}`]);
     await waitFor(() => expect(platform.system.opened).toEqual([target]));
     expect(platform.dialogs.shown).toHaveLength(1);
   });

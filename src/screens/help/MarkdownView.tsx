@@ -6,6 +6,7 @@ import { usePlatformServices } from '../../widgets/platformServices';
 import type { PlatformServices } from '../../widgets/platformServices';
 import { Markdown } from './markdown/Markdown';
 import type { MarkdownRule, MarkdownStyles } from './markdown/Markdown';
+import { log } from '../../log';
 
 type GlyphName = keyof typeof MaterialIcons.glyphMap;
 
@@ -19,11 +20,11 @@ function confirmOpenLink(url: string, services: PlatformServices) {
     'Open External Link',
     `Open link to ${url}?`,
     [
-      { text: 'Cancel', style: 'cancel', onPress: () => console.log('Cancel Pressed') },
+      { text: 'Cancel', style: 'cancel', onPress: () => log.info('Cancel Pressed') },
       {
         text: 'OK',
         onPress: () => {
-          console.log('Attempting to open ' + url);
+          log.info('Attempting to open ' + url);
           services.system.openURL(url).catch((error: unknown) => {
             services.dialogs.alert('Failed to open link', errorText(error));
           });

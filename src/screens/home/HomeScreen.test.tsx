@@ -1,24 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { system } from '../../platform/system';
-import type { FakeSystem } from '../../platform/testing/fakeSystem';
 import { set_debugging } from '../../state/debugging';
 import { set_license_agreed } from '../../state/general';
 import { renderScreen } from '../testing/renderScreen';
 import { HomeScreen } from './HomeScreen';
+import { createFakePlatform, withPlatform } from '../../widgets/testing/fakePlatform';
+import type { FakePlatform } from '../../widgets/testing/fakePlatform';
 
-jest.mock('../../platform/navigation', () => ({
-  navigation: jest.requireActual('../../platform/testing/fakeNavigation').createFakeNavigation(),
-}));
-jest.mock('../../platform/system', () => ({
-  system: jest.requireActual('../../platform/testing/fakeSystem').createFakeSystem(),
-}));
-
-const fakeSystem = system as FakeSystem;
+let platform: FakePlatform;
 const DIALOG_TITLE = 'Disclaimer and Data Use Policy';
 
 function renderHome(agreed: string | null = null) {
-  const rendered = renderScreen(HomeScreen);
+  platform = createFakePlatform();
+  const rendered = renderScreen(withPlatform(HomeScreen, platform));
   act(() => {
     rendered.store.dispatch(set_license_agreed(agreed));
   });
@@ -26,10 +20,6 @@ function renderHome(agreed: string | null = null) {
 }
 
 describe('HomeScreen disclaimer', () => {
-  beforeEach(() => {
-    fakeSystem.exits = 0;
-  });
-
   it.each([
     [null, true],
     ['', true],
@@ -54,7 +44,7 @@ describe('HomeScreen disclaimer', () => {
   it('"Exit" asks to leave the app and stores nothing', () => {
     const { store } = renderHome();
     fireEvent.press(screen.getByText('Exit'));
-    expect(fakeSystem.exits).toBe(1);
+    expect(platform.system.exits).toBe(1);
     expect(store.getState().general.licenseAgreedVersion).toBeNull();
     // Where the platform cannot leave, the dialog stays up.
     expect(screen.getByText(DIALOG_TITLE)).toBeTruthy();

@@ -1,12 +1,12 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { system } from '../../platform/system';
 import { SEARCH_SCREEN } from '../../routes';
 import { set_license_agreed } from '../../state/general';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { APP_VERSION } from '../../widgets/appVersion';
 import { DebugNotice } from '../../widgets/DebugNotice';
 import { SearchBox } from '../../widgets/SearchBox';
+import { usePlatformServices } from '../../widgets/platformServices';
 import { BaseScreen } from '../frame/BaseScreen';
 import { defaultNavButtons } from '../frame/defaultNavButtons';
 import { shouldShowDisclaimer } from './disclaimerRule';
@@ -76,6 +76,7 @@ export class HomeScreen extends BaseScreen<object, HomeState> {
 function HomeDisclaimer() {
   const agreed = useAppSelector((state) => state.general.licenseAgreedVersion);
   const dispatch = useAppDispatch();
+  const { system } = usePlatformServices();
   return (
     <DisclaimerModal
       showLegend={shouldShowDisclaimer(agreed)}

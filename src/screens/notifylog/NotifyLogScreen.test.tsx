@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
+import { logged } from '../../testing/logCapture';
 
 import {
   receive_notification,
@@ -92,7 +93,6 @@ describe('NotifyLog', () => {
   beforeAll(() => MaterialIcons.loadFont());
   beforeEach(() => {
     platform = createFakePlatform();
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -232,7 +232,7 @@ describe('NotifyLog', () => {
     unmount();
     await act(async () => finish('Refreshed!'));
     expect(toasts()).toEqual(['Refreshed!']);
-    expect(console.log).toHaveBeenCalledWith('NotifyLog bg task completion promise cancelled');
+    expect(logged('info')).toContainEqual(['NotifyLog bg task completion promise cancelled']);
     expect(errors).not.toHaveBeenCalled();
   });
 });

@@ -34,6 +34,7 @@ import { defaultNavButtons } from '../frame/defaultNavButtons';
 import { NotifyLogRow } from './NotifyLogRow';
 import { REFRESH_BY_BUTTON, REFRESH_HINT } from './refreshMode';
 import { createSectionsKeeper, sectionTitle, type NotifySection } from './sections';
+import { log } from '../../log';
 
 const BLUE = '#007AFF';
 const PURPLE = '#c5c';
@@ -87,7 +88,7 @@ function useManualRefresh() {
     const work = checkForUpdate(MANUAL_CHECK).then(
       (result) => toast.show(result),
       (error: unknown) => {
-        console.log(error);
+        log.info(error);
         toast.show(`ERROR: ${messageOf(error)}`);
       },
     );
@@ -99,7 +100,7 @@ function useManualRefresh() {
         setRefreshing(false);
       },
       (reason: unknown) => {
-        if (isCancel(reason)) console.log('NotifyLog bg task completion promise cancelled');
+        if (isCancel(reason)) log.info('NotifyLog bg task completion promise cancelled');
       },
     );
   }, [checkForUpdate, toast]);

@@ -14,9 +14,7 @@ const headers = () => screen.queryAllByRole('header').map((header) => header.pro
 
 // A check records each release in one store update, so the open log is told of it once.
 describe('the notify log during a check', () => {
-  beforeEach(() => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
+  beforeEach(() => {});
   afterEach(() => jest.restoreAllMocks());
 
   it('is told of a check once per release it records, however many changes each brings', async () => {

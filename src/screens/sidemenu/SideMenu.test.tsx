@@ -1,18 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { Toast } from '../../platform/toast';
-import type { FakeToast } from '../../platform/testing/fakeToast';
 import { createFakeNavigator } from '../../platform/testing/fakeNavigation';
 import { set_license_agreed } from '../../state/general';
+import { createFakePlatform, withPlatform } from '../../widgets/testing/fakePlatform';
+import type { FakePlatform } from '../../widgets/testing/fakePlatform';
 import { renderWithStore } from '../../widgets/testing/renderWithStore';
 import { SideMenu } from './SideMenu';
 
-jest.mock('../../platform/toast', () => ({
-  Toast: jest.requireActual('../../platform/testing/fakeToast').createFakeToast(),
-}));
-
-const fakeToast = Toast as FakeToast;
+let platform: FakePlatform;
 const LABELS = [
   'Home',
   'Search Variants',
@@ -25,7 +21,9 @@ const LABELS = [
 
 function renderMenu() {
   const navigator = createFakeNavigator('drawer');
-  const rendered = renderWithStore(<SideMenu navigator={navigator} />);
+  platform = createFakePlatform();
+  const Menu = withPlatform(SideMenu, platform);
+  const rendered = renderWithStore(<Menu navigator={navigator} />);
   // Record what the agreement was when each link went out.
   const agreementAtLink: (string | null)[] = [];
   const broadcast = navigator.handleDeepLink;
@@ -42,10 +40,6 @@ const labelsShown = () =>
 describe('SideMenu', () => {
   // Loaded once up front, so the icons do not re-render after each test's checks.
   beforeAll(() => MaterialIcons.loadFont());
-
-  beforeEach(() => {
-    fakeToast.shown = [];
-  });
 
   it.each([
     ['Home', 'nav-home', 'Home', 'allelora.HomeScreen'],
@@ -107,12 +101,14 @@ describe('SideMenu', () => {
       expect(store.getState().debugging.isDebugging).toBe(false);
       tap();
       expect(store.getState().debugging.isDebugging).toBe(true);
-      expect(fakeToast.shown).toEqual([{ text: 'Debug mode enabled', duration: fakeToast.SHORT }]);
+      expect(platform.toast.shown).toEqual([
+        { text: 'Debug mode enabled', duration: platform.toast.SHORT },
+      ]);
       expect(labelsShown()).toEqual([...LABELS, 'Dev Settings']);
 
       for (let i = 0; i < 10; i++) tap();
       act(() => jest.advanceTimersByTime(1000));
-      expect(fakeToast.shown).toHaveLength(1);
+      expect(platform.toast.shown).toHaveLength(1);
 
       fireEvent.press(screen.getByText('Dev Settings'));
       expect(navigator.calls.at(-1)).toEqual({
@@ -128,7 +124,7 @@ describe('SideMenu', () => {
         act(() => jest.advanceTimersByTime(800));
       }
       expect(store.getState().debugging.isDebugging).toBe(false);
-      expect(fakeToast.shown).toEqual([]);
+      expect(platform.toast.shown).toEqual([]);
     });
   });
 });

@@ -1,15 +1,16 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Toast } from '../../platform/toast';
 import { set_debugging } from '../../state/debugging';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
 import { APP_VERSION } from '../../widgets/appVersion';
+import { usePlatformServices } from '../../widgets/platformServices';
 import { createVersionTapCounter, type VersionTapCounter } from './versionTaps';
 
 export function VersionLabel() {
   const store = useAppStore();
   const dispatch = useAppDispatch();
+  const { toast } = usePlatformServices();
   const counterRef = useRef<VersionTapCounter | null>(null);
 
   useEffect(() => {
@@ -17,7 +18,7 @@ export function VersionLabel() {
       isDebugging: () => store.getState().debugging.isDebugging,
       onUnlock: () => {
         dispatch(set_debugging(true));
-        Toast.show('Debug mode enabled', Toast.SHORT);
+        toast.show('Debug mode enabled', toast.SHORT);
       },
     });
     counterRef.current = counter;
@@ -25,7 +26,7 @@ export function VersionLabel() {
       counter.dispose();
       counterRef.current = null;
     };
-  }, [store, dispatch]);
+  }, [store, dispatch, toast]);
 
   return (
     <Pressable

@@ -6,6 +6,7 @@ import { ensureNonImmutable } from '../../service/utils';
 import { getShortHgvs } from '../../service/variants';
 import type { VariantRecord } from '../../service/variants';
 import { SubscribeToggle } from '../../widgets/SubscribeToggle';
+import { log } from '../../log';
 
 export interface SubscriptionListProps {
   subscriptions: ImmutableMap<string, VariantRecord>;
@@ -39,7 +40,7 @@ export function SubscriptionList({
         <Text style={styles.headerText}>Status</Text>
       </View>
       {snapshot.map((record) => {
-        console.log('sub render: ', record);
+        log.info('sub render: ', record);
         const name = getShortHgvs(record.HGVS_cDNA);
         // The name cell is the row's button; the toggle sits beside it, not inside, so each
         // is a control of its own.

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { logged } from '../../testing/logCapture';
 
 import type { VariantRecord } from '../../service/variants';
 import { subscribe } from '../../state/subscribing';
@@ -47,7 +48,6 @@ function press(element: ReturnType<typeof toggle>) {
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -80,7 +80,7 @@ describe('SubscriptionsScreen', () => {
       store.dispatch(subscribe(later, 'details'));
     });
     expect(screen.queryByText('c.100G>T')).toBeNull();
-    expect(console.log).toHaveBeenCalledWith('sub render: ', first);
+    expect(logged('info')).toContainEqual(['sub render: ', first]);
   });
 
   it('opens the details of a tapped row, and not on its toggle', async () => {

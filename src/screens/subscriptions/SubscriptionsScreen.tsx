@@ -102,7 +102,7 @@ function ActionButton(props: {
 // own share or save.
 function ListActions({ navigator }: { navigator: Navigator }) {
   const store = useAppStore();
-  const { files, toast } = usePlatformServices();
+  const { files, toast, hosts } = usePlatformServices();
 
   const exportList = () => {
     const followed = store.getState().subscribing.subscriptions;
@@ -111,7 +111,11 @@ function ListActions({ navigator }: { navigator: Navigator }) {
       return;
     }
     files
-      .shareTextFile(followedFileName(new Date()), followedCsv(followed.values()), 'text/csv')
+      .shareTextFile(
+        followedFileName(new Date()),
+        followedCsv(followed.values(), hosts.portal),
+        'text/csv',
+      )
       .catch((error: unknown) => {
         toast.show(`Could not export: ${error instanceof Error ? error.message : String(error)}`);
       });

@@ -13,8 +13,9 @@ export const FOLLOWED_CSV_HEADER = [
 const text = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
-// One row per followed variant, in the list's order, under the header.
-export function followedCsv(records: Iterable<VariantRecord>): string {
+// One row per followed variant, in the list's order, under the header; `portal` is the
+// website whose pages the rows link to.
+export function followedCsv(records: Iterable<VariantRecord>, portal: string): string {
   const rows: string[][] = [[...FOLLOWED_CSV_HEADER]];
   for (const record of records) {
     rows.push([
@@ -22,7 +23,7 @@ export function followedCsv(records: Iterable<VariantRecord>): string {
       text(record.HGVS_cDNA),
       text(record.Genomic_Coordinate_hg38),
       text(record.Pathogenicity_expert),
-      record.id === undefined || record.id === null ? '' : variantPageUrl(record.id),
+      record.id === undefined || record.id === null ? '' : variantPageUrl(portal, record.id),
     ]);
   }
   return writeCsv(rows);

@@ -9,6 +9,7 @@ import {
   warm_details,
   WARMED_KEEP_MS,
 } from './deferred';
+import { logged } from '../../testing/logCapture';
 
 const query = jest.fn<ReturnType<DataClient['queryVariantsForPage']>, [string, number, number]>();
 const details = jest.fn<ReturnType<DataClient['fetchDetails']>, [number | string]>();
@@ -33,13 +34,9 @@ const page = (from: number, count: number, total: number): SearchAnswer => ({
   synonyms: 0,
 });
 
-let warn: jest.SpyInstance;
-let log: jest.SpyInstance;
 beforeEach(() => {
   query.mockReset();
   details.mockReset();
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -68,7 +65,7 @@ describe('query_variants and fetch_next_page', () => {
     const store = newStore();
     const before = store.getState().browsing;
     expect(store.dispatch(fetch_next_page())).toBeNull();
-    expect(warn).toHaveBeenCalledWith('Fetch next page called with null query, aborting');
+    expect(logged('warn')).toContainEqual(['Fetch next page called with null query, aborting']);
     expect(query).not.toHaveBeenCalled();
     expect(store.getState().browsing).toBe(before);
   });
@@ -92,7 +89,7 @@ describe('query_variants and fetch_next_page', () => {
     const store = newStore();
     query.mockRejectedValueOnce(new Error('Bad Gateway'));
     await expect(store.dispatch(query_variants('brca1'))).resolves.toBeUndefined();
-    expect(warn).toHaveBeenCalledWith('Bad Gateway');
+    expect(logged('warn')).toContainEqual(['Bad Gateway']);
     expect(store.getState().browsing).toMatchObject({
       isFetching: false,
       totalResults: -1,
@@ -187,7 +184,7 @@ describe('fetch_details', () => {
     answered.resolve(answer);
     await done;
     expect(details).toHaveBeenCalledWith(7);
-    expect(log).toHaveBeenCalledWith('Got details for 7');
+    expect(logged('info')).toContainEqual(['Got details for 7']);
     expect(store.getState().browsing.details.get(7)).toEqual({ versions: answer.data });
     expect(store.getState().browsing.isFetchingDetails).toBe(false);
   });
@@ -196,7 +193,7 @@ describe('fetch_details', () => {
     const store = newStore();
     details.mockRejectedValueOnce(new Error('Not Found'));
     await expect(store.dispatch(fetch_details(7))).resolves.toBeUndefined();
-    expect(warn).toHaveBeenCalledWith('Not Found');
+    expect(logged('warn')).toContainEqual(['Not Found']);
     expect(store.getState().browsing).toMatchObject({
       isFetchingDetails: false,
       detailsError: { variantID: 7, message: 'Not Found' },

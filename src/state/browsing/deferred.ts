@@ -10,6 +10,7 @@ import {
   receive_page,
 } from './actions';
 import { selectDetailsEntry } from './selectors';
+import { log } from '../../log';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -51,7 +52,7 @@ export function query_variants(searchText: string): Thunk<Promise<void>> {
         dispatch(receive_page(answer.data, answer.count, answer.synonyms, searchText, 0));
       })
       .catch((error: unknown) => {
-        console.warn(messageOf(error));
+        log.warn(messageOf(error));
         dispatch(fetch_page_failed(searchText, 0, failureText(error)));
       });
   };
@@ -61,7 +62,7 @@ export function fetch_next_page(): Thunk<Promise<void> | null> {
   return (dispatch, getState, { client }) => {
     const { query, pageIndex, pageSize } = getState().browsing;
     if (query == null) {
-      console.warn('Fetch next page called with null query, aborting');
+      log.warn('Fetch next page called with null query, aborting');
       return null;
     }
     const next = pageIndex + 1;
@@ -126,11 +127,11 @@ export function fetch_details(variantID: number): Thunk<Promise<void>> {
     dispatch(begin_fetch_details(variantID));
     const request = asked
       .then((answer) => {
-        console.log('Got details for ' + variantID);
+        log.info('Got details for ' + variantID);
         dispatch(receive_details(variantID, { versions: answer.data }));
       })
       .catch((error: unknown) => {
-        console.warn(messageOf(error));
+        log.warn(messageOf(error));
         dispatch(fetch_details_failed(variantID, failureText(error)));
       })
       .finally(() => inFlight.delete(variantID));

@@ -2,18 +2,12 @@
 import type { CannedAnswer, LoopbackServer } from '../../service/testing/loopbackServer';
 import { startLoopbackServer } from '../../service/testing/loopbackServer';
 import { useNodeFetch } from '../../service/testing/nodeFetch';
-import { searchUrl } from '../../service/client';
 import { createMemoryStorage } from '../../platform/testing/memoryStorage';
+import { dataServiceClient, searchUrl } from '../../service/client';
 import { makeStore } from '../store';
 import { fetch_details, fetch_next_page, query_variants, retry_page } from './deferred';
 
-let mockBase = 'http://127.0.0.1:1';
-// The client reads the base on every request; the getter aims it at this test's server.
-jest.mock('../../service/config', () =>
-  Object.defineProperty({ ...jest.requireActual('../../service/config') }, 'PORTAL_URL', {
-    get: () => mockBase,
-  }),
-);
+let base = 'http://127.0.0.1:1';
 
 const MATCHING = Array.from({ length: 180 }, (_, i) => ({
   id: 2000 + i,
@@ -58,7 +52,7 @@ let restoreFetch: () => void;
 beforeAll(async () => {
   restoreFetch = useNodeFetch();
   server = await startLoopbackServer(answer);
-  mockBase = server.base;
+  base = server.base;
 });
 afterAll(async () => {
   restoreFetch();
@@ -67,12 +61,15 @@ afterAll(async () => {
 beforeEach(() => {
   server.requests.length = 0;
   failNext = null;
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
-const newStore = () => makeStore({ storage: createMemoryStorage(), debug: false }).store;
+const newStore = () =>
+  makeStore({
+    storage: createMemoryStorage(),
+    debug: false,
+    services: { client: dataServiceClient(base) },
+  }).store;
 
 describe('browsing against a real HTTP server', () => {
   it('brings a search of 180 rows in as 75, 150 and 180 rows', async () => {

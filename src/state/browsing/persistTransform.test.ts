@@ -55,8 +55,6 @@ const storedBytes = (storage: MemoryStorage) => Buffer.byteLength(storage.dump()
 
 beforeEach(() => {
   query.mockReset();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 

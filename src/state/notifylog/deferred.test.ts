@@ -33,9 +33,7 @@ function setup(followed: number[]) {
   return { store, logged, cached, announced };
 }
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
+beforeEach(() => {});
 afterEach(() => jest.restoreAllMocks());
 
 describe('observe_batched_notifications', () => {

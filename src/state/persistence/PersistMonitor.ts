@@ -1,4 +1,5 @@
 import type { PersistControl } from './types';
+import { log } from '../../log';
 
 // Runs a callback once the stored state has been loaded (at once when it already has been).
 export class PersistMonitor {
@@ -19,7 +20,7 @@ export class PersistMonitor {
 
   handlePersistorState(): void {
     const { bootstrapped } = this.persistor.getState();
-    console.log('bootstrapped?: ' + bootstrapped);
+    log.info('bootstrapped?: ' + bootstrapped);
     if (bootstrapped) {
       this.onLoadedCallback?.();
       this.detach();

@@ -13,6 +13,7 @@ import {
 import { createTransform } from 'redux-persist';
 
 import { decodeTable, encodeTable, HOLE, isPlainRecord, TABLE } from './tables';
+import { log } from '../../log';
 
 // Stored form: JSON in which a one-key object whose key is a tag stands for a value JSON
 // cannot hold. Containers keep their kind, order and key types (map keys are encoded too,
@@ -230,7 +231,7 @@ export function decodeValue(json: Json): unknown {
 export const immutableTransform = createTransform<unknown, Json>(
   (slice, key) =>
     encodeValue(slice, () =>
-      console.warn(
+      log.warn(
         `Part of the ${String(key)} state is nested deeper than ${MAX_DEPTH} levels and was not saved`,
       ),
     ),

@@ -1,4 +1,5 @@
 import { isImmutable, isList, isMap, isOrderedMap, type OrderedMap } from 'immutable';
+import { log } from '../../log';
 
 // What a stored slice must look like, once decoded, before it may reach the reducers:
 // the screens and deferred actions call Map, List and record methods on it. Each check
@@ -106,7 +107,7 @@ function dropUnfitDetails(slice: unknown): unknown {
   const details = slice.details as OrderedMap<unknown, unknown>;
   const kept = details.filter((entry, key) => !detailsKey(key) && !detailsEntry(entry));
   if (kept.size === details.size) return slice;
-  console.warn(`Dropped ${details.size - kept.size} stored details entries that could not be read`);
+  log.warn(`Dropped ${details.size - kept.size} stored details entries that could not be read`);
   return { ...slice, details: kept };
 }
 

@@ -2,6 +2,7 @@ import type { PersistedState, Transform } from 'redux-persist';
 
 import type { StorageLike } from '../../platform/storage/types';
 import { withTimeout } from '../../service/utils';
+import { log } from '../../log';
 
 export const UNREADABLE_SUFFIX = '.unreadable';
 
@@ -35,7 +36,7 @@ export function guardStorage(
       } catch (caught) {
         const error = caught instanceof Error ? caught : new Error(String(caught));
         if (write === latest) guarded.writeError = error;
-        console.warn('Could not save the app state:', error.message);
+        log.warn('Could not save the app state:', error.message);
         onWriteFailed(error);
       }
     },
@@ -134,7 +135,7 @@ async function keepAside(guarded: GuardedStorage, stateKey: string, raw: string)
     return await setAside(guarded, stateKey, raw);
   } catch (error) {
     guarded.holdWrites = true;
-    console.warn(
+    log.warn(
       'Stored state could not be copied aside; not saving over it until the next start:',
       (error as Error)?.message,
     );
@@ -174,7 +175,7 @@ export function makeGetStoredState(
       );
     } catch (error) {
       guarded.holdWrites = true;
-      console.warn(
+      log.warn(
         'Stored state could not be read; starting fresh and not saving until the next start:',
         (error as Error)?.message,
       );
@@ -187,7 +188,7 @@ export function makeGetStoredState(
     } catch (error) {
       const asideKey = await keepAside(guarded, stateKey, raw);
       if (asideKey) {
-        console.warn(
+        log.warn(
           `Stored state could not be decoded (${(error as Error)?.message}); kept it under "${asideKey}" and started fresh`,
         );
       }
@@ -197,7 +198,7 @@ export function makeGetStoredState(
       const asideKey = await keepAside(guarded, stateKey, raw);
       const kept = asideKey ? `; the stored entry is kept under "${asideKey}"` : '';
       for (const { key, reason } of decoded.failures) {
-        console.warn(
+        log.warn(
           key === 'subscribing'
             ? `The followed variants could not be read (${reason})${kept}`
             : `The stored ${key} state could not be read (${reason}); it starts from its initial state${kept}`,

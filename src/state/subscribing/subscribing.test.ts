@@ -81,7 +81,6 @@ describe('set_subscription_pathogenicity', () => {
 
 describe('the followed list across a restart', () => {
   it('is saved and loaded as a map of plain records', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
     const storage = createMemoryStorage();
     const open = async () => {
       const made = makeStore({ storage, debug: false });

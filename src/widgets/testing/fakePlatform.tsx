@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 
 import { createFakeDialogs } from '../../platform/testing/fakeDialogs';
 import { createFakeFiles } from '../../platform/testing/fakeFiles';
+import { createFakeNavigation } from '../../platform/testing/fakeNavigation';
+import { createFakeNotifications } from '../../platform/testing/fakeNotifications';
 import { createFakeSystem } from '../../platform/testing/fakeSystem';
 import { createFakeToast } from '../../platform/testing/fakeToast';
 import { PlatformServicesContext } from '../platformServices';
@@ -12,6 +14,10 @@ export function createFakePlatform() {
     dialogs: createFakeDialogs(),
     toast: createFakeToast(),
     files: createFakeFiles(),
+    navigation: createFakeNavigation(),
+    notifications: createFakeNotifications(),
+    // Not the build's addresses, so a screen reading them anywhere else shows.
+    hosts: { portal: 'https://portal.example', mock: 'http://mock.example:8500' },
   };
 }
 

@@ -1,0 +1,64 @@
+import { changeKey } from './generate';
+import type { Variant } from './model';
+
+/**
+ * Variants by HGVS name, made when first asked for and kept up to date as variants are
+ * added; also the set of changes already in the catalogue, so an added variant is new.
+ */
+export class NameIndex {
+  private names: {
+    full: Map<string, Variant>;
+    short: Map<string, Variant[]>;
+    keys: Set<string>;
+  } | null = null;
+
+  constructor(
+    private readonly variants: readonly Variant[],
+    private readonly byId: ReadonlyMap<number, Variant>,
+  ) {}
+
+  /** Finds a variant by database id or HGVS name; the message says what went wrong. */
+  resolve(ref: string | number): Variant | string {
+    const text = String(ref).trim();
+    if (/^\d+$/.test(text)) return this.byId.get(Number(text)) ?? `no variant with id ${text}`;
+    const { full, short } = this.lookups();
+    const lower = text.toLowerCase();
+    const hit = full.get(lower);
+    if (hit) return hit;
+    const candidates = short.get(lower) ?? [];
+    if (candidates.length === 1) return candidates[0];
+    if (candidates.length > 1)
+      return `${text} is ambiguous: ${candidates.map((v) => `${v.gene.symbol}:${text} (id ${v.id})`).join(', ')}`;
+    return `no variant named ${text}`;
+  }
+
+  /** The change keys (`changeKey`) of every variant. */
+  changeKeys(): ReadonlySet<string> {
+    return this.lookups().keys;
+  }
+
+  /** A variant joined the catalogue. */
+  added(v: Variant): void {
+    if (this.names) this.index(v);
+  }
+
+  private lookups() {
+    if (!this.names) {
+      this.names = { full: new Map(), short: new Map(), keys: new Set() };
+      for (const v of this.variants) this.index(v);
+    }
+    return this.names;
+  }
+
+  private index(v: Variant) {
+    const { full, short, keys } = this.names!;
+    const name = v.cdna.toLowerCase();
+    const shortName = name.slice(name.indexOf(':') + 1);
+    full.set(name, v);
+    full.set(`${v.gene.symbol.toLowerCase()}:${shortName}`, v);
+    const list = short.get(shortName);
+    if (list) list.push(v);
+    else short.set(shortName, [v]);
+    keys.add(changeKey(v.gene, v.change));
+  }
+}
