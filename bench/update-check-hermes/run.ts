@@ -48,6 +48,8 @@ async function bundle(): Promise<string> {
     format: 'iife',
     platform: 'neutral',
     mainFields: ['module', 'main'],
+    // The phone's modules first, as Metro resolves them for a phone.
+    resolveExtensions: ['.native.ts', '.native.js', '.ts', '.tsx', '.js', '.json'],
     target: 'es2017',
     // A release bundle, as phones get it.
     define: {
