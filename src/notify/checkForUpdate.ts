@@ -14,8 +14,8 @@ import {
   type ChangeNotification,
   type ReleaseId,
 } from '../state/notifylog';
+import { targetHostOf } from '../state/debugging';
 import type { AppDispatch, RootState } from '../state/store';
-import { usesMockHost } from './targetHost';
 
 export interface CheckOptions {
   ignore_backoff?: boolean;
@@ -262,10 +262,29 @@ function notificationsOf(
   return notifications;
 }
 
-export async function checkForUpdate(
+// Thrown where a check would record into a state purged, reset or switched to another host
+// since it began.
+class StaleCheck extends Error {}
+
+export const STALE_CHECK_RESULT =
+  'The check was dropped: the app state was reset or the target host changed while it ran';
+
+export function checkForUpdate(
   store: CheckStore,
   options: CheckOptions = {},
   services: Partial<CheckServices> = {},
+): Promise<string> {
+  return checkOnce(store, options, services).catch((error: unknown) => {
+    if (!(error instanceof StaleCheck)) throw error;
+    console.log(STALE_CHECK_RESULT);
+    return STALE_CHECK_RESULT;
+  });
+}
+
+async function checkOnce(
+  store: CheckStore,
+  options: CheckOptions,
+  services: Partial<CheckServices>,
 ): Promise<string> {
   const { hosts, getJson, now, timeouts, deadline } = checkServices(services);
   const ignore_backoff = Boolean(options.ignore_backoff);
@@ -280,7 +299,18 @@ export async function checkForUpdate(
   // Asked about whatever a row holds: anything but a followed text is simply not in it.
   const followed: ReadonlySet<unknown> = new Set<string>(snapshot.subscribing.subscriptions.keys());
 
-  const targetHost = usesMockHost({ isDebugging, isRefreshMocked }) ? hosts.mock : hosts.portal;
+  const host = targetHostOf(snapshot.debugging);
+  const targetHost = hosts[host];
+  // What the answers tell belongs to the state and host of the start: after a purge, a reset
+  // or a switch of host they would be recorded into another state, so the check stops there.
+  const { generation } = snapshot.notifylog;
+  const isStale = () => {
+    const { notifylog, debugging } = store.getState();
+    return notifylog.generation !== generation || targetHostOf(debugging) !== host;
+  };
+  const guard = () => {
+    if (isStale()) throw new StaleCheck();
+  };
 
   console.log('\n--- debug settings below: ---');
   console.log('isDebugging: ', isDebugging);
@@ -326,11 +356,12 @@ export async function checkForUpdate(
 
   const interval = isQuickRefreshing ? QUICK_INTERVAL : NORMAL_INTERVAL;
   const nextCheckTime = now() + nextCheckDelay(interval);
+  guard();
   store.dispatch(set_nextcheck_time(nextCheckTime));
   console.log('latest release: ', latest);
 
   // Read now, not from the snapshot: an overlapping check may have recorded this release.
-  const { latestVersion } = store.getState().notifylog;
+  const latestVersion = store.getState().notifylog.latestVersions[host];
   if (isSet(latestVersion) && notOlder(latestVersion, latest)) {
     if (!ignore_older_version) {
       console.log(
@@ -380,6 +411,7 @@ export async function checkForUpdate(
         );
         return [];
       }
+      guard();
       store.dispatch(note_release_failed(release));
       throw error;
     }
@@ -400,13 +432,14 @@ export async function checkForUpdate(
         release.id,
         showsVersionInNotify,
       );
+      guard();
       const fresh = store.dispatch(record_batched_notifications(notifications, all_subscribed));
       // One by one: a spread of 100,000 arguments (every row kept) would overflow the stack.
       for (const notification of fresh) recorded.push(notification);
-      if (release.named) store.dispatch(set_updated_to_version(release.id));
+      if (release.named) store.dispatch(set_updated_to_version(release.id, host));
     }
   } finally {
-    store.dispatch(announce_changes(recorded));
+    if (!isStale()) store.dispatch(announce_changes(recorded));
   }
 
   console.log('...done! next scheduled run: ', new Date(nextCheckTime).toLocaleString());

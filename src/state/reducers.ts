@@ -20,5 +20,9 @@ const slices = combineReducers({
 export type RootState = ReturnType<typeof slices>;
 
 export function rootReducer(state: RootState | undefined, action: UnknownAction): RootState {
-  return slices(action.type === PURGE_STATE ? undefined : state, action);
+  if (action.type !== PURGE_STATE) return slices(state, action);
+  const wiped = slices(undefined, action);
+  // A check begun before the wipe sees that the state it would record into is gone.
+  const generation = (state?.notifylog.generation ?? 0) + 1;
+  return { ...wiped, notifylog: { ...wiped.notifylog, generation } };
 }

@@ -16,6 +16,7 @@ import type { CheckOptions } from '../../notify/checkForUpdate';
 import type { Navigator } from '../../platform/navigation';
 import { updatedLink } from '../../routes';
 import { makeCancelable, type Cancelable } from '../../service/utils';
+import { targetHostOf } from '../../state/debugging';
 import {
   clear_all_notifications,
   mark_notification_read,
@@ -149,7 +150,9 @@ function RefreshButton({ refreshing, onPress }: { refreshing: boolean; onPress: 
 
 function EmptyState() {
   const updatedAt = useAppSelector((state) => state.notifylog.updatedAt);
-  const latestVersion = useAppSelector((state) => state.notifylog.latestVersion);
+  const latestVersion = useAppSelector(
+    (state) => state.notifylog.latestVersions[targetHostOf(state.debugging)],
+  );
   const updated = updatedAt ? new Date(updatedAt).toLocaleString() : 'never';
   const latest = latestVersion === null || latestVersion === undefined ? 'none' : latestVersion;
   return (

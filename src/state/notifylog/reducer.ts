@@ -17,10 +17,11 @@ import type { NotificationRecord, NotifyLogState, ReleaseId } from './types';
 export const initialState: NotifyLogState = {
   notifications: List(),
   nextCheck: null,
-  latestVersion: null,
+  latestVersions: { portal: null, mock: null },
   updatedAt: null,
   failingRelease: null,
   failedChecks: 0,
+  generation: 0,
 };
 
 const isRecorded = (version: ReleaseId | null): version is ReleaseId =>
@@ -47,21 +48,21 @@ export function notifylogReducer(
   switch (act.type) {
     case SET_NEXTCHECK_TIME:
       return { ...state, nextCheck: act.nextCheck };
-    case SET_UPDATED_TO_VERSION:
+    case SET_UPDATED_TO_VERSION: {
       // Two checks may overlap across a publish, the slower (older) one recording last:
       // going back would announce the newer release again after the log is cleared.
-      if (isRecorded(state.latestVersion) && isOlder(act.latestVersion, state.latestVersion)) {
-        return state;
-      }
+      const seen = state.latestVersions[act.host];
+      if (isRecorded(seen) && isOlder(act.latestVersion, seen)) return state;
       return {
         ...state,
-        latestVersion: act.latestVersion,
+        latestVersions: { ...state.latestVersions, [act.host]: act.latestVersion },
         updatedAt: new Date(),
         // Past the failing release: its count is over.
         ...(state.failingRelease !== null && !isOlder(act.latestVersion, state.failingRelease)
           ? { failingRelease: null, failedChecks: 0 }
           : {}),
       };
+    }
     case NOTE_RELEASE_FAILED:
       return state.failingRelease === act.release
         ? { ...state, failedChecks: state.failedChecks + 1 }
@@ -94,7 +95,7 @@ export function notifylogReducer(
     case CLEAR_ALL_NOTIFICATIONS:
       return { ...state, notifications: List() };
     case DEBUG_PURGE_NOTIFYSTATE:
-      return initialState;
+      return { ...initialState, generation: state.generation + 1 };
     default:
       return state;
   }
