@@ -1,3 +1,4 @@
+import { stateOwnership } from '../instance';
 import { createRunTracker } from './runs';
 import type { BackgroundScheduler } from './types';
 
@@ -17,7 +18,10 @@ export const backgroundScheduler: BackgroundScheduler = {
 
   configure(config, wake) {
     const intervalMs = config.minimumFetchInterval * 60_000;
-    const run = () => void runs.start(wake);
+    // A tab that handed its state to another checks nothing: the owner does, and announces once.
+    const run = () => {
+      if (!stateOwnership.handedOver()) void runs.start(wake);
+    };
     if (timers) {
       clearTimeout(timers.first);
       clearInterval(timers.every);

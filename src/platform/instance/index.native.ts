@@ -1,0 +1,13 @@
+import type { StateOwnership } from './types';
+
+export type { StateOwnership } from './types';
+export { ownedStorage } from './ownedStorage';
+
+// A phone runs one copy of the app: it always owns its state.
+export const stateOwnership: StateOwnership = {
+  owned: () => Promise.resolve(),
+  handedOver: () => false,
+  onHandOver() {},
+  subscribe: () => () => {},
+  useHere() {},
+};
