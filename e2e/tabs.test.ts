@@ -73,6 +73,8 @@ async function openSecondTab(context: BrowserContext, first: Page): Promise<Page
 
 // "Use here" in `page` takes the state back from `other`.
 async function useHere(page: Page, other: Page) {
+  // A tab in the background draws no frames: the user looks at the tab first.
+  await page.bringToFront();
   await page.getByRole('button', { name: 'Use here' }).click();
   await expect(searchBox(page)).toBeVisible();
   await expect(notice(page)).toHaveCount(0);
@@ -80,8 +82,10 @@ async function useHere(page: Page, other: Page) {
 }
 
 async function reloadBoth(one: Page, two: Page) {
+  await one.bringToFront();
   await one.reload();
   await expect(notice(two)).toBeVisible();
+  await two.bringToFront();
   await two.reload();
   await expect(notice(one)).toBeVisible();
   await expect(searchBox(two)).toBeVisible();
