@@ -67,6 +67,25 @@ async function openEntry(page: Page, label: string) {
   await expect(menuHolder(page)).not.toBeInViewport();
 }
 
+// Seven taps on the version switch developer mode on; its notice opens the settings.
+async function openDevSettings(page: Page) {
+  await openMenuFromHamburger(page);
+  for (let i = 0; i < 7; i++) await page.getByTestId('version-label').click();
+  await page.getByTestId('sidemenu-close').click();
+  await page.getByTestId('debug-notice').click();
+}
+
+// Confirms a settings item while a change answer is held, then lets the answer go and waits
+// for the check to end.
+async function confirmWhileHeld(page: Page, held: Held, item: string, done: string) {
+  await page.getByRole('button', { name: item }).click();
+  await page.getByTestId('dialog-button-OK').click();
+  await toast(page, done);
+  const ended = checkEnded(page);
+  held.release();
+  await ended;
+}
+
 // Agreed, with the start's own check of the portal done (release 20 seen there), and in
 // developer mode on its settings.
 async function devSettingsAfterFirstCheck(page: Page, held: Held) {
@@ -77,10 +96,7 @@ async function devSettingsAfterFirstCheck(page: Page, held: Held) {
   await firstQuery;
   held.release();
   await firstEnd;
-  await openMenuFromHamburger(page);
-  for (let i = 0; i < 7; i++) await page.getByTestId('version-label').click();
-  await page.getByTestId('sidemenu-close').click();
-  await page.getByTestId('debug-notice').click();
+  await openDevSettings(page);
   await expect(info(page, 'Latest Release')).toHaveAccessibleName('Latest Release: release 20');
 }
 
@@ -91,17 +107,8 @@ test('a purge while the change answer is held keeps the answer out', async ({ pa
   await openHome(page);
   await agreeToDisclaimer(page);
   expect(await query).toContain(PORTAL);
-  await openMenuFromHamburger(page);
-  for (let i = 0; i < 7; i++) await page.getByTestId('version-label').click();
-  await page.getByTestId('sidemenu-close').click();
-  await page.getByTestId('debug-notice').click();
-  await page.getByRole('button', { name: 'Purge App State Store?' }).click();
-  await page.getByTestId('dialog-button-OK').click();
-  await toast(page, 'Store purged');
-
-  const ended = checkEnded(page);
-  held.release();
-  await ended;
+  await openDevSettings(page);
+  await confirmWhileHeld(page, held, 'Purge App State Store?', 'Store purged');
   await agreeToDisclaimer(page);
   await openEntry(page, 'Notify Log');
   await expect(emptyLog(page)).toContainText('last updated: never');
@@ -122,12 +129,7 @@ test('leaving developer mode while a mock check is held records nothing of the m
   expect(await query).toContain(MOCK);
 
   await openEntry(page, 'Dev Settings');
-  await page.getByRole('button', { name: 'Exit Developer Mode' }).click();
-  await page.getByTestId('dialog-button-OK').click();
-  await toast(page, 'Dev mode disabled');
-  const ended = checkEnded(page);
-  held.release();
-  await ended;
+  await confirmWhileHeld(page, held, 'Exit Developer Mode', 'Dev mode disabled');
 
   await openEntry(page, 'Notify Log');
   await expect(emptyLog(page)).toContainText('latest release: none');
