@@ -18,9 +18,9 @@ export const backgroundScheduler: BackgroundScheduler = {
 
   configure(config, wake) {
     const intervalMs = config.minimumFetchInterval * 60_000;
-    // A tab that handed its state to another checks nothing: the owner does, and announces once.
+    // Only the tab that owns the state checks, so a change is announced once.
     const run = () => {
-      if (!stateOwnership.handedOver()) void runs.start(wake);
+      if (stateOwnership.owns()) void runs.start(wake);
     };
     if (timers) {
       clearTimeout(timers.first);

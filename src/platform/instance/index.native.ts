@@ -5,7 +5,8 @@ export { ownedStorage } from './ownedStorage';
 
 // A phone runs one copy of the app: it always owns its state.
 export const stateOwnership: StateOwnership = {
-  owned: () => Promise.resolve(),
+  claim: () => Promise.resolve(true),
+  owns: () => true,
   handedOver: () => false,
   onHandOver() {},
   subscribe: () => () => {},

@@ -3,12 +3,14 @@ import type { StateOwnership } from './types';
 export type { StateOwnership } from './types';
 export { ownedStorage } from './ownedStorage';
 
-// One tab at a time holds this lock and with it the stored state. A tab that starts asks the
-// holder for it: the holder saves what is pending, stops saving and lets the lock go.
+// One tab at a time holds this lock and with it the stored state. A tab that starts while
+// another holds it asks the holder for it: the holder saves what is pending, stops saving and
+// lets the lock go; the tab then starts again, so that it loads what the holder saved.
 const LOCK_NAME = 'allelora-state';
 const ASK = 'ask';
 
-let claim: Promise<void> | null = null;
+let claimed: Promise<boolean> | null = null;
+let isOwner = false;
 let handOver: () => Promise<void> = () => Promise.resolve();
 let isHandedOver = false;
 const listeners = new Set<() => void>();
@@ -17,27 +19,34 @@ function handOverNow(release: () => void) {
   handOver()
     .catch((error: unknown) => console.warn('Could not save before handing the state over:', error))
     .finally(() => {
+      isOwner = false;
       isHandedOver = true;
       listeners.forEach((listener) => listener());
       release();
     });
 }
 
-function claimState(): Promise<void> {
-  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-  // Without locks (an address that is no secure context) a tab keeps the state as before.
-  if (!locks || typeof BroadcastChannel === 'undefined') return Promise.resolve();
+// Without locks (an address that is no secure context) a tab keeps the state as it would alone.
+const lockManager = () =>
+  typeof navigator === 'undefined' || typeof BroadcastChannel === 'undefined'
+    ? undefined
+    : navigator.locks;
+
+function claimState(): Promise<boolean> {
+  const locks = lockManager();
+  if (!locks) return Promise.resolve(true);
   const channel = new BroadcastChannel(LOCK_NAME);
-  return new Promise<void>((owned) => {
+  return new Promise<boolean>((owned) => {
     const hold = () =>
       new Promise<void>((release) => {
+        isOwner = true;
         channel.onmessage = (event: MessageEvent) => {
           if (event.data !== ASK) return;
           channel.onmessage = null;
           handOverNow(release);
         };
-        owned();
-        // A tab that asked while this one waited for the lock is newer: it gets the state.
+        owned(true);
+        // A tab that asked while this one was being granted the lock is newer: it gets it.
         void locks.query().then(({ pending }) => {
           if (channel.onmessage && pending?.some((request) => request.name === LOCK_NAME)) {
             channel.onmessage = null;
@@ -48,14 +57,19 @@ function claimState(): Promise<void> {
     void locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
       if (lock) return hold();
       channel.postMessage(ASK);
-      void locks.request(LOCK_NAME, hold);
+      // What this tab read may be older than what the holder saves as it lets go.
+      void locks.request(LOCK_NAME, () => {
+        window.location.reload();
+        return new Promise<void>(() => {});
+      });
       return undefined;
     });
   });
 }
 
 export const stateOwnership: StateOwnership = {
-  owned: () => (claim ??= claimState()),
+  claim: () => (claimed ??= claimState()),
+  owns: () => isOwner || !lockManager(),
   handedOver: () => isHandedOver,
   onHandOver(given) {
     handOver = given;

@@ -1,23 +1,20 @@
 import type { StorageLike } from '../storage/types';
 import type { StateOwnership } from './types';
 
-// Reads wait until this copy owns the state; once it has handed the state over, its writes
-// are dropped, so they never overwrite what the new owner saves.
+// Reads go at once, so a start draws its stored state without waiting; writes wait until this
+// copy owns the state, and are dropped once it has handed the state over, so they never
+// overwrite what the owner saves.
 export function ownedStorage(storage: StorageLike, ownership: StateOwnership): StorageLike {
+  const whenOwner = async (write: () => Promise<void>) => {
+    if ((await ownership.claim()) && ownership.owns()) await write();
+  };
   return {
-    getItem: async (key) => {
-      await ownership.owned();
+    getItem: (key) => {
+      void ownership.claim();
       return storage.getItem(key);
     },
-    setItem: async (key, value) => {
-      if (!ownership.handedOver()) await storage.setItem(key, value);
-    },
-    removeItem: async (key) => {
-      if (!ownership.handedOver()) await storage.removeItem(key);
-    },
-    getAllKeys: async () => {
-      await ownership.owned();
-      return storage.getAllKeys();
-    },
+    setItem: (key, value) => whenOwner(() => storage.setItem(key, value)),
+    removeItem: (key) => whenOwner(() => storage.removeItem(key)),
+    getAllKeys: () => storage.getAllKeys(),
   };
 }
