@@ -8,6 +8,7 @@ import {
   searchBox,
   shot,
 } from './appPage';
+import { OWNS_STATE } from '../src/platform/instance/index.web';
 import { expectAccessible } from './axe';
 
 // The app open in two tabs of one browser: one tab at a time owns the stored state, the other
@@ -62,10 +63,18 @@ async function followedNames(page: Page): Promise<string[]> {
   return ids.map((id) => id.slice('subscription-'.length)).sort();
 }
 
+// Runs `step` (a start or a reload of `page`), then waits until `page` owns the state: a tab
+// that had to ask for it starts once more.
+async function owning(page: Page, step: () => Promise<unknown>) {
+  const owns = page.waitForEvent('console', (message) => message.text() === OWNS_STATE);
+  await step();
+  await owns;
+}
+
 // A second tab takes the state; the first says so.
 async function openSecondTab(context: BrowserContext, first: Page): Promise<Page> {
   const second = await context.newPage();
-  await openHome(second);
+  await owning(second, () => openHome(second));
   await expect(notice(first)).toBeVisible();
   await expect(first.getByText('Allelora is open in another tab')).toBeVisible();
   return second;
@@ -75,7 +84,7 @@ async function openSecondTab(context: BrowserContext, first: Page): Promise<Page
 async function useHere(page: Page, other: Page) {
   // A tab in the background draws no frames: the user looks at the tab first.
   await page.bringToFront();
-  await page.getByRole('button', { name: 'Use here' }).click();
+  await owning(page, () => page.getByRole('button', { name: 'Use here' }).click());
   await expect(searchBox(page)).toBeVisible();
   await expect(notice(page)).toHaveCount(0);
   await expect(notice(other)).toBeVisible();
@@ -83,10 +92,10 @@ async function useHere(page: Page, other: Page) {
 
 async function reloadBoth(one: Page, two: Page) {
   await one.bringToFront();
-  await one.reload();
+  await owning(one, () => one.reload());
   await expect(notice(two)).toBeVisible();
   await two.bringToFront();
-  await two.reload();
+  await owning(two, () => two.reload());
   await expect(notice(one)).toBeVisible();
   await expect(searchBox(two)).toBeVisible();
 }

@@ -8,6 +8,7 @@ export { ownedStorage } from './ownedStorage';
 // lets the lock go; the tab then starts again, so that it loads what the holder saved.
 const LOCK_NAME = 'allelora-state';
 const ASK = 'ask';
+export const OWNS_STATE = 'This tab owns the stored state';
 
 let claimed: Promise<boolean> | null = null;
 let isOwner = false;
@@ -40,6 +41,7 @@ function claimState(): Promise<boolean> {
     const hold = () =>
       new Promise<void>((release) => {
         isOwner = true;
+        console.log(OWNS_STATE);
         channel.onmessage = (event: MessageEvent) => {
           if (event.data !== ASK) return;
           channel.onmessage = null;
