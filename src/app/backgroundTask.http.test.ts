@@ -79,7 +79,7 @@ it('logs, announces and saves a reclassified followed variant found by a headles
       pathogenicity: 'Pathogenic',
     }),
   ]);
-  expect(notifylog.latestVersion).toBe(published.latest);
+  expect(notifylog.latestVersions.portal).toBe(published.latest);
   expect(posted).toEqual([
     expect.objectContaining({ payload: { variant_id: followed.id, type: 'single_notify' } }),
   ]);

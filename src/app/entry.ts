@@ -1,10 +1,12 @@
 import { Toast } from '../platform/toast';
 import { checkByHand } from '../notify/checkForUpdate';
 import { createPresenter } from '../notify/presenter';
+import { ownedStorage, stateOwnership } from '../platform/instance';
 import { whenLeavingForeground } from '../platform/lifecycle';
 import { notifications } from '../platform/notifications';
 import { registerScreens } from '../screens/frame';
-import { makeStore, SAVE_DELAY_MS } from '../state/store';
+import { storage } from '../platform/storage';
+import { makeStore, SAVE_DELAY_MS, STATE_HANDED_OVER } from '../state/store';
 import { AppController } from './AppController';
 import { registerBackgroundTask } from './backgroundTask';
 import { tellSaveFailureOnce } from './saveFailureNotice';
@@ -14,12 +16,20 @@ import { log } from '../log';
 export { AppController } from './AppController';
 
 // Loading of the stored state starts here and runs while the screens register;
-// the UI does not wait for it.
+// the UI does not wait for it. In a browser it waits until this tab owns the state.
 export const { store, persistControl } = makeStore({
+  storage: ownedStorage(storage, stateOwnership),
   saveDelayMs: SAVE_DELAY_MS,
   onSaveFailed: tellSaveFailureOnce(Toast),
   services: { announcer: createPresenter(notifications) },
 });
+
+// Another tab takes the state: it gets everything saved here, and a check still running
+// here records nothing more.
+stateOwnership.onHandOver(async () => {
+  await persistControl.flush();
+});
+stateOwnership.subscribe(() => store.dispatch({ type: STATE_HANDED_OVER }));
 
 registerScreens({
   store,

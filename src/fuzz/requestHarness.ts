@@ -97,7 +97,7 @@ export async function savesAndReloads(made: FreshStore) {
     ...now.subscribing.subscriptions.keys(),
   ]);
   expect(back.notifylog.notifications.size).toBe(now.notifylog.notifications.size);
-  expect(back.notifylog.latestVersion).toEqual(now.notifylog.latestVersion);
+  expect(back.notifylog.latestVersions.portal).toEqual(now.notifylog.latestVersions.portal);
   expect(back.browsing.variants.size).toBe(Math.min(now.browsing.variants.size, 1000));
 }
 

@@ -52,7 +52,7 @@ it('releases: a check that fails changes nothing but the next-check time', async
       const made = await freshStore();
       const before = keep(made.store);
       const outcome = await manualCheck(made.store);
-      const { latestVersion } = made.store.getState().notifylog;
+      const latestVersion = made.store.getState().notifylog.latestVersions.portal;
       if ('result' in outcome) {
         expect(couldSucceed(body, how)).toBe(true);
         expect(['Refreshed!', 'Already up to date!']).toContain(outcome.result);
@@ -84,7 +84,8 @@ it('change query: only sound rows of followed variants are logged, a failure log
       const made = await freshStore();
       const before = keep(made.store);
       const outcome = await manualCheck(made.store);
-      const { latestVersion, notifications } = made.store.getState().notifylog;
+      const { latestVersions, notifications } = made.store.getState().notifylog;
+      const latestVersion = latestVersions.portal;
       if ('result' in outcome) {
         expect(couldSucceed(body, how)).toBe(true);
         expect(outcome.result).toBe('Refreshed!');

@@ -14,7 +14,11 @@ import {
   set_quick_refresh,
   set_refresh_mocked,
 } from '../state/debugging';
-import { set_nextcheck_time, set_updated_to_version } from '../state/notifylog';
+import {
+  debug_purge_notifystate,
+  set_nextcheck_time,
+  set_updated_to_version,
+} from '../state/notifylog';
 import { makeStore } from '../state/store';
 import { subscribe, unsubscribe } from '../state/subscribing';
 import {
@@ -22,6 +26,7 @@ import {
   nextCheckDelay,
   NORMAL_INTERVAL,
   QUICK_INTERVAL,
+  STALE_CHECK_RESULT,
   type CheckOptions,
   type CheckStore,
 } from './checkForUpdate';
@@ -175,7 +180,7 @@ describe('a full run', () => {
       expect.objectContaining({ variant_id: 3, idx: 1 }),
     ]);
     expect([...state.browsing.details.keys()]).toEqual([7]);
-    expect(state.notifylog.latestVersion).toBe(20);
+    expect(state.notifylog.latestVersions.portal).toBe(20);
     expect(state.notifylog.updatedAt).toBeInstanceOf(Date);
     expect(posted.map((n) => n.title)).toEqual(['2 variants have changed']);
     expect(loggedText('info')).toContain('latest release: 20');
@@ -210,7 +215,7 @@ describe('a full run', () => {
     const store = setup([9]);
     await expect(check(store)).resolves.toBe('Refreshed!');
     expect(store.getState().notifylog.notifications.size).toBe(0);
-    expect(store.getState().notifylog.latestVersion).toBe(20);
+    expect(store.getState().notifylog.latestVersions.portal).toBe(20);
     expect(posted).toEqual([]);
   });
 
@@ -407,9 +412,9 @@ describe('failures', () => {
     answers.change = body;
     const store = setup([1]);
     await expect(check(store)).rejects.toThrow(error);
-    const { nextCheck, latestVersion, notifications } = store.getState().notifylog;
+    const { nextCheck, latestVersions, notifications } = store.getState().notifylog;
     expect(nextCheck).toBeGreaterThan(Date.now());
-    expect(latestVersion).toBeNull();
+    expect(latestVersions.portal).toBeNull();
     expect(notifications.size).toBe(0);
     expect(posted).toEqual([]);
   });
@@ -432,7 +437,7 @@ describe('failures', () => {
       const before = store.getState().notifylog;
       await expect(check(store, { ignore_backoff: true })).rejects.toThrow(`status ${status}`);
       const after = store.getState().notifylog;
-      expect(after.latestVersion).toBe(20);
+      expect(after.latestVersions.portal).toBe(20);
       if (releases) expect(after).toBe(before);
       else expect(after.nextCheck).toBeGreaterThan(Date.now());
     } finally {
@@ -487,7 +492,9 @@ describe('releases published since the last check', () => {
     const store = setup([1, 3], seen === null ? [] : [set_updated_to_version(seen)]);
     await expect(check(store, { ignore_backoff: true })).resolves.toBe('Refreshed!');
     expect(asked(server)).toEqual(expected);
-    expect(store.getState().notifylog.latestVersion).toEqual(typeof seen === 'string' ? 'r23' : 23);
+    expect(store.getState().notifylog.latestVersions.portal).toEqual(
+      typeof seen === 'string' ? 'r23' : 23,
+    );
     if (expected.length === 3) expect(logged(store)).toEqual(['21:1', '22:1', '23:3']);
   });
 
@@ -498,10 +505,10 @@ describe('releases published since the last check', () => {
     const store = setup([1, 3], [set_updated_to_version(1)]);
     await check(store, { ignore_backoff: true });
     expect(asked(server)).toEqual(numbered(2, 25).map(String));
-    expect(store.getState().notifylog.latestVersion).toBe(25);
+    expect(store.getState().notifylog.latestVersions.portal).toBe(25);
     expect(loggedText('info').some((line) => line.includes('wait for the next check'))).toBe(true);
     await check(store, { ignore_backoff: true });
-    expect(store.getState().notifylog.latestVersion).toBe(40);
+    expect(store.getState().notifylog.latestVersions.portal).toBe(40);
     expect(logged(store)).toEqual(['5:1', '30:3']);
   });
 
@@ -516,7 +523,7 @@ describe('releases published since the last check', () => {
       const store = setup([1], [set_updated_to_version(seen)]);
       await expect(check(store, { ignore_backoff: true })).resolves.toBe('Refreshed!');
       expect(asked(server)).toEqual(expected);
-      expect(store.getState().notifylog.latestVersion).toBe(latest);
+      expect(store.getState().notifylog.latestVersions.portal).toBe(latest);
       expect(logged(store)).toEqual([`${latest}:1`]);
       expect(
         loggedText('info').some((line) => line.includes('releases between may be missed')),
@@ -528,7 +535,7 @@ describe('releases published since the last check', () => {
     server = await service({ latest: 23 }, { 21: [row(1)], 22: 503 });
     const store = setup([1], [set_updated_to_version(20)]);
     await expect(check(store, { ignore_backoff: true })).rejects.toThrow('status 503');
-    expect(store.getState().notifylog.latestVersion).toBe(20);
+    expect(store.getState().notifylog.latestVersions.portal).toBe(20);
     expect(logged(store)).toEqual(['21:1']);
   });
 
@@ -538,14 +545,14 @@ describe('releases published since the last check', () => {
     for (let failures = 1; failures <= 3; failures++) {
       await expect(check(store, { ignore_backoff: true })).rejects.toThrow('status 500');
       expect(store.getState().notifylog).toMatchObject({
-        latestVersion: 21,
+        latestVersions: { portal: 21, mock: null },
         failingRelease: 22,
         failedChecks: failures,
       });
     }
     await expect(check(store, { ignore_backoff: true })).resolves.toBe('Refreshed!');
     expect(store.getState().notifylog).toMatchObject({
-      latestVersion: 23,
+      latestVersions: { portal: 23, mock: null },
       failingRelease: null,
       failedChecks: 0,
     });
@@ -564,7 +571,10 @@ describe('releases published since the last check', () => {
     await expect(checkForUpdate(store, { ignore_backoff: true }, services)).rejects.toThrow(
       'sent nothing for 0.05 s',
     );
-    expect(store.getState().notifylog).toMatchObject({ latestVersion: 20, failedChecks: 0 });
+    expect(store.getState().notifylog).toMatchObject({
+      latestVersions: { portal: 20 },
+      failedChecks: 0,
+    });
   });
 
   it('posts one announcement for all the releases it recorded', async () => {
@@ -602,7 +612,7 @@ describe('releases published since the last check', () => {
     await server.close();
     server = await service({ latest: 23 }, { 23: 404 });
     await expect(check(store, { ignore_backoff: true })).rejects.toThrow('status 404');
-    expect(store.getState().notifylog.latestVersion).toBe(22);
+    expect(store.getState().notifylog.latestVersions.portal).toBe(22);
   });
 
   it('keeps only change rows the log and the notification can hold', async () => {
@@ -647,7 +657,7 @@ describe('releases published since the last check', () => {
         { hosts, timeouts: { releases: 50, change: 50 } },
       ),
     ).rejects.toThrow(message);
-    expect(store.getState().notifylog.latestVersion).toBe(20);
+    expect(store.getState().notifylog.latestVersions.portal).toBe(20);
   });
 
   it('stops at its deadline, keeping the releases it recorded', async () => {
@@ -656,7 +666,7 @@ describe('releases published since the last check', () => {
     await expect(
       checkForUpdate(store, { ignore_backoff: true }, { hosts, deadline: Date.now() + 300 }),
     ).rejects.toThrow('did not answer');
-    expect(store.getState().notifylog.latestVersion).toBe(21);
+    expect(store.getState().notifylog.latestVersions.portal).toBe(21);
     expect(logged(store)).toEqual(['21:1']);
   });
 
@@ -664,7 +674,7 @@ describe('releases published since the last check', () => {
     server = await service({ latest: 21 }, { 21: [row(1)] });
     const store = setup([1], [set_updated_to_version(22)]);
     await check(store, { ignore_backoff: true, ignore_older_version: true });
-    expect(store.getState().notifylog.latestVersion).toBe(22);
+    expect(store.getState().notifylog.latestVersions.portal).toBe(22);
   });
 
   it.each([
@@ -675,4 +685,65 @@ describe('releases published since the last check', () => {
     await check(store, {});
     expect(portal.requests).toHaveLength(requests ? 2 : 0);
   });
+});
+
+it('keeps the seen release of each host apart', async () => {
+  const store = setup([1], [set_debugging(true), set_refresh_mocked(true)]);
+  answers.releases = json({ latest: 26 });
+  await expect(check(store)).resolves.toBe('Refreshed!');
+  expect(store.getState().notifylog.latestVersions).toEqual({ portal: null, mock: 26 });
+  store.dispatch(set_refresh_mocked(false));
+  answers.releases = json({ latest: 20 });
+  await expect(check(store, { ignore_backoff: true })).resolves.toBe('Refreshed!');
+  expect(portal.requests.map((r) => r.url)).toContainEqual(expect.stringContaining('release=20'));
+  expect(store.getState().notifylog.latestVersions).toEqual({ portal: 20, mock: 26 });
+});
+
+describe('a check whose state or host changed while it ran', () => {
+  type Made = ReturnType<typeof makeStore>;
+  const changes: [string, (made: Made) => unknown][] = [
+    ['the store is purged', ({ persistControl }) => persistControl.purge()],
+    ['the notify state is reset', ({ store }) => store.dispatch(debug_purge_notifystate())],
+    [
+      'developer mode is left',
+      ({ store }) => {
+        store.dispatch(debug_purge_notifystate());
+        store.dispatch(set_debugging(false));
+      },
+    ],
+    ['the mock is switched off', ({ store }) => store.dispatch(set_refresh_mocked(false))],
+  ];
+  const heldAt = ['releases', 'change'] as const;
+
+  it.each(heldAt.flatMap((held) => changes.map(([what, change]) => [held, what, change] as const)))(
+    'records nothing when, with the %s answer held, %s',
+    async (held, _what, change) => {
+      const made = makeStore({
+        storage: createMemoryStorage(),
+        debug: false,
+        services: { announcer: presenter },
+      });
+      const { store } = made;
+      store.dispatch(subscribe(row(1), 'details'));
+      store.dispatch(set_debugging(true));
+      store.dispatch(set_refresh_mocked(true));
+      store.dispatch(set_updated_to_version(20, 'portal'));
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const getJson = async ({ url }: { url: string }) => {
+        const isReleases = url.includes('/releases');
+        if ((held === 'releases') === isReleases) await gate;
+        return isReleases ? { latest: 26 } : { data: [row(1)] };
+      };
+      const running = checkForUpdate(store, { ignore_backoff: true }, { hosts, getJson });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      await change(made);
+      const before = store.getState().notifylog;
+      release();
+      await expect(running).resolves.toBe(STALE_CHECK_RESULT);
+      expect(store.getState().notifylog).toBe(before);
+      expect(before.latestVersions.mock).toBeNull();
+      expect(posted).toEqual([]);
+    },
+  );
 });

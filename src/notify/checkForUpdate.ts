@@ -13,9 +13,9 @@ import {
   type ChangeNotification,
   type ReleaseId,
 } from '../state/notifylog';
+import { targetHostOf } from '../state/debugging';
 import type { AppDispatch, RootState } from '../state/store';
 import { followedChanges, followedLookup, isShortText, type ChangeRow } from './followFilter';
-import { usesMockHost } from './targetHost';
 import { log } from '../log';
 
 export interface CheckOptions {
@@ -213,10 +213,29 @@ function notificationFor(
   };
 }
 
-export async function checkForUpdate(
+// Thrown where a check would record into a state purged, reset or switched to another host
+// since it began.
+class StaleCheck extends Error {}
+
+export const STALE_CHECK_RESULT =
+  'The check was dropped: the app state was reset or the target host changed while it ran';
+
+export function checkForUpdate(
   store: CheckStore,
   options: CheckOptions = {},
   services: Partial<CheckServices> = {},
+): Promise<string> {
+  return checkOnce(store, options, services).catch((error: unknown) => {
+    if (!(error instanceof StaleCheck)) throw error;
+    log.info(STALE_CHECK_RESULT);
+    return STALE_CHECK_RESULT;
+  });
+}
+
+async function checkOnce(
+  store: CheckStore,
+  options: CheckOptions,
+  services: Partial<CheckServices>,
 ): Promise<string> {
   const { hosts, getJson, now, timeouts, deadline } = checkServices(services);
   const ignore_backoff = Boolean(options.ignore_backoff);
@@ -230,7 +249,18 @@ export async function checkForUpdate(
   const { nextCheck } = snapshot.notifylog;
   const followed = all_subscribed ? null : followedLookup(snapshot.subscribing.subscriptions);
 
-  const targetHost = usesMockHost({ isDebugging, isRefreshMocked }) ? hosts.mock : hosts.portal;
+  const host = targetHostOf(snapshot.debugging);
+  const targetHost = hosts[host];
+  // What the answers tell belongs to the state and host of the start: after a purge, a reset
+  // or a switch of host they would be recorded into another state, so the check stops there.
+  const { generation } = snapshot.notifylog;
+  const isStale = () => {
+    const { notifylog, debugging } = store.getState();
+    return notifylog.generation !== generation || targetHostOf(debugging) !== host;
+  };
+  const guard = () => {
+    if (isStale()) throw new StaleCheck();
+  };
 
   log.info('\n--- debug settings below: ---');
   log.info('isDebugging: ', isDebugging);
@@ -274,11 +304,12 @@ export async function checkForUpdate(
 
   const interval = isQuickRefreshing ? QUICK_INTERVAL : NORMAL_INTERVAL;
   const nextCheckTime = now() + nextCheckDelay(interval);
+  guard();
   store.dispatch(set_nextcheck_time(nextCheckTime));
   log.info('latest release: ', latest);
 
   // Read now, not from the snapshot: an overlapping check may have recorded this release.
-  const { latestVersion } = store.getState().notifylog;
+  const latestVersion = store.getState().notifylog.latestVersions[host];
   if (isSet(latestVersion) && notOlder(latestVersion, latest)) {
     if (!ignore_older_version) {
       log.info(
@@ -330,6 +361,7 @@ export async function checkForUpdate(
         );
         return [];
       }
+      guard();
       store.dispatch(note_release_failed(release));
       throw error;
     }
@@ -347,6 +379,7 @@ export async function checkForUpdate(
       const notifications = (await changedRowsFor(release.id)).map((row) =>
         notificationFor(row, release.id, showsVersionInNotify),
       );
+      guard();
       // A release the service named is marked processed in the same store update that
       // records its changes; a guessed one may not exist at all.
       const fresh = store.dispatch(
@@ -354,13 +387,14 @@ export async function checkForUpdate(
           notifications,
           all_subscribed,
           release.named ? release.id : undefined,
+          host,
         ),
       );
       // One by one: a spread of 100,000 arguments (every row kept) would overflow the stack.
       for (const notification of fresh) recorded.push(notification);
     }
   } finally {
-    store.dispatch(announce_changes(recorded));
+    if (!isStale()) store.dispatch(announce_changes(recorded));
   }
 
   log.info('...done! next scheduled run: ', new Date(nextCheckTime).toLocaleString());

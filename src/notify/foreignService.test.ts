@@ -105,7 +105,7 @@ describe('releases numbered by date, without a list', () => {
     const store = followingStore();
     await expect(check(store)).resolves.toBe('Refreshed!');
     expect(service!.changeQueries).toEqual([LATEST]);
-    expect(store.getState().notifylog.latestVersion).toBe(LATEST);
+    expect(store.getState().notifylog.latestVersions.portal).toBe(LATEST);
     expect(logged(store)).toEqual([`${LATEST}:70001:Pathogenic, low penetrance`]);
     expect(posted.map((n) => [n.title, n.message])).toEqual([
       [
@@ -130,11 +130,11 @@ describe('an in-between release that fails with a 500', () => {
     const store = followingStore();
     for (let run = 1; run <= 3; run++) {
       await expect(check(store)).rejects.toThrow('status 500');
-      expect(store.getState().notifylog.latestVersion).toBe(SEEN);
+      expect(store.getState().notifylog.latestVersions.portal).toBe(SEEN);
     }
     await expect(check(store)).resolves.toBe('Refreshed!');
     expect(service!.changeQueries).toEqual([between, between, between, between, LATEST]);
-    expect(store.getState().notifylog.latestVersion).toBe(LATEST);
+    expect(store.getState().notifylog.latestVersions.portal).toBe(LATEST);
     expect(logged(store)).toEqual([`${LATEST}:70002:Likely Benign`]);
     expect(
       loggedText('info').some((line) => line.includes(`release ${between} failed in 4 checks`)),
@@ -166,7 +166,10 @@ describe.each([
     const took = Date.now() - started;
     expect(took).toBeGreaterThanOrEqual(seconds(20) - 5);
     expect(took).toBeLessThan(seconds(40));
-    expect(store.getState().notifylog).toMatchObject({ latestVersion: SEEN, failedChecks: 0 });
+    expect(store.getState().notifylog).toMatchObject({
+      latestVersions: { portal: SEEN },
+      failedChecks: 0,
+    });
   });
 
   it('stops at a total limit even while bytes keep coming', async () => {

@@ -1,5 +1,6 @@
 import { hostNameOf } from '../service/config';
 import type { ServiceHosts } from '../service/config';
+import { targetHostOf } from '../state/debugging';
 
 interface HostFlags {
   isDebugging: boolean;
@@ -7,8 +8,8 @@ interface HostFlags {
 }
 
 // Whether the update check talks to the mock server instead of the portal.
-export function usesMockHost({ isDebugging, isRefreshMocked }: HostFlags): boolean {
-  return isDebugging && isRefreshMocked;
+export function usesMockHost(flags: HostFlags): boolean {
+  return targetHostOf(flags) === 'mock';
 }
 
 // The same choice as the developer settings show it: the mock's whole base URL, or the

@@ -8,6 +8,9 @@ import { subscriptionsReducer } from './subscribing';
 
 // Returns every slice to its initial state; dispatched when the stored data is wiped.
 export const PURGE_STATE = 'PURGE_STATE';
+// This copy of the app gave the stored state to another: a check still running here must
+// record nothing, as after a purge.
+export const STATE_HANDED_OVER = 'STATE_HANDED_OVER';
 
 const slices = combineReducers({
   general: generalReducer,
@@ -20,5 +23,15 @@ const slices = combineReducers({
 export type RootState = ReturnType<typeof slices>;
 
 export function rootReducer(state: RootState | undefined, action: UnknownAction): RootState {
-  return slices(action.type === PURGE_STATE ? undefined : state, action);
+  if (action.type === STATE_HANDED_OVER && state) {
+    return {
+      ...state,
+      notifylog: { ...state.notifylog, generation: state.notifylog.generation + 1 },
+    };
+  }
+  if (action.type !== PURGE_STATE) return slices(state, action);
+  const wiped = slices(undefined, action);
+  // A check begun before the wipe sees that the state it would record into is gone.
+  const generation = (state?.notifylog.generation ?? 0) + 1;
+  return { ...wiped, notifylog: { ...wiped.notifylog, generation } };
 }

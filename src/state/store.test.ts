@@ -13,6 +13,7 @@ import {
   mark_visible_read,
   observe_batched_notifications,
 } from './notifylog';
+import { STATE_VERSION } from './persistence/config';
 import { PersistMonitor } from './persistence/PersistMonitor';
 import { makeStore, NOT_SAVING_MESSAGE, SAVE_DELAY_MS, type PersistControl } from './store';
 import { subscribe, unsubscribe } from './subscribing';
@@ -52,6 +53,7 @@ describe('loading the stored entry', () => {
     ['v1', { browsingReset: false, generalReset: true }],
     ['v2', { browsingReset: false, generalReset: false }],
     ['v3', { browsingReset: false, generalReset: false }],
+    ['v4', { browsingReset: false, generalReset: false }],
   ])('migrates an entry written under %s', async (name, { browsingReset, generalReset }) => {
     const { store } = await loadFrom({ allelora: fixture(name) });
     const state = store.getState();
@@ -76,6 +78,25 @@ describe('loading the stored entry', () => {
     expect(state.debugging.isRefreshMocked).toBe(true);
   });
 
+  // Every fixture before v4 was written with the mock in use; v4 keeps both hosts' releases.
+  it.each([
+    ['v3', true, { portal: null, mock: 19 }],
+    ['v3', false, { portal: 19, mock: null }],
+    ['v2', true, { portal: null, mock: 19 }],
+    ['vnone', false, { portal: 19, mock: null }],
+    ['v4', true, { portal: 20, mock: 19 }],
+  ])(
+    'moves the seen release of a %s entry (mock in use: %s) to its host',
+    async (name, mocked, latestVersions) => {
+      const stored = JSON.parse(fixture(name));
+      const debugging = JSON.parse(stored.debugging);
+      stored.debugging = JSON.stringify({ ...debugging, isRefreshMocked: mocked });
+      const { store } = await loadFrom({ allelora: JSON.stringify(stored) });
+      expect(store.getState().notifylog.latestVersions).toEqual(latestVersions);
+      expect(store.getState().notifylog).not.toHaveProperty('latestVersion');
+    },
+  );
+
   it('keeps initial values for fields a stored slice lacks', async () => {
     const stored = JSON.parse(fixture('v2'));
     stored.debugging = JSON.stringify({ isDebugging: true });
@@ -96,13 +117,13 @@ describe('loading the stored entry', () => {
 });
 
 describe('saving', () => {
-  it('writes changes under version 3 and they load again', async () => {
+  it('writes changes under the current version and they load again', async () => {
     const { storage, store, persistControl } = await loadFrom({ allelora: fixture('v2') });
     store.dispatch(set_license_agreed('1.4.8'));
     store.dispatch(set_major_changes_only(true));
     await persistControl.flush();
     const saved = JSON.parse(storage.dump().allelora);
-    expect(JSON.parse(saved._persist).version).toBe(3);
+    expect(JSON.parse(saved._persist).version).toBe(STATE_VERSION);
 
     const again = await loadFrom(storage.dump());
     expect(again.store.getState().general).toEqual({
@@ -331,7 +352,7 @@ describe('an entry with one slice that cannot be used', () => {
     const { store } = await loadFrom({
       allelora: withSlice('notifylog', sliceOf({ ...notifylog, latestVersion })),
     });
-    expect(store.getState().notifylog.latestVersion).toBeNull();
+    expect(store.getState().notifylog.latestVersions).toEqual({ portal: null, mock: null });
     expect(store.getState().notifylog.notifications.size).toBe(1);
   });
 });

@@ -14,6 +14,7 @@ import { PURGE_STATE, rootReducer, type RootState } from './reducers';
 import { deferredServices, type DeferredServices } from './services';
 
 export { SAVE_DELAY_MS } from './persistence/config';
+export { STATE_HANDED_OVER } from './reducers';
 export type { RootState } from './reducers';
 export type { PersistControl } from './persistence/types';
 export type { ChangeAnnouncer, DataClient, DeferredServices } from './services';

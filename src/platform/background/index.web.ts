@@ -1,3 +1,4 @@
+import { stateOwnership } from '../instance';
 import { createRunTracker } from './runs';
 import type { BackgroundScheduler } from './types';
 
@@ -17,7 +18,10 @@ export const backgroundScheduler: BackgroundScheduler = {
 
   configure(config, wake) {
     const intervalMs = config.minimumFetchInterval * 60_000;
-    const run = () => void runs.start(wake);
+    // Only the tab that owns the state checks, so a change is announced once.
+    const run = () => {
+      if (stateOwnership.owns()) void runs.start(wake);
+    };
     if (timers) {
       clearTimeout(timers.first);
       clearInterval(timers.every);

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../dialogs';
+import { HandedOverNotice } from '../instance/HandedOverNotice';
 import { NotificationHost } from '../notifications';
 import { usePageStart } from '../page';
 import { ToastHost } from '../toast';
@@ -32,6 +33,7 @@ export function createAppRoot(core: FacilityCore) {
           <NotificationHost />
           <DialogHost />
           <ToastHost />
+          <HandedOverNotice />
         </SafeAreaProvider>
       </GestureRoot>
     );

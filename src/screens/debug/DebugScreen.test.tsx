@@ -129,7 +129,7 @@ describe('DebugSettings', () => {
     const seen: string[] = [];
     store.subscribe(() => {
       const { notifylog, debugging } = store.getState();
-      seen.push(`${notifylog.latestVersion}/${debugging.isDebugging}`);
+      seen.push(`${notifylog.latestVersions.portal}/${debugging.isDebugging}`);
     });
     press('Exit Developer Mode');
     const dialog = platform.dialogs.shown.at(-1)!;

@@ -11,6 +11,7 @@ import {
   set_orange_header_hidden,
   set_quick_refresh,
   set_refresh_mocked,
+  targetHostOf,
 } from '../../state/debugging';
 import { debug_purge_notifystate, set_nextcheck_time } from '../../state/notifylog';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -41,7 +42,9 @@ function DebugSettings({ navigator }: { navigator: Navigator }) {
   const { dialogs, toast, notifications, hosts } = usePlatformServices();
   const dispatch = useAppDispatch();
   const debugging = useAppSelector((state) => state.debugging);
-  const { nextCheck, latestVersion, updatedAt } = useAppSelector((state) => state.notifylog);
+  const { nextCheck, latestVersions, updatedAt } = useAppSelector((state) => state.notifylog);
+  // The release seen on the host the check asks now; the other host's is kept apart.
+  const latestVersion = latestVersions[targetHostOf(debugging)];
 
   const exitDevMode = () =>
     confirm(

@@ -17,6 +17,7 @@ import type { CheckOptions } from '../../notify/checkForUpdate';
 import type { Navigator } from '../../platform/navigation';
 import { updatedLink } from '../../routes';
 import { makeCancelable, type Cancelable } from '../../service/utils';
+import { targetHostOf } from '../../state/debugging';
 import {
   clear_all_notifications,
   mark_notification_read,
@@ -173,7 +174,9 @@ function EmptyState() {
   const majorOnly = useAppSelector((state) => state.general.majorChangesOnly);
   const first = majorOnly ? 'no major changes' : 'no current notifications';
   const updatedAt = useAppSelector((state) => state.notifylog.updatedAt);
-  const latestVersion = useAppSelector((state) => state.notifylog.latestVersion);
+  const latestVersion = useAppSelector(
+    (state) => state.notifylog.latestVersions[targetHostOf(state.debugging)],
+  );
   const updated = updatedAt ? new Date(updatedAt).toLocaleString() : 'never';
   const latest = latestVersion === null || latestVersion === undefined ? 'none' : latestVersion;
   return (

@@ -1,3 +1,5 @@
+import type { TargetHost } from '../notifylog/types';
+
 export const SET_DEBUGGING = 'SET_DEBUGGING';
 export const SET_DEBUG_MSG_HIDDEN = 'SET_DEBUG_MSG_HIDDEN';
 export const SET_ORANGE_HEADER_HIDDEN = 'SET_ORANGE_HEADER_HIDDEN';
@@ -13,6 +15,14 @@ export type DebuggingState = {
   isQuickRefreshing: boolean;
   showsVersionInNotify: boolean;
 };
+
+// The service the update check asks: the mock server only while developer mode uses it.
+export function targetHostOf({
+  isDebugging,
+  isRefreshMocked,
+}: Pick<DebuggingState, 'isDebugging' | 'isRefreshMocked'>): TargetHost {
+  return isDebugging && isRefreshMocked ? 'mock' : 'portal';
+}
 
 const initialState: DebuggingState = {
   isDebugging: false,

@@ -1,4 +1,4 @@
-import type { ChangeNotification, ReleaseId } from './types';
+import type { ChangeNotification, ReleaseId, TargetHost } from './types';
 
 export const SET_NEXTCHECK_TIME = 'SET_NEXTCHECK_TIME';
 export const SET_UPDATED_TO_VERSION = 'SET_UPDATED_TO_VERSION';
@@ -17,6 +17,7 @@ export type SetNextcheckTimeAction = {
 export type SetUpdatedToVersionAction = {
   type: typeof SET_UPDATED_TO_VERSION;
   latestVersion: ReleaseId;
+  host: TargetHost;
 };
 export type ReceiveNotificationAction = {
   type: typeof RECEIVE_NOTIFICATION;
@@ -61,9 +62,13 @@ export const set_nextcheck_time = (nextCheck: number | null): SetNextcheckTimeAc
   nextCheck,
 });
 
-export const set_updated_to_version = (latestVersion: ReleaseId): SetUpdatedToVersionAction => ({
+export const set_updated_to_version = (
+  latestVersion: ReleaseId,
+  host: TargetHost = 'portal',
+): SetUpdatedToVersionAction => ({
   type: SET_UPDATED_TO_VERSION,
   latestVersion,
+  host,
 });
 
 export const receive_notification = (

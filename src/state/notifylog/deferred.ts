@@ -1,7 +1,7 @@
 import type { RootState } from '../reducers';
 import { record_changes } from '../recordChanges';
 import type { AppDispatch, Thunk } from '../store';
-import type { ChangeNotification, ReleaseId } from './types';
+import type { ChangeNotification, ReleaseId, TargetHost } from './types';
 
 // Two notifications are the same change when release and coordinate are equal. Keyed by
 // the release as it is, so 20 and "20" stay apart, as strict equality keeps them.
@@ -27,6 +27,7 @@ function recordNew(
   notifications: readonly ChangeNotification[],
   all: boolean,
   release: ReleaseId | undefined,
+  host: TargetHost,
   dispatch: AppDispatch,
   getState: () => RootState,
 ): ChangeNotification[] {
@@ -63,7 +64,8 @@ function recordNew(
           Object.assign({}, notification, { previous_pathogenicity: previous }),
     );
   }
-  if (recorded.length > 0 || release !== undefined) dispatch(record_changes(recorded, release));
+  if (recorded.length > 0 || release !== undefined)
+    dispatch(record_changes(recorded, release, host));
   return recorded;
 }
 
@@ -75,11 +77,12 @@ export const record_batched_notifications =
     notifications: readonly ChangeNotification[],
     all: boolean,
     release?: ReleaseId,
+    host: TargetHost = 'portal',
   ): Thunk<ChangeNotification[]> =>
   (dispatch, getState) =>
     notifications.length === 0 && release === undefined
       ? []
-      : recordNew(notifications, all, release, dispatch, getState);
+      : recordNew(notifications, all, release, host, dispatch, getState);
 
 // One announcement for all of them: a single notification for one, a summary for more.
 export const announce_changes =
@@ -103,6 +106,6 @@ export const announce_notification =
 export const observe_notification =
   (notification: ChangeNotification, all: boolean): Thunk =>
   (dispatch, getState) => {
-    const [recorded] = recordNew([notification], all, undefined, dispatch, getState);
+    const [recorded] = recordNew([notification], all, undefined, 'portal', dispatch, getState);
     if (recorded) dispatch(announce_notification(recorded));
   };

@@ -1,6 +1,12 @@
 export * from './actions';
 export * from './deferred';
 export { initialState, notifylogReducer } from './reducer';
-export type { ChangeNotification, NotificationRecord, NotifyLogState, ReleaseId } from './types';
+export type {
+  ChangeNotification,
+  NotificationRecord,
+  NotifyLogState,
+  ReleaseId,
+  TargetHost,
+} from './types';
 export { notifylogPersistTransform } from './persistTransform';
 export { changeBody, changeTitle } from './texts';

@@ -41,9 +41,15 @@ export const notifylogPersistTransform = createTransform<NotifyLogState, StoredL
     const loaded = { ...stored } as NotifyLogState;
     if (stored.notifications) loaded.notifications = stored.notifications.map(loadedForm);
     // A release saved before identifiers were checked may be one no real release can pass
-    // (1e308): kept, it would hide every release to come, so it counts as none.
-    if (stored.latestVersion != null && !isReleaseId(stored.latestVersion)) {
-      loaded.latestVersion = null;
+    // (1e308): kept, it would hide every release to come, so it counts as none. An entry
+    // older than the per-host releases holds one, which its migration moves.
+    const usable = (release: unknown) => (isReleaseId(release) ? release : null);
+    const { latestVersion } = stored as { latestVersion?: unknown };
+    if (latestVersion !== undefined)
+      Object.assign(loaded, { latestVersion: usable(latestVersion) });
+    if (stored.latestVersions) {
+      const { portal, mock } = stored.latestVersions as Partial<NotifyLogState['latestVersions']>;
+      loaded.latestVersions = { portal: usable(portal), mock: usable(mock) };
     }
     return loaded;
   },

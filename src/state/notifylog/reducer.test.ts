@@ -34,10 +34,11 @@ describe('notifylogReducer', () => {
     expect(state).toEqual({
       notifications: List(),
       nextCheck: null,
-      latestVersion: null,
+      latestVersions: { portal: null, mock: null },
       updatedAt: null,
       failingRelease: null,
       failedChecks: 0,
+      generation: 0,
     });
     expect(notifylogReducer(state, { type: 'SUBSCRIBE' })).toBe(state);
   });
@@ -54,7 +55,7 @@ describe('notifylogReducer', () => {
     jest.setSystemTime(new Date('2024-05-01T11:00:00Z'));
     const state = notifylogReducer(initialState, action);
     jest.useRealTimers();
-    expect(state.latestVersion).toBe('20');
+    expect(state.latestVersions).toEqual({ portal: '20', mock: null });
     expect(state.updatedAt).toEqual(new Date('2024-05-01T11:00:00Z'));
   });
 
@@ -104,7 +105,11 @@ describe('notifylogReducer', () => {
     let state = notifylogReducer(withLog('a', 'b'), set_nextcheck_time(99));
     state = notifylogReducer(state, set_updated_to_version(20));
     const cleared = notifylogReducer(state, clear_all_notifications());
-    expect(cleared).toMatchObject({ nextCheck: 99, latestVersion: 20, updatedAt: state.updatedAt });
+    expect(cleared).toMatchObject({
+      nextCheck: 99,
+      latestVersions: { portal: 20 },
+      updatedAt: state.updatedAt,
+    });
     expect(cleared.notifications.size).toBe(0);
     const next = notifylogReducer(cleared, receive_notification(change('c')));
     expect(next.notifications.get(0)?.idx).toBe(0);
@@ -113,6 +118,10 @@ describe('notifylogReducer', () => {
   it('returns the whole slice to its initial state on the debug purge', () => {
     let state = notifylogReducer(withLog('a'), set_nextcheck_time(99));
     state = notifylogReducer(state, set_updated_to_version(20));
-    expect(notifylogReducer(state, debug_purge_notifystate())).toEqual(initialState);
+    // Counted, so a check begun before the purge records nothing into the new state.
+    expect(notifylogReducer(state, debug_purge_notifystate())).toEqual({
+      ...initialState,
+      generation: 1,
+    });
   });
 });

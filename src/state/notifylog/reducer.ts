@@ -13,15 +13,22 @@ import {
   type NotifyLogAction,
 } from './actions';
 import { RECORD_CHANGES, type RecordChangesAction } from '../recordChanges';
-import type { ChangeNotification, NotificationRecord, NotifyLogState, ReleaseId } from './types';
+import type {
+  ChangeNotification,
+  NotificationRecord,
+  NotifyLogState,
+  ReleaseId,
+  TargetHost,
+} from './types';
 
 export const initialState: NotifyLogState = {
   notifications: List(),
   nextCheck: null,
-  latestVersion: null,
+  latestVersions: { portal: null, mock: null },
   updatedAt: null,
   failingRelease: null,
   failedChecks: 0,
+  generation: 0,
 };
 
 const isRecorded = (version: ReleaseId | null): version is ReleaseId =>
@@ -41,14 +48,18 @@ const logRecord = (
   Object.assign({ received_at, read: false, archived: false, idx }, notification);
 
 // Two checks may overlap across a publish, the slower (older) one recording last: going
-// back would announce the newer release again after the log is cleared.
-function withVersion(state: NotifyLogState, latestVersion: ReleaseId): NotifyLogState {
-  if (isRecorded(state.latestVersion) && isOlder(latestVersion, state.latestVersion)) {
-    return state;
-  }
+// back would announce the newer release again after the log is cleared. Each host keeps its
+// own seen release, so switching between them never hides a release of the other.
+function withVersion(
+  state: NotifyLogState,
+  latestVersion: ReleaseId,
+  host: TargetHost,
+): NotifyLogState {
+  const seen = state.latestVersions[host];
+  if (isRecorded(seen) && isOlder(latestVersion, seen)) return state;
   return {
     ...state,
-    latestVersion,
+    latestVersions: { ...state.latestVersions, [host]: latestVersion },
     updatedAt: new Date(),
     // Past the failing release: its count is over.
     ...(state.failingRelease !== null && !isOlder(latestVersion, state.failingRelease)
@@ -59,7 +70,7 @@ function withVersion(state: NotifyLogState, latestVersion: ReleaseId): NotifyLog
 
 function withChanges(
   state: NotifyLogState,
-  { changes, received_at, latestVersion }: RecordChangesAction,
+  { changes, received_at, latestVersion, host }: RecordChangesAction,
 ): NotifyLogState {
   const start = state.notifications.size;
   const logged =
@@ -71,7 +82,7 @@ function withChanges(
             changes.map((change, i) => logRecord(change, received_at, start + i)),
           ),
         };
-  return latestVersion === undefined ? logged : withVersion(logged, latestVersion);
+  return latestVersion === undefined ? logged : withVersion(logged, latestVersion, host);
 }
 
 function markAll(state: NotifyLogState, field: 'read' | 'archived'): NotifyLogState {
@@ -93,7 +104,7 @@ export function notifylogReducer(
     case SET_NEXTCHECK_TIME:
       return { ...state, nextCheck: act.nextCheck };
     case SET_UPDATED_TO_VERSION:
-      return withVersion(state, act.latestVersion);
+      return withVersion(state, act.latestVersion, act.host);
     case NOTE_RELEASE_FAILED:
       return state.failingRelease === act.release
         ? { ...state, failedChecks: state.failedChecks + 1 }
@@ -121,7 +132,7 @@ export function notifylogReducer(
     case CLEAR_ALL_NOTIFICATIONS:
       return { ...state, notifications: List() };
     case DEBUG_PURGE_NOTIFYSTATE:
-      return initialState;
+      return { ...initialState, generation: state.generation + 1 };
     default:
       return state;
   }

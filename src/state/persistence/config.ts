@@ -8,7 +8,7 @@ import { makeGetStoredState, type GuardedStorage, type LoadOptions } from './sto
 import { storedSliceRepairs, storedSliceShapes } from './storedShapes';
 
 export const STORAGE_KEY = 'allelora';
-export const STATE_VERSION = 3;
+export const STATE_VERSION = 4;
 
 // A change is saved this long after it, with the changes made meanwhile (one changed slice
 // is encoded per step of this length, then the entry is written): a save encodes and writes the

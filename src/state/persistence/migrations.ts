@@ -1,6 +1,7 @@
 import type { MigrationManifest, PersistedState } from 'redux-persist';
 
 import { initialState as browsingInitialState } from '../browsing';
+import { targetHostOf } from '../debugging';
 import { initialState as generalInitialState } from '../general';
 import { initialState as notifylogInitialState } from '../notifylog';
 
@@ -15,5 +16,20 @@ export const migrations: MigrationManifest = {
     if (!stored?.notifylog) return state;
     const { failingRelease, failedChecks } = notifylogInitialState;
     return { ...stored, notifylog: { ...stored.notifylog, failingRelease, failedChecks } };
+  },
+  // The seen release is kept per host: the one stored is that of the host it was checked on.
+  4: (state) => {
+    const stored = state as PersistedState & {
+      notifylog?: Record<string, unknown>;
+      debugging?: Record<string, unknown>;
+    };
+    if (!stored?.notifylog) return state;
+    const { latestVersion = null, ...notifylog } = stored.notifylog;
+    const host = targetHostOf({
+      isDebugging: stored.debugging?.isDebugging === true,
+      isRefreshMocked: stored.debugging?.isRefreshMocked === true,
+    });
+    const latestVersions = { ...notifylogInitialState.latestVersions, [host]: latestVersion };
+    return { ...stored, notifylog: { ...notifylog, latestVersions } };
   },
 };

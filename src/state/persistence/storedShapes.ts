@@ -139,10 +139,12 @@ export const storedSliceShapes: Record<string, Check> = {
   notifylog: record({
     notifications: listOf(notification),
     nextCheck: nullable(number),
-    // Whether it is a usable release is for the slice to decide on load.
+    // Whether each is a usable release is for the slice to decide on load.
+    latestVersions: anyRecord,
     updatedAt: nullable(date),
     failingRelease: nullable(textOrNumber),
     failedChecks: atLeast(0),
+    generation: atLeast(0),
   }),
   debugging: record({
     isDebugging: bool,
