@@ -15,7 +15,14 @@ import {
   jsonText,
   mangled,
 } from './hostile';
-import { keep, requestFuzzHarness, runCases, savesAndReloads, withRows } from './requestHarness';
+import {
+  keep,
+  PROPERTY_TIMEOUT_MS,
+  requestFuzzHarness,
+  runCases,
+  savesAndReloads,
+  withRows,
+} from './requestHarness';
 
 const mockPortal = { base: 'http://127.0.0.1:1' };
 jest.mock('../service/config', () =>
@@ -25,6 +32,7 @@ jest.mock('../service/config', () =>
 );
 
 const { harness, freshStore } = requestFuzzHarness((base) => (mockPortal.base = base));
+jest.setTimeout(PROPERTY_TIMEOUT_MS);
 
 const searchAnswer = fc
   .tuple(
@@ -60,7 +68,7 @@ it('search and next page: any answer ends the request and leaves the rest as it 
       await savesAndReloads(made);
     }),
   );
-}, 60000);
+});
 
 const detailsAnswer = fc
   .tuple(mangled([['data', []]]), hostileRows([7]))
@@ -86,4 +94,4 @@ it('details: any answer ends the request and is either cached or reported', asyn
       await savesAndReloads(made);
     }),
   );
-}, 60000);
+});
