@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import {
   agreeToDisclaimer,
@@ -23,6 +23,17 @@ test('Home, the disclaimer and the side menu pass axe', async ({ page }, testInf
   await expectAccessible(page, testInfo, 'side-menu');
 });
 
+// The tab bar's label copies still part-way through their fade.
+function fadingTabLabels(page: Page) {
+  return page.evaluate(
+    () =>
+      [...document.querySelectorAll('[role="tab"] div')].filter((element) => {
+        const opacity = Number(getComputedStyle(element).opacity);
+        return opacity > 0 && opacity < 1;
+      }).length,
+  );
+}
+
 test('About and every guide tab pass axe', async ({ page }, testInfo) => {
   await openFromMenu(page, 'About This App');
   await expect(page.getByRole('heading', { name: 'About This App' })).toBeVisible();
@@ -38,8 +49,10 @@ test('About and every guide tab pass axe', async ({ page }, testInfo) => {
         Math.round((await page.getByTestId(`help-page-${key}`).boundingBox())?.x ?? -1),
       )
       .toBe(0);
-    // The tab labels cross-fade a little longer than the page slides.
-    await expect(() => expectAccessible(page, testInfo, `guide-${key}`)).toPass({ timeout: 5_000 });
+    // Each tab label is drawn twice, cross-fading as the tab is chosen, and the fade ends
+    // after the tab counts as selected; axe taken during it reads both copies.
+    await expect.poll(() => fadingTabLabels(page)).toBe(0);
+    await expectAccessible(page, testInfo, `guide-${key}`);
   }
 });
 

@@ -78,6 +78,17 @@ test('at 200 % zoom no screen cuts a text or runs one off screen', async ({ page
     await openFromMenu(page, label);
     await expect(page.getByText(ready, { exact: true }).first()).toBeVisible();
     await expectNothingClipped(page, label);
+    if (label === 'Followed Variants') {
+      await page.getByRole('button', { name: 'Follow a list' }).click();
+      await expect(page.getByText(/Each name is sent to the data service/)).toBeVisible();
+      await expectNothingClipped(page, 'Follow a list');
+      await page.getByLabel('Variant names').fill('BRCA1 c.1105G>A\nnot a variant');
+      await page.getByRole('button', { name: 'Look up' }).click();
+      await expect(page.getByText('Looked up 2 of 2')).toBeVisible();
+      await expectNothingClipped(page, 'Follow a list, looked up');
+      await page.getByLabel(/, back$/).click();
+      await expect(page.getByText(ready, { exact: true }).first()).toBeVisible();
+    }
   }
 
   await page.getByTestId('hamburger-menu').click();
@@ -86,4 +97,53 @@ test('at 200 % zoom no screen cuts a text or runs one off screen', async ({ page
   await menuHolder(page).getByText('Dev Settings', { exact: true }).click();
   await expect(page.getByTestId('debug-settings')).toBeVisible();
   await expectNothingClipped(page, 'Dev Settings');
+});
+
+// Two logged changes of a followed variant, one major and one minor, as a check records them.
+function loggedChanges() {
+  const change = (version: number, previous: string, now: string, idx: number) => ({
+    version,
+    variant_id: 124306,
+    genome_id: 'chr17:g.43094464:C>T',
+    previous_pathogenicity: previous,
+    pathogenicity: now,
+    title: `c.1105G>A has changed significance`,
+    body: `The clinical significance of c.1105G>A has changed to '${now}'`,
+    received_at: { '~D': Date.UTC(2026, 0, idx + 1) },
+    read: false,
+    archived: false,
+    idx,
+  });
+  return [
+    change(21, 'Uncertain significance', 'Likely pathogenic', 0),
+    change(22, 'Likely pathogenic', 'Pathogenic', 1),
+  ];
+}
+
+test('at 200 % zoom the notify log fits its change tags and its "Major changes only" switch', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByTestId('disclaimer-agree').click();
+  await expect(page.getByText(DISCLAIMER_TITLE, { exact: true })).toBeHidden();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('allelora')?.includes('notifylog')))
+    .toBe(true);
+  await page.evaluate((notifications) => {
+    const entry = JSON.parse(localStorage.getItem('allelora')!);
+    const log = JSON.parse(entry.notifylog);
+    entry.notifylog = JSON.stringify({ ...log, notifications: { '~L': notifications } });
+    localStorage.setItem('allelora', JSON.stringify(entry));
+  }, loggedChanges());
+  await page.reload();
+
+  await openFromMenu(page, 'Notify Log');
+  const majorOnly = page.getByRole('switch', { name: 'Major changes only' });
+  await expect(majorOnly).toBeVisible();
+  await expect(page.getByRole('img', { name: 'major change' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'minor change' })).toBeVisible();
+  await expectNothingClipped(page, 'the notify log');
+  await majorOnly.click();
+  await expect(page.getByRole('img', { name: 'minor change' })).toHaveCount(0);
+  await expectNothingClipped(page, 'the notify log, major changes only');
 });

@@ -15,9 +15,17 @@ import {
   jsonText,
   mangled,
 } from './hostile';
-import { keep, requestFuzzHarness, runCases, savesAndReloads, withRows } from './requestHarness';
+import {
+  keep,
+  PROPERTY_TIMEOUT_MS,
+  requestFuzzHarness,
+  runCases,
+  savesAndReloads,
+  withRows,
+} from './requestHarness';
 
 const { harness, freshStore } = requestFuzzHarness();
+jest.setTimeout(PROPERTY_TIMEOUT_MS);
 
 const searchAnswer = fc
   .tuple(
@@ -53,7 +61,7 @@ it('search and next page: any answer ends the request and leaves the rest as it 
       await savesAndReloads(made);
     }),
   );
-}, 60000);
+});
 
 const detailsAnswer = fc
   .tuple(mangled([['data', []]]), hostileRows([7]))
@@ -79,4 +87,4 @@ it('details: any answer ends the request and is either cached or reported', asyn
       await savesAndReloads(made);
     }),
   );
-}, 60000);
+});

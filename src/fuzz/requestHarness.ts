@@ -23,6 +23,11 @@ export const RUNS = 1000;
 export const TIMEOUT_MS = 80;
 export const FOLLOWED = [1, 2];
 export const SEEN = 20;
+// Every request ends within its own limits, so a case takes tens of milliseconds even on a
+// loaded machine; one still running after CASE_LIMIT_MS hangs, and fails naming its answer.
+export const CASE_LIMIT_MS = 5000;
+// A property's whole run grows with its cases, not with a guess at the machine's speed.
+export const PROPERTY_TIMEOUT_MS = RUNS * 200;
 
 // A loopback server answering as `route` says, and every case's starting point: a stored
 // entry with two followed variants and one logged change.
@@ -102,7 +107,7 @@ export async function savesAndReloads(made: FreshStore) {
 }
 
 export const runCases = (property: fc.IAsyncPropertyWithHooks<[Tree, Delivery]>) =>
-  fc.assert(property, { numRuns: RUNS, seed: FUZZ_SEED });
+  fc.assert(property, { numRuns: RUNS, seed: FUZZ_SEED, plugins: [fc.timeout(CASE_LIMIT_MS)] });
 
 // The answer's `data` list replaced by hostile rows, wherever the answer still has one.
 export function withRows(answer: Tree, rows: Tree): Tree {

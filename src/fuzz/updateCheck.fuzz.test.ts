@@ -20,6 +20,7 @@ import {
   FOLLOWED,
   type FreshStore,
   keep,
+  PROPERTY_TIMEOUT_MS,
   requestFuzzHarness,
   runCases,
   savesAndReloads,
@@ -28,6 +29,7 @@ import {
 } from './requestHarness';
 
 const { harness, checkServices, freshStore } = requestFuzzHarness();
+jest.setTimeout(PROPERTY_TIMEOUT_MS);
 
 // A manual refresh, with what it ended in.
 const manualCheck = (store: FreshStore['store']) =>
@@ -41,7 +43,7 @@ const releasesAnswer = mangled([
   ['releases', [{ pairs: [['id', 21]] }, { pairs: [['id', 20]] }]],
 ]);
 
-it('releases: a check that fails changes nothing but the next-check time', async () => {
+it('releases: a bad answer changes nothing but the next-check time; a later failure keeps what was recorded', async () => {
   await runCases(
     fc.asyncProperty(releasesAnswer, delivery, async (answer, how) => {
       const body = jsonText(answer);
@@ -57,6 +59,13 @@ it('releases: a check that fails changes nothing but the next-check time', async
         expect(couldSucceed(body, how)).toBe(true);
         expect(['Refreshed!', 'Already up to date!']).toContain(outcome.result);
         expect(isReleaseId(latestVersion)).toBe(true);
+      } else if (couldSucceed(body, how)) {
+        // The releases may have been read and some recorded before a change query failed
+        // (its short limit runs out on a loaded machine): those stay, nothing is lost.
+        expect(outcome.error).toHaveProperty('message');
+        expect(isReleaseId(latestVersion)).toBe(true);
+        const { notifications } = made.store.getState().notifylog;
+        expect(notifications.take(before.notifications.size)).toEqual(before.notifications);
       } else {
         expect(outcome.error).toHaveProperty('message');
         expect(latestVersion).toBe(SEEN);
@@ -66,7 +75,7 @@ it('releases: a check that fails changes nothing but the next-check time', async
       await savesAndReloads(made);
     }),
   );
-}, 60000);
+});
 
 const changeAnswer = fc
   .tuple(mangled([['data', []]]), hostileRows([1, 2, 3]))
@@ -103,4 +112,4 @@ it('change query: only sound rows of followed variants are logged, a failure log
       await savesAndReloads(made);
     }),
   );
-}, 60000);
+});

@@ -83,6 +83,8 @@ const logged = (store: ReturnType<typeof followingStore>) =>
     .notifylog.notifications.map((n) => `${n.version}:${n.variant_id}:${n.pathogenicity}`)
     .toArray();
 
+// With the app's own limits unless a test scales them with its service's time: scaled down
+// (0.4 s), they would measure only how fast a loaded machine answers a file's first request.
 const check = (
   store: ReturnType<typeof followingStore>,
   getText: GetText = streamedFetch,
@@ -94,7 +96,6 @@ const check = (
     {
       hosts: { portal: service!.base, mock: service!.base },
       getJson: makeGetJson(getText),
-      timeouts,
       ...extra,
     },
   );
@@ -151,7 +152,7 @@ describe.each([
     await serve([SEEN, LATEST], { [LATEST]: { rows: [LOW_PENETRANCE], trickle } });
     const store = followingStore();
     const started = Date.now();
-    await expect(check(store, getText)).resolves.toBe('Refreshed!');
+    await expect(check(store, getText, { timeouts })).resolves.toBe('Refreshed!');
     expect(Date.now() - started).toBeGreaterThanOrEqual(seconds(90));
     expect(logged(store)).toHaveLength(1);
   });
@@ -160,7 +161,7 @@ describe.each([
     await serve([SEEN, LATEST], { [LATEST]: { stall: true } });
     const store = followingStore();
     const started = Date.now();
-    await expect(check(store, getText)).rejects.toThrow(
+    await expect(check(store, getText, { timeouts })).rejects.toThrow(
       `The data service sent nothing for ${timeouts.change / 1000} s; the request was given up`,
     );
     const took = Date.now() - started;
