@@ -5,7 +5,7 @@ import { useNodeFetch } from '../../service/testing/nodeFetch';
 import { createMemoryStorage } from '../../platform/testing/memoryStorage';
 import { dataServiceClient, searchUrl } from '../../service/client';
 import { makeStore } from '../store';
-import { fetch_details, fetch_next_page, query_variants, retry_page } from './deferred';
+import { fetch_details, fetch_next_page, query_variants, retry_page } from './thunks';
 
 let base = 'http://127.0.0.1:1';
 

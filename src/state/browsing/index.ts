@@ -1,5 +1,5 @@
 export * from './actions';
-export * from './deferred';
+export * from './thunks';
 export { browsingPersistTransform, SAVED_ROWS_LIMIT } from './persistTransform';
 export { browsingReducer, DETAILS_CACHE_SIZE, initialState } from './reducer';
 export * from './rows';

@@ -11,7 +11,7 @@ import {
   receive_details,
   receive_page,
 } from './actions';
-import { fetch_next_page, query_variants } from './deferred';
+import { fetch_next_page, query_variants } from './thunks';
 import { SAVED_ROWS_LIMIT } from './persistTransform';
 
 const query = jest.fn<ReturnType<DataClient['queryVariantsForPage']>, [string, number, number]>();

@@ -1,5 +1,5 @@
 export * from './actions';
-export * from './deferred';
+export * from './thunks';
 export { initialState, notifylogReducer } from './reducer';
 export type {
   ChangeNotification,

@@ -8,7 +8,7 @@ import {
   retry_page,
   warm_details,
   WARMED_KEEP_MS,
-} from './deferred';
+} from './thunks';
 import { logged } from '../../testing/logCapture';
 
 const query = jest.fn<ReturnType<DataClient['queryVariantsForPage']>, [string, number, number]>();

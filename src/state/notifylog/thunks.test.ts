@@ -2,7 +2,7 @@ import { receive_details } from '../browsing';
 import { subscribe } from '../subscribing';
 import { createRecordingAnnouncer, makeTestStore } from '../testing/stores';
 import { archive_all_notifications, clear_all_notifications } from './actions';
-import { observe_batched_notifications, observe_notification } from './deferred';
+import { observe_batched_notifications, observe_notification } from './thunks';
 import type { ChangeNotification } from './types';
 
 const change = (variant_id: number, version: number | string = 20): ChangeNotification => ({
