@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
+  DISCLAIMER_TITLE,
   agreeToDisclaimer,
-  disclaimer,
   menuHolder,
   openFromMenu,
   openHome,
@@ -13,7 +13,8 @@ import { expectAccessible } from './axe';
 
 test('Home, the disclaimer and the side menu pass axe', async ({ page }, testInfo) => {
   await openHome(page);
-  await expect(disclaimer(page)).toBeVisible();
+  // The web's modal becomes a dialog (and traps focus) once its fade-in has ended.
+  await expect(page.getByRole('dialog', { name: DISCLAIMER_TITLE })).toBeVisible();
   await expectAccessible(page, testInfo, 'disclaimer');
 
   await agreeToDisclaimer(page);

@@ -210,10 +210,12 @@ test('a reclassified followed variant reaches the user once, in the log and in a
   const journey = await startJourney(page, E2E_PORTS.mock + 1);
   try {
     const { was } = await followWithMock(page, testInfo);
-    const coordinate = (await page
-      .evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('allelora')!).subscribing))
-      .then((slice) => JSON.stringify(slice))) as string;
-    const followedCoordinate = /chr17:g\.\d+:[ACGT]+>[ACGT]+/.exec(coordinate)![0];
+    // The store saves its slices a short while after a change, one slice at a time.
+    const storedFollows = () =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('allelora') ?? '{}').subscribing ?? '');
+    const followed = /chr17:g\.\d+:[ACGT]+>[ACGT]+/;
+    await expect.poll(storedFollows).toMatch(followed);
+    const followedCoordinate = followed.exec(await storedFollows())![0];
 
     // Step 2.
     const first = await publish(journey.service);
