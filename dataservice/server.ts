@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Dataset } from './dataset';
 import { PublishError, type PublishRequest } from './publishRequest';
-import { ChunkWriter, flat, isPlain } from './json';
+import { ChunkWriter, flat, isPlain, noteConnection } from './json';
 import {
   CHANGE_TYPES,
   type ChangeType,
@@ -554,6 +554,7 @@ export async function startDataService(
   try {
     for (const [i, h] of hosts.entries()) {
       const server = http.createServer((req, res) => void handler(req, res));
+      server.on('connection', noteConnection);
       server.requestTimeout = 30000;
       server.headersTimeout = 10000;
       try {
