@@ -21,9 +21,9 @@ let turnScheduled = false;
 let turnAskedAt = 0;
 let connectionTakenIn = false;
 
-/** Called for each connection the server takes in. */
+/** Called for each connection the server takes in: answers waiting for a turn give way. */
 export function noteConnection(): void {
-  connectionTakenIn = true;
+  if (turnScheduled) connectionTakenIn = true;
 }
 
 function startTurn() {
