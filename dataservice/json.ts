@@ -6,18 +6,36 @@ import type { ServerResponse } from 'node:http';
 
 const CHUNK = 64 * 1024;
 // Open answers share the event loop with everything else: together they write for this long
-// per turn of the loop, then let it take in connections and small requests. Node takes in one
-// new connection per turn, so a turn must stay short however many answers are open.
+// per turn of the loop, then let it take in connections and small requests.
 const TURN_MS = 0.5;
+// Node takes in one new connection per turn of the loop, so while connections come in the
+// writers leave the turns to them (a hundred queued behind a hundred open answers would
+// otherwise wait a hundred writing turns); but for no longer than this, so a stream of new
+// connections cannot stop the answers under way.
+const MAX_GIVE_WAY_MS = 50;
 
 type Waiter = { servedAt: number; wake: () => void };
 const waiting: Waiter[] = [];
 let turnEnds = 0;
 let turnScheduled = false;
+let turnAskedAt = 0;
+let connectionTakenIn = false;
+
+/** Called for each connection the server takes in: answers waiting for a turn give way. */
+export function noteConnection(): void {
+  if (turnScheduled) connectionTakenIn = true;
+}
 
 function startTurn() {
+  const now = performance.now();
+  if (connectionTakenIn && now - turnAskedAt < MAX_GIVE_WAY_MS) {
+    connectionTakenIn = false;
+    setImmediate(startTurn);
+    return;
+  }
+  connectionTakenIn = false;
   turnScheduled = false;
-  turnEnds = performance.now() + TURN_MS;
+  turnEnds = now + TURN_MS;
   // Those served longest ago first: a writer that used up the last turn goes behind those
   // that found it used up.
   for (const w of waiting.splice(0).sort((a, b) => a.servedAt - b.servedAt)) w.wake();
@@ -28,6 +46,7 @@ function nextTurn(servedAt: number): Promise<void> {
     waiting.push({ servedAt, wake });
     if (!turnScheduled) {
       turnScheduled = true;
+      turnAskedAt = performance.now();
       setImmediate(startTurn);
     }
   });

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -519,23 +520,51 @@ describe('hostile clients', () => {
         req.on('error', () => undefined);
         readers.push(req);
       }
+      // Each from a client of its own, whose connection queues behind the readers' (Node takes
+      // in one per turn of its event loop).
       const waits: number[] = [];
       for (let i = 0; i < 10; i++) {
         const started = performance.now();
-        const answer = await request(`${service.url}/backend/data/variant/?variant_id=124306`);
+        const answer = await request(`${service.url}/backend/data/variant/?variant_id=124306`, {
+          agent: false,
+        });
         waits.push(performance.now() - started);
         expect(answer.status).toBe(200);
         await sleep(50);
       }
-      // The first one also waits while the server takes in the readers' connections, which
-      // Node does one per turn of its event loop. The median keeps other processes' load on
-      // this machine out of the figure.
-      expect(waits[0]).toBeLessThan(4000);
-      const rest = waits.slice(1).sort((a, b) => a - b);
-      expect(rest[Math.floor(rest.length / 2)]).toBeLessThan(100);
+      expect(Math.max(...waits)).toBeLessThan(100);
     } finally {
       timers.forEach(clearInterval);
       readers.forEach((r) => r.destroy());
+    }
+  });
+
+  it('goes on with an answer while new connections keep coming', async () => {
+    const sockets: net.Socket[] = [];
+    let flooding = true;
+    const flood = () => {
+      for (let i = 0; i < 5; i++) {
+        const socket = net.connect(service.port, '127.0.0.1');
+        socket.on('error', () => undefined);
+        sockets.push(socket);
+      }
+      while (sockets.length > 500) sockets.shift()!.destroy();
+      if (flooding) setImmediate(flood);
+    };
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    try {
+      flood();
+      const answer = await Promise.race([
+        request(service.url + searchPath('', 0, 2000), { agent: false }),
+        new Promise<never>((_, reject) => {
+          limit = setTimeout(() => reject(new Error('no answer within 4 s')), 4000);
+        }),
+      ]);
+      expect(answer.json.data).toHaveLength(2000);
+    } finally {
+      clearTimeout(limit);
+      flooding = false;
+      sockets.forEach((s) => s.destroy());
     }
   });
 });

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Dataset } from './dataset';
 import { PublishError, type PublishRequest } from './publishRequest';
-import { ChunkWriter, flat, isPlain } from './json';
+import { ChunkWriter, flat, isPlain, noteConnection } from './json';
 import {
   CHANGE_TYPES,
   type ChangeType,
@@ -172,6 +172,12 @@ async function writeRows(
   const getters = columns.map((c) => FIELDS[c]);
   const keys = columns.map((c, i) => flat(`${i === 0 ? '{' : ','}${JSON.stringify(c)}:`));
   for (let i = from; i < to; i++) {
+    // Before every 32 rows, the first ones too: an answer that begins while others are under
+    // way waits for a turn before it writes.
+    if (((i - from) & 31) === 0 && out.mustPause) {
+      await out.pace();
+      if (out.aborted) return;
+    }
     const v = rows.variant(i);
     view.eventIndex = rows.eventIndex(i);
     if (i !== from) out.raw(',');
@@ -214,10 +220,6 @@ async function writeRows(
       }
     }
     out.raw('}');
-    if ((i & 31) === 31 && out.mustPause) {
-      await out.pace();
-      if (out.aborted) return;
-    }
   }
 }
 
@@ -554,6 +556,7 @@ export async function startDataService(
   try {
     for (const [i, h] of hosts.entries()) {
       const server = http.createServer((req, res) => void handler(req, res));
+      server.on('connection', noteConnection);
       server.requestTimeout = 30000;
       server.headersTimeout = 10000;
       try {
