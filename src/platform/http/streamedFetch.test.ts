@@ -1,7 +1,7 @@
 /** @jest-environment node */
-// The web adapter reads a body into one buffer, through a byte reader where the stream is a
-// byte stream and chunk by chunk where it is not: either way the text must be the body's,
-// however the reads split it and whatever length the answer announced.
+// The web adapter copies a body's chunks into one buffer sized from the length the answer
+// announces: the text must be the body's however the chunks split it, and whether the answer
+// announces its length, no length, or a shorter one than it decodes to.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
@@ -62,12 +62,12 @@ describe.each(ANSWERS)('a body %s', (_name, given) => {
   const expected = () =>
     given.headers['Content-Encoding'] ? TEXT : Buffer.concat(given.pieces).toString();
 
-  it('reads as the text sent, through a byte reader', async () => {
+  it('reads as the text sent', async () => {
     answer = given;
     await expect(get()).resolves.toEqual({ status: 200, statusText: 'OK', text: expected() });
   });
 
-  it('reads as the same text from a stream that is not a byte stream', async () => {
+  it('reads as the same text from a stream handing it out in small chunks', async () => {
     answer = given;
     // The same answer's bytes, handed out by a plain stream in pieces as they came.
     jest.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
@@ -81,7 +81,6 @@ describe.each(ANSWERS)('a body %s', (_name, given) => {
           else controller.close();
         },
       });
-      expect(() => plain.getReader({ mode: 'byob' })).toThrow(TypeError);
       return new Response(plain, { status: response.status, headers: response.headers });
     });
     await expect(get()).resolves.toMatchObject({ status: 200, text: expected() });

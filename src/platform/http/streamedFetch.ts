@@ -1,69 +1,30 @@
 import { requestTimers } from './timing';
 import type { GetText, TextRequest } from './types';
 
-// The body in one buffer, grown when more comes than the answer announced (a compressed
-// answer announces its compressed length) and by one byte past it, so the read that finds
-// the end has room.
-type Bytes = Uint8Array<ArrayBuffer>;
-
-function bodyBuffer(announced: string | null) {
-  let buffer: Bytes = new Uint8Array(Math.max(Number(announced) || 0, 65535) + 1);
+// Each chunk is copied into one buffer as it comes, sized from the announced length (grown
+// when more comes: a compressed answer announces its compressed length), and let go: a
+// 13 MB answer is held once, not as chunks and their join, and the chunks' garbage can be
+// collected while the rest arrives instead of in the parse, where a collection copies the
+// half-built answer along.
+async function readBody(
+  body: ReadableStream<Uint8Array>,
+  announced: string | null,
+  alive: () => void,
+) {
+  let buffer = new Uint8Array(Number(announced) || 65536);
   let size = 0;
-  // Room for `count` more bytes, where the next read puts them.
-  function room(count: number): Bytes {
-    if (size + count > buffer.byteLength) {
-      const grown = new Uint8Array(Math.max(buffer.byteLength * 2, size + count));
+  const reader = body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return buffer.subarray(0, size);
+    alive();
+    if (size + value.byteLength > buffer.byteLength) {
+      const grown = new Uint8Array(Math.max(buffer.byteLength * 2, size + value.byteLength));
       grown.set(buffer.subarray(0, size));
       buffer = grown;
     }
-    return buffer.subarray(size);
-  }
-  return {
-    room,
-    // A byte reader hands the buffer back with what it read (it was lent to the stream).
-    filled(view: Bytes) {
-      buffer = new Uint8Array(view.buffer);
-      size += view.byteLength;
-    },
-    append(chunk: Uint8Array) {
-      room(chunk.byteLength).set(chunk);
-      size += chunk.byteLength;
-    },
-    whole: () => buffer.subarray(0, size),
-  };
-}
-
-type Body = ReadableStream<Uint8Array>;
-
-// A byte stream fills the buffer in place: no chunk is copied, and far less is left for the
-// garbage collector per read than a chunk reader leaves, which the parse of a large answer
-// would have to collect. Not every engine offers it, nor for every body.
-function byteReader(body: Body): ReadableStreamBYOBReader | null {
-  if (typeof ReadableStreamBYOBReader === 'undefined') return null;
-  try {
-    return body.getReader({ mode: 'byob' });
-  } catch {
-    return null;
-  }
-}
-
-async function readBody(body: Body, announced: string | null, alive: () => void) {
-  const buffer = bodyBuffer(announced);
-  const bytes = byteReader(body);
-  if (bytes) {
-    for (;;) {
-      const { done, value } = await bytes.read(buffer.room(1));
-      if (value) buffer.filled(value);
-      if (done) return buffer.whole();
-      alive();
-    }
-  }
-  const chunks = body.getReader();
-  for (;;) {
-    const { done, value } = await chunks.read();
-    if (done) return buffer.whole();
-    alive();
-    buffer.append(value);
+    buffer.set(value, size);
+    size += value.byteLength;
   }
 }
 
