@@ -301,14 +301,13 @@ async function main() {
       console.log(
         `${label.padEnd(32)}${ms(figures.time)}${ms(figures.gc)}   +${mb(figures.memory).trim()}${note}`,
       );
-    const row = (label: string, side: Side, note = '') =>
-      line(label, { time: time[side], gc: gc[side], memory: memory[side] }, note);
+    const figuresOf = (side: Side) => ({ time: time[side], gc: gc[side], memory: memory[side] });
+    const row = (label: string, side: Side, note = '') => line(label, figuresOf(side), note);
     const ratios = (label: string, figures: typeof least, base: typeof least, note: string) =>
       console.log(
         `${label.padEnd(32)}${ratio(figures.time, base.time).padStart(10)}` +
           `${''.padStart(10)}   ${ratio(figures.memory, base.memory)}${note}`,
       );
-    const figuresOf = (side: Side) => ({ time: time[side], gc: gc[side], memory: memory[side] });
     const own = time.check - least.time;
 
     console.log(
