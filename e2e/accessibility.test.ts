@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   agreeToDisclaimer,
+  DISCLAIMER_TITLE,
   disclaimer,
   menuHolder,
   openFromMenu,
@@ -14,6 +15,9 @@ import { expectAccessible } from './axe';
 test('Home, the disclaimer and the side menu pass axe', async ({ page }, testInfo) => {
   await openHome(page);
   await expect(disclaimer(page)).toBeVisible();
+  // react-native-web names the modal a dialog only once it has become the active one, an
+  // effect after its first frame; before that its aria-modal stands on a plain element.
+  await expect(page.getByRole('dialog', { name: DISCLAIMER_TITLE })).toBeVisible();
   await expectAccessible(page, testInfo, 'disclaimer');
 
   await agreeToDisclaimer(page);
