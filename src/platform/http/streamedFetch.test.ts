@@ -86,3 +86,21 @@ describe.each(ANSWERS)('a body %s', (_name, given) => {
     await expect(get()).resolves.toMatchObject({ status: 200, text: expected() });
   });
 });
+
+it.each(['1000000000000000', '-5', 'many'])(
+  'reads a body whose announced length is %s as the text sent',
+  async (announced) => {
+    jest.spyOn(globalThis, 'fetch').mockResolvedValue(
+      new Response(
+        new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(new Uint8Array(BYTES));
+            controller.close();
+          },
+        }),
+        { headers: { 'Content-Length': announced } },
+      ),
+    );
+    await expect(get()).resolves.toMatchObject({ status: 200, text: TEXT });
+  },
+);

@@ -1,6 +1,16 @@
 import { requestTimers } from './timing';
 import type { GetText, TextRequest } from './types';
 
+// An announced length is a hint only: a wrong one must not ask for more memory than the
+// largest answer takes (100,000 changes, about 13 MB), nor fail the request.
+const LARGEST_HINT = 32 * 1024 * 1024;
+const FIRST_SIZE = 65536;
+
+function firstSize(announced: string | null): number {
+  const hinted = Number(announced);
+  return hinted > 0 ? Math.min(hinted, LARGEST_HINT) : FIRST_SIZE;
+}
+
 // Each chunk is copied into one buffer as it comes, sized from the announced length (grown
 // when more comes: a compressed answer announces its compressed length), and let go: a
 // 13 MB answer is held once, not as chunks and their join, and the chunks' garbage can be
@@ -11,7 +21,7 @@ async function readBody(
   announced: string | null,
   alive: () => void,
 ) {
-  let buffer = new Uint8Array(Number(announced) || 65536);
+  let buffer = new Uint8Array(firstSize(announced));
   let size = 0;
   const reader = body.getReader();
   for (;;) {
