@@ -80,6 +80,11 @@ test('Followed and the notify log when empty, and the developer settings, pass a
   for (let i = 0; i < 7; i++) await version.click();
   await menuHolder(page).getByText('Dev Settings', { exact: true }).click();
   await expect(page.getByTestId('debug-settings')).toBeVisible();
+  // The "Debug mode enabled" toast slides and fades over the screen; part-way through, axe
+  // would measure its text against a half-drawn background. Checked once it has gone.
+  await expect(page.getByText('Debug mode enabled', { exact: true })).not.toBeInViewport({
+    timeout: 10000,
+  });
   await expectAccessible(page, testInfo, 'dev-settings');
 });
 
