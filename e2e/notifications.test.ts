@@ -210,10 +210,14 @@ test('a reclassified followed variant reaches the user once, in the log and in a
   const journey = await startJourney(page, E2E_PORTS.mock + 1);
   try {
     const { was } = await followWithMock(page, testInfo);
-    const coordinate = (await page
-      .evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('allelora')!).subscribing))
-      .then((slice) => JSON.stringify(slice))) as string;
-    const followedCoordinate = /chr17:g\.\d+:[ACGT]+>[ACGT]+/.exec(coordinate)![0];
+    // The follow is saved a moment after it (later on a loaded machine): wait for it to land.
+    const storedFollows = () =>
+      page
+        .evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('allelora')!).subscribing))
+        .then((slice) => JSON.stringify(slice));
+    const COORDINATE = /chr17:g\.\d+:[ACGT]+>[ACGT]+/;
+    await expect.poll(storedFollows).toMatch(COORDINATE);
+    const followedCoordinate = COORDINATE.exec(await storedFollows())![0];
 
     // Step 2.
     const first = await publish(journey.service);
