@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
-  DISCLAIMER_TITLE,
   agreeToDisclaimer,
+  DISCLAIMER_TITLE,
+  disclaimer,
   menuHolder,
   openFromMenu,
   openHome,
@@ -13,7 +14,9 @@ import { expectAccessible } from './axe';
 
 test('Home, the disclaimer and the side menu pass axe', async ({ page }, testInfo) => {
   await openHome(page);
-  // The web's modal becomes a dialog (and traps focus) once its fade-in has ended.
+  await expect(disclaimer(page)).toBeVisible();
+  // react-native-web names the modal a dialog only once it has become the active one, an
+  // effect after its first frame; before that its aria-modal stands on a plain element.
   await expect(page.getByRole('dialog', { name: DISCLAIMER_TITLE })).toBeVisible();
   await expectAccessible(page, testInfo, 'disclaimer');
 
@@ -77,6 +80,11 @@ test('Followed and the notify log when empty, and the developer settings, pass a
   for (let i = 0; i < 7; i++) await version.click();
   await menuHolder(page).getByText('Dev Settings', { exact: true }).click();
   await expect(page.getByTestId('debug-settings')).toBeVisible();
+  // The "Debug mode enabled" toast slides and fades over the screen; part-way through, axe
+  // would measure its text against a half-drawn background. Checked once it has gone.
+  await expect(page.getByText('Debug mode enabled', { exact: true })).not.toBeInViewport({
+    timeout: 10000,
+  });
   await expectAccessible(page, testInfo, 'dev-settings');
 });
 

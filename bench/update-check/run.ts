@@ -8,10 +8,12 @@
 // sides take turns, each after warm-up passes and a full garbage collection.
 //
 // Beside the two it measures the bare transfer (fetch and text() of both answers) and the
-// least any check must do (that transfer, then JSON.parse of the change body), so the part
-// of the check that is the app's own can be told from what the platform's fetch costs. The
-// time spent collecting garbage is shown apart: the check holds the parsed answer while it
-// filters, so the young generation has to copy it out, which a bare parse mostly escapes.
+// least any check must do (both answers read, then JSON.parse of the change body), so the
+// part of the check that is the app's own can be told from what the platform's fetch costs.
+// That least is taken over three ways to read the change body whole (text(), arrayBuffer()
+// and a decode, a byte reader into one buffer), each figure the least of the three: which is
+// cheapest depends on the garbage each leaves for the parse's collections. The time spent
+// collecting garbage is shown apart.
 import './nodePlatform';
 
 import { fork, type ChildProcess } from 'node:child_process';
@@ -103,10 +105,32 @@ async function prepare(app: App, followed: VariantRecord[]) {
 
 const collect = () => (global.gc ? global.gc() : undefined);
 
-// Both requests of a check, each body read as text and left unparsed.
-async function transfer(base: string) {
+// A byte stream read into one buffer of the announced length, then decoded.
+async function readBytes(response: Response): Promise<string> {
+  const reader = response.body!.getReader({ mode: 'byob' });
+  let buffer = new Uint8Array(Number(response.headers.get('content-length')) + 1);
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read(buffer.subarray(size));
+    if (value) buffer = new Uint8Array(value.buffer);
+    if (done) break;
+    size += value.byteLength;
+  }
+  return new TextDecoder().decode(buffer.subarray(0, size));
+}
+
+const READS = {
+  floorText: (response: Response) => response.text(),
+  floorBuffer: async (response: Response) => new TextDecoder().decode(await response.arrayBuffer()),
+  floorBytes: readBytes,
+};
+type Floor = keyof typeof READS;
+const FLOORS = Object.keys(READS) as Floor[];
+
+// Both requests of a check, the change body read the given way and left unparsed.
+async function transfer(base: string, read: (response: Response) => Promise<string>) {
   await (await fetch(`${base}/backend/data/releases`)).text();
-  return (await fetch(`${base}/backend/data/`)).text();
+  return read(await fetch(`${base}/backend/data/`));
 }
 
 function parseChange(body: string) {
@@ -115,8 +139,8 @@ function parseChange(body: string) {
 }
 
 // Each side readies itself unmeasured, then measures one pass and checks what it did.
-type Side = 'check' | 'parse' | 'transfer' | 'floor';
-const SIDES: Side[] = ['check', 'parse', 'transfer', 'floor'];
+type Side = 'check' | 'parse' | 'transfer' | Floor;
+const SIDES: Side[] = ['check', 'parse', 'transfer', ...FLOORS];
 interface Context {
   app: App;
   base: string;
@@ -141,10 +165,11 @@ async function runSide(side: Side, context: Context, measure: Measure) {
     const parsed = await measure(() => JSON.parse(change) as { data: unknown[] });
     if (parsed.data.length !== ROWS) throw new Error('the parse lost rows');
   } else if (side === 'transfer') {
-    const body = await measure(() => transfer(base));
+    const body = await measure(() => transfer(base, READS.floorText));
     if (body !== change) throw new Error('the transfer changed the body');
   } else {
-    await measure(async () => parseChange(await transfer(base)));
+    const read = READS[side];
+    await measure(async () => parseChange(await transfer(base, read)));
   }
 }
 
@@ -267,16 +292,23 @@ async function main() {
       memory[side] = median(grown[side]);
       gc[side] = median(collecting[side]);
     }
-    const row = (label: string, side: Side, note = '') =>
+    // The least a check can do: of the three ways to read the body, the fastest one's time
+    // (and its collections), and the least memory any of them took.
+    const fastest = FLOORS.reduce((a, b) => (time[b] < time[a] ? b : a));
+    const leanest = FLOORS.reduce((a, b) => (memory[b] < memory[a] ? b : a));
+    const least = { time: time[fastest], gc: gc[fastest], memory: memory[leanest] };
+    const line = (label: string, figures: typeof least, note = '') =>
       console.log(
-        `${label.padEnd(32)}${ms(time[side])}${ms(gc[side])}   +${mb(memory[side]).trim()}${note}`,
+        `${label.padEnd(32)}${ms(figures.time)}${ms(figures.gc)}   +${mb(figures.memory).trim()}${note}`,
       );
-    const ratios = (label: string, side: Side, note: string) =>
+    const figuresOf = (side: Side) => ({ time: time[side], gc: gc[side], memory: memory[side] });
+    const row = (label: string, side: Side, note = '') => line(label, figuresOf(side), note);
+    const ratios = (label: string, figures: typeof least, base: typeof least, note: string) =>
       console.log(
-        `${label.padEnd(32)}${ratio(time[side], time.parse).padStart(10)}` +
-          `${''.padStart(10)}   ${ratio(memory[side], memory.parse)}${note}`,
+        `${label.padEnd(32)}${ratio(figures.time, base.time).padStart(10)}` +
+          `${''.padStart(10)}   ${ratio(figures.memory, base.memory)}${note}`,
       );
-    const own = time.check - time.floor;
+    const own = time.check - least.time;
 
     console.log(
       `update-check bench: ${ROWS} changed rows (${mb(Buffer.byteLength(change)).trim()} body) ` +
@@ -287,20 +319,30 @@ async function main() {
     console.log(`${''.padEnd(32)}${'time'.padStart(10)}${'of it GC'.padStart(10)}   peak memory`);
     row('whole check', 'check');
     row('JSON.parse of the body', 'parse');
-    ratios('ratio check / JSON.parse', 'check', '   (goal: at most 1.3)');
+    ratios(
+      'ratio check / JSON.parse',
+      figuresOf('check'),
+      figuresOf('parse'),
+      '   (goal: at most 1.3)',
+    );
     console.log("what the platform costs before the app's own work:");
     row('  transfer: fetch + text()', 'transfer', '   (both answers, unparsed)');
-    row('  transfer + JSON.parse', 'floor', '   (the least a check can do)');
-    ratios('  least possible ratio here', 'floor', '');
-    console.log(
-      `${'ratio check / least possible'.padEnd(32)}${ratio(time.check, time.floor).padStart(10)}` +
-        `${''.padStart(10)}   ${ratio(memory.check, memory.floor)}` +
-        '   (goal: time at most 1.2, memory within 10%)',
+    console.log('  transfer + JSON.parse, the change body read by');
+    row('    text()', 'floorText');
+    row('    arrayBuffer() + TextDecoder', 'floorBuffer');
+    row('    a byte reader, one buffer', 'floorBytes');
+    line('  the least of these', least, '   (the least a check can do)');
+    ratios('  least possible ratio here', least, figuresOf('parse'), '');
+    ratios(
+      'ratio check / least possible',
+      figuresOf('check'),
+      least,
+      '   (goal: time at most 1.2, memory within 10%)',
     );
     console.log(
       `the app's own work, check - (transfer + JSON.parse): ${ms(own).trim()}` +
-        ` (${ratio(own, time.parse)} of a JSON.parse), of it GC ${ms(gc.check - gc.floor).trim()};` +
-        ` memory ${signed(memory.check - memory.floor)}`,
+        ` (${ratio(own, time.parse)} of a JSON.parse), of it GC ${ms(gc.check - least.gc).trim()};` +
+        ` memory ${signed(memory.check - least.memory)}`,
     );
   } finally {
     rmSync(files.dir, { recursive: true, force: true });
