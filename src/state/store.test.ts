@@ -13,9 +13,10 @@ import {
   mark_visible_read,
   observe_batched_notifications,
 } from './notifylog';
-import { STATE_VERSION } from './persistence/config';
+import { LONGEST_SAVE_WAIT_MS, STATE_VERSION } from './persistence/config';
 import { PersistMonitor } from './persistence/PersistMonitor';
 import { makeStore, NOT_SAVING_MESSAGE, SAVE_DELAY_MS, type PersistControl } from './store';
+import { set_debug_msg_hidden } from './debugging';
 import { subscribe, unsubscribe } from './subscribing';
 
 const fixture = (name: string) =>
@@ -151,6 +152,26 @@ describe('saving', () => {
     expect(writes).toHaveBeenCalledTimes(1);
     const again = await loadFrom(storage.dump());
     expect(again.store.getState().general.licenseAgreedVersion).toBe('1.4.8');
+  });
+
+  it('saves a follow within a second while changes keep coming to two other slices in turn', async () => {
+    const { storage, store, persistControl } = await loadFrom({}, SAVE_DELAY_MS);
+    await persistControl.flush();
+    const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    const coordinate = 'chr13:g.32316508:A>G';
+    store.dispatch(subscribe({ id: 7, Genomic_Coordinate_hg38: coordinate }, 'details'));
+    const saved = () => storage.dump().allelora?.includes(coordinate);
+    let savedAfter: number | null = null;
+    const start = Date.now();
+    for (let step = 0; step < 16 && savedAfter === null; step++) {
+      // Each step changes the slice that is not waiting to be encoded.
+      const on = step % 4 < 2;
+      store.dispatch(step % 2 ? set_major_changes_only(on) : set_debug_msg_hidden(on));
+      await wait(SAVE_DELAY_MS * 0.6);
+      if (saved()) savedAfter = Date.now() - start;
+    }
+    expect(savedAfter).not.toBeNull();
+    expect(savedAfter).toBeLessThan(LONGEST_SAVE_WAIT_MS + SAVE_DELAY_MS * 2);
   });
 
   it('purge empties the storage and resets the live slices', async () => {

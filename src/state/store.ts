@@ -1,4 +1,9 @@
-import { applyMiddleware, legacy_createStore as createStore, type UnknownAction } from 'redux';
+import {
+  applyMiddleware,
+  legacy_createStore as createStore,
+  type Store,
+  type UnknownAction,
+} from 'redux';
 import { persistReducer, persistStore } from 'redux-persist';
 import { withExtraArgument, type ThunkDispatch } from 'redux-thunk';
 
@@ -7,7 +12,7 @@ import type { StorageLike } from '../platform/storage/types';
 import { browsingPersistTransform } from './browsing';
 import { notifylogPersistTransform } from './notifylog';
 import { subscribingPersistTransform } from './subscribing/persistTransform';
-import { makePersistConfig, STORAGE_KEY } from './persistence/config';
+import { LONGEST_SAVE_WAIT_MS, makePersistConfig, STORAGE_KEY } from './persistence/config';
 import { guardStorage, removeAsideCopies } from './persistence/storedState';
 import type { PersistControl } from './persistence/types';
 import { PURGE_STATE, rootReducer, type RootState } from './reducers';
@@ -45,6 +50,23 @@ export interface StoreOptions {
 export const NOT_SAVING_MESSAGE =
   'Changes are not being saved: the stored state could not be read at start';
 
+// Calls save at most this long after a slice changes. Slices, not the root: the root is new
+// after every save too.
+function saveWithin(store: Store<RootState>, ms: number, save: () => void) {
+  let seen: Record<string, unknown> = store.getState();
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  store.subscribe(() => {
+    const state: Record<string, unknown> = store.getState();
+    const changed = Object.keys(state).some((key) => state[key] !== seen[key]);
+    seen = state;
+    if (!changed || timer !== null) return;
+    timer = setTimeout(() => {
+      timer = null;
+      save();
+    }, ms);
+  });
+}
+
 export function makeStore({
   storage = platformStorage,
   debug = true,
@@ -67,6 +89,7 @@ export function makeStore({
     applyMiddleware(withExtraArgument(deferredServices(services))),
   );
   const persistor = persistStore(store);
+  if (saveDelayMs) saveWithin(store, LONGEST_SAVE_WAIT_MS, () => void persistor.flush());
 
   const persistControl: PersistControl = {
     // Fails when what it wrote did not reach the storage: nothing is reported saved that was not.

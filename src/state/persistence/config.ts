@@ -15,6 +15,10 @@ export const STATE_VERSION = 4;
 // whole entry, and a press that changes the state several times in a row (opening a variant's
 // details) should not do that work between its steps. Leaving the foreground saves at once.
 export const SAVE_DELAY_MS = 200;
+// The entry is only written once no changed slice is left to encode, so changes coming to two
+// slices in turn would put a save off for as long as they last: a change is saved within
+// this long whatever follows it.
+export const LONGEST_SAVE_WAIT_MS = 1000;
 
 const isSlice = (key: string) => Object.prototype.hasOwnProperty.call(storedSliceShapes, key);
 
