@@ -165,10 +165,11 @@ test.describe('the first frame in the page, before the app code has run', () => 
   });
 });
 
-// A press that begins on a static control and ends after the app has put its own in its place
-// (a finger held a moment; a busy machine between a click's down and up). The browser
-// clicks neither after a mouse press, yet the user pressed the menu button; after a touch it
-// clicks where the tap ends, and the menu must open once, not open and close again.
+// A press that begins on a control of the start (the static frame's, the stand-in bar's) and
+// ends after the app has put its twin in its place (a finger held a moment; a busy machine
+// between a click's down and up). The browser clicks neither after a mouse press, yet the user
+// pressed the menu button; after a touch it clicks where the tap ends, unless the control it
+// ended on goes first, and the menu must open once, not open and close again.
 type Point = { x: number; y: number };
 const pointers = {
   mouse: async (page: Page, at: Point) => {

@@ -240,8 +240,9 @@ export function createNavigationView(core: FacilityCore) {
   };
 }
 
-// On the web, the screens off the first one's path come in one on-demand chunk; fetch it once
-// the first screen is up, so that opening one later does not wait on the network.
+// On the web, the screens off the first one's path come in the on-demand chunk that brought the
+// navigator; settle their loaders once it is up, so that opening one draws it at once rather
+// than after a pending frame.
 const PRELOAD_DELAY_MS = 200;
 function usePreloadAfterStart(core: FacilityCore) {
   const painted = useAfterFirstPaint(Platform.OS !== 'web');
