@@ -14,6 +14,8 @@ import { expectAccessible } from './axe';
 test('Home, the disclaimer and the side menu pass axe', async ({ page }, testInfo) => {
   await openHome(page);
   await expect(disclaimer(page)).toBeVisible();
+  // The web's modal carries its dialog role (with aria-modal) once it has faded in.
+  await expect(page.getByRole('dialog')).toBeVisible();
   await expectAccessible(page, testInfo, 'disclaimer');
 
   await agreeToDisclaimer(page);
