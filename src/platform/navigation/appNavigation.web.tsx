@@ -8,6 +8,7 @@ import { useAfterFirstPaint } from './afterFirstPaint';
 import type * as Deferred from './deferred';
 import type { FacilityCore } from './facility';
 import { createFirstScreen } from './firstScreen';
+import type { FirstScreen } from './firstScreen';
 import { FirstFrame } from './FirstFrame';
 import { createLoader } from './loader';
 import type { AppSettings } from './types';
@@ -36,7 +37,6 @@ export function createAppNavigation(core: FacilityCore): ComponentType<{ setting
 
   // Once the first start has painted, a new start (the root draws this again) waits for nothing.
   let startPainted = false;
-  const never = () => () => undefined;
 
   return function WebAppNavigation({ settings }: { settings: AppSettings }) {
     const painted = useAfterFirstPaint(startPainted);
@@ -47,17 +47,6 @@ export function createAppNavigation(core: FacilityCore): ComponentType<{ setting
     const code = loaded?.state === 'ready' ? loaded.value : undefined;
     // Only a start drawn before the navigator is here has a first screen to hand over.
     const [first] = useState(() => (code ? null : createFirstScreen(core, settings)));
-    const released = useSyncExternalStore(
-      first?.subscribe ?? never,
-      () => first?.isReleased() ?? true,
-    );
-
-    // Links and bar presses reach the first screen until its route takes it over.
-    useLayoutEffect(() => {
-      if (!first || released) return;
-      core.setStackSource(() => [first.navigator.screenInstanceID]);
-      return core.addTarget(first.navigator);
-    }, [first, released]);
 
     useEffect(() => {
       if (loaded?.state !== 'failed') return;
@@ -68,14 +57,7 @@ export function createAppNavigation(core: FacilityCore): ComponentType<{ setting
 
     return (
       <>
-        {first && !released
-          ? createPortal(
-              <Provider store={first.store}>
-                <first.Component navigator={first.navigator} />
-              </Provider>,
-              first.host,
-            )
-          : null}
+        {first ? <FirstScreenView core={core} first={first} /> : null}
         {code ? (
           <code.NavigationView settings={settings} first={first} />
         ) : first ? (
@@ -85,4 +67,23 @@ export function createAppNavigation(core: FacilityCore): ComponentType<{ setting
       </>
     );
   };
+}
+
+// The first screen, drawn into its host element until its route goes. Apart from the navigator,
+// so that the navigator is not drawn again when it goes.
+function FirstScreenView({ core, first }: { core: FacilityCore; first: FirstScreen }) {
+  const released = useSyncExternalStore(first.subscribe, first.isReleased);
+  // Links and bar presses reach it until its route takes it over.
+  useLayoutEffect(() => {
+    if (released) return;
+    core.setStackSource(() => [first.navigator.screenInstanceID]);
+    return core.addTarget(first.navigator);
+  }, [core, first, released]);
+  if (released) return null;
+  return createPortal(
+    <Provider store={first.store}>
+      <first.Component navigator={first.navigator} />
+    </Provider>,
+    first.host,
+  );
 }
