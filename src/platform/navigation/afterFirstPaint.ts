@@ -13,14 +13,6 @@ function afterPaint(run: () => void): () => void {
   };
 }
 
-// Runs `run` once the browser is idle (at the latest after `timeout` ms), so that work no frame
-// needs stays off the frames being drawn; without idle callbacks, after the next paint.
-export function whenIdle(run: () => void, timeout = 1000): () => void {
-  if (typeof requestIdleCallback !== 'function') return afterPaint(run);
-  const id = requestIdleCallback(run, { timeout });
-  return () => cancelIdleCallback(id);
-}
-
 // True once the browser has had a chance to paint after the first render (or at once if `now`).
 export function useAfterFirstPaint(now: boolean): boolean {
   const [painted, setPainted] = useState(now);

@@ -4,7 +4,7 @@ import { createPortal } from 'react-dom';
 import { Provider } from 'react-redux';
 
 import { log } from '../../log';
-import { useAfterFirstPaint, whenIdle } from './afterFirstPaint';
+import { useAfterFirstPaint } from './afterFirstPaint';
 import type * as Deferred from './deferred';
 import type { FacilityCore } from './facility';
 import { createFirstScreen } from './firstScreen';
@@ -73,17 +73,13 @@ export function createAppNavigation(core: FacilityCore): ComponentType<{ setting
 // so that the navigator is not drawn again when it goes.
 function FirstScreenView({ core, first }: { core: FacilityCore; first: FirstScreen }) {
   const released = useSyncExternalStore(first.subscribe, first.isReleased);
-  const [gone, setGone] = useState(false);
   // Links and bar presses reach it until its route takes it over.
   useLayoutEffect(() => {
     if (released) return;
     core.setStackSource(() => [first.navigator.screenInstanceID]);
     return core.addTarget(first.navigator);
   }, [core, first, released]);
-  // Its elements left the page with its route; taking its components down waits until the
-  // browser is idle, off the frames of the screen that replaced it.
-  useEffect(() => (released ? whenIdle(() => setGone(true)) : undefined), [released]);
-  if (gone) return null;
+  if (released) return null;
   return createPortal(
     <Provider store={first.store}>
       <first.Component navigator={first.navigator} />
