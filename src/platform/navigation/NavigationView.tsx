@@ -96,8 +96,10 @@ export function createNavigationView(core: FacilityCore) {
       if (!adopted) return;
       adopted.bind(navigation);
       carryToTwins(adopted.bar);
-      return () => adopted.release();
     }, [adopted, navigation]);
+    // Its route gone, the first screen goes too; released after the layout effects, since an
+    // update from those would run the new screen's effects before its first paint.
+    useEffect(() => (adopted ? () => adopted.release() : undefined), [adopted]);
     // A screen whose code was here at its first draw has its bar in the route's options already;
     // one loaded since gets it now (setting options draws the bar again, so only then).
     const [drawnWithCode] = useState(loaded?.state === 'ready');
