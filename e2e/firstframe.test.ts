@@ -46,7 +46,7 @@ async function returnWith(page: Page, { developerMode }: { developerMode: boolea
   });
 }
 
-test('Home is drawn once, in the navigator, before the other screens have loaded', async ({
+test('Home is drawn once, before the navigator has loaded, and the navigator takes it over as it is', async ({
   page,
 }, testInfo) => {
   const release = await holdOtherScreens(page);
@@ -63,6 +63,27 @@ test('Home is drawn once, in the navigator, before the other screens have loaded
   await expect(menuHolder(page)).not.toBeInViewport();
   await expect(searchBox(page)).toHaveValue('brca1');
   await expect(page.getByTestId('hamburger-menu')).toHaveCount(1);
+});
+
+test('the focus in the bar and in Home stays where it was when the navigator takes Home over', async ({
+  page,
+}) => {
+  await returnWith(page, { developerMode: false });
+  for (const focused of ['hamburger-menu', 'searchbox-textinput']) {
+    const release = await holdOtherScreens(page);
+    await page.reload();
+    await expect(staticFrame(page)).toHaveCount(0);
+    await page.getByTestId(focused).focus();
+    const before = await page.getByTestId(focused).elementHandle();
+    release();
+    // The bar is the navigator's now; Home's elements are the same ones.
+    await expect(page.locator('[data-testid="hamburger-menu"]')).toHaveCount(1);
+    await expect.poll(() => page.evaluate(() => document.title)).toBe('Home - Allelora');
+    await expect(page.getByTestId(focused)).toBeFocused();
+    if (focused === 'searchbox-textinput') {
+      expect(await before!.evaluate((element) => element.isConnected)).toBe(true);
+    }
+  }
 });
 
 test.describe('the first frame in the page, before the app code has run', () => {
@@ -144,10 +165,11 @@ test.describe('the first frame in the page, before the app code has run', () => 
   });
 });
 
-// A press that begins on a static control and ends after the app has put its own in its place
-// (a finger held a moment; a busy machine between a click's down and up). The browser
-// clicks neither after a mouse press, yet the user pressed the menu button; after a touch it
-// clicks where the tap ends, and the menu must open once, not open and close again.
+// A press that begins on a control of the start (the static frame's, the stand-in bar's) and
+// ends after the app has put its twin in its place (a finger held a moment; a busy machine
+// between a click's down and up). The browser clicks neither after a mouse press, yet the user
+// pressed the menu button; after a touch it clicks where the tap ends, unless the control it
+// ended on goes first, and the menu must open once, not open and close again.
 type Point = { x: number; y: number };
 const pointers = {
   mouse: async (page: Page, at: Point) => {
@@ -164,23 +186,36 @@ const pointers = {
   },
 };
 
-test.describe('a menu press held while the static first frame gives way opens the menu', () => {
-  for (const kind of ['mouse', 'touch'] as const) {
-    test(kind, async ({ page }) => {
-      await returnWith(page, { developerMode: false });
+test.describe('a menu press held while the start gives way opens the menu', () => {
+  const handOvers = {
+    'static first frame': async (page: Page) => {
       const release = await holdAppCode(page);
       await page.reload({ waitUntil: 'commit' });
-      const pressed = await page.getByTestId('hamburger-menu').elementHandle();
-      const box = (await pressed!.boundingBox())!;
-      const lift = await pointers[kind](page, {
-        x: box.x + box.width / 2,
-        y: box.y + box.height / 2,
+      return release;
+    },
+    'stand-in bar': async (page: Page) => {
+      const release = await holdOtherScreens(page);
+      await page.reload();
+      await expect(staticFrame(page)).toHaveCount(0);
+      return release;
+    },
+  };
+  for (const [handOver, reload] of Object.entries(handOvers))
+    for (const kind of ['mouse', 'touch'] as const) {
+      test(`${handOver}, ${kind}`, async ({ page }) => {
+        await returnWith(page, { developerMode: false });
+        const release = await reload(page);
+        const pressed = await page.getByTestId('hamburger-menu').elementHandle();
+        const box = (await pressed!.boundingBox())!;
+        const lift = await pointers[kind](page, {
+          x: box.x + box.width / 2,
+          y: box.y + box.height / 2,
+        });
+        release();
+        await pressed!.waitForElementState('hidden');
+        await expect(page.getByTestId('hamburger-menu')).toBeVisible();
+        await lift();
+        await expect(menuHolder(page)).toBeInViewport({ ratio: 0.9 });
       });
-      release();
-      await pressed!.waitForElementState('hidden');
-      await expect(page.getByTestId('hamburger-menu')).toBeVisible();
-      await lift();
-      await expect(menuHolder(page)).toBeInViewport({ ratio: 0.9 });
-    });
-  }
+    }
 });

@@ -125,13 +125,13 @@ export function createFacilityCore() {
       pendingLinks = [];
       waiting.forEach((link) => facility.handleDeepLink(link));
     },
-    // A screen's navigator, from its mount to its unmount.
-    addTarget(target: EventTarget): () => void {
-      targets.set(target.screenInstanceID, target);
+    // A screen's navigator, from its mount to its unmount, under its route's key (the web's
+    // first screen is drawn before its route exists, so its route has a key of its own).
+    addTarget(target: EventTarget, key = target.screenInstanceID): () => void {
+      targets.set(key, target);
       core.retryPendingLinks();
       return () => {
-        if (targets.get(target.screenInstanceID) === target)
-          targets.delete(target.screenInstanceID);
+        if (targets.get(key) === target) targets.delete(key);
       };
     },
   };

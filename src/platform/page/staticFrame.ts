@@ -117,7 +117,7 @@ export function recordStaticFrame(
   (window as unknown as Record<string, unknown>)[recordName] = record;
 }
 
-const liveControl = (root: ParentNode, mark: string) =>
+export const liveControl = (root: ParentNode, mark: string) =>
   Array.from(root.querySelectorAll<HTMLElement>(`[${CARRY_ATTRIBUTE}]`)).find(
     (element) => element.getAttribute(CARRY_ATTRIBUTE) === mark,
   ) ?? null;
@@ -181,29 +181,32 @@ function keepCaret(twin: HTMLInputElement, from: HTMLInputElement) {
   );
 }
 
-// A mouse press begun on a static control and released on its live twin gets no click from
-// the browser (it goes to what the two have in common), so the release presses the twin. A
+// A mouse press begun on a control the start drew twice and released on its live twin gets no
+// click from the browser (it goes to what the two have in common), so the release presses the twin. A
 // touch is not noted: its click is aimed where the tap ends, so it reaches the twin by itself.
-function endHeldPressOn(control: HTMLElement) {
+export function endHeldPressOn(control: HTMLElement) {
   const stop = () => {
     document.removeEventListener('pointerup', onUp, true);
     document.removeEventListener('pointercancel', stop, true);
   };
   const onUp = (event: PointerEvent) => {
     stop();
-    if (!(event.target instanceof Node) || !control.contains(event.target)) return;
-    // The click follows the release in the same task; should it reach the control after all,
-    // the control has its press already.
-    let reached = false;
-    const onClick = (click: Event) => {
-      if (click.target instanceof Node && control.contains(click.target)) reached = true;
-    };
-    document.addEventListener('click', onClick, true);
-    setTimeout(() => {
-      document.removeEventListener('click', onClick, true);
-      if (!reached && control.isConnected) control.click();
-    }, 0);
+    if (event.target instanceof Node && control.contains(event.target)) pressUnlessClicked(control);
   };
   document.addEventListener('pointerup', onUp, true);
   document.addEventListener('pointercancel', stop, true);
+}
+
+// The click follows the release in the same task; should it reach the control after all, the
+// control has its press already.
+export function pressUnlessClicked(control: HTMLElement) {
+  let reached = false;
+  const onClick = (click: Event) => {
+    if (click.target instanceof Node && control.contains(click.target)) reached = true;
+  };
+  document.addEventListener('click', onClick, true);
+  setTimeout(() => {
+    document.removeEventListener('click', onClick, true);
+    if (!reached && control.isConnected) control.click();
+  }, 0);
 }
