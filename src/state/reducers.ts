@@ -1,7 +1,7 @@
 import { combineReducers, type UnknownAction } from 'redux';
 
 import { browsingReducer } from './browsing';
-import { debuggingReducer } from './debugging';
+import { debuggingReducer, targetHostOf } from './debugging';
 import { generalReducer } from './general';
 import { notifylogReducer } from './notifylog';
 import { subscriptionsReducer } from './subscribing';
@@ -29,9 +29,23 @@ export function rootReducer(state: RootState | undefined, action: UnknownAction)
       notifylog: { ...state.notifylog, generation: state.notifylog.generation + 1 },
     };
   }
-  if (action.type !== PURGE_STATE) return slices(state, action);
+  if (action.type !== PURGE_STATE) return withHostsFailuresApart(state, slices(state, action));
   const wiped = slices(undefined, action);
   // A check begun before the wipe sees that the state it would record into is gone.
   const generation = (state?.notifylog.generation ?? 0) + 1;
   return { ...wiped, notifylog: { ...wiped.notifylog, generation } };
+}
+
+// A count of checks failing on a release belongs to the host they ran on: the other host's
+// release of the same number starts afresh, rather than being skipped before its time.
+function withHostsFailuresApart(before: RootState | undefined, after: RootState): RootState {
+  if (
+    !before ||
+    before.debugging === after.debugging ||
+    after.notifylog.failingRelease === null ||
+    targetHostOf(before.debugging) === targetHostOf(after.debugging)
+  ) {
+    return after;
+  }
+  return { ...after, notifylog: { ...after.notifylog, failingRelease: null, failedChecks: 0 } };
 }
