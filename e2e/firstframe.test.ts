@@ -65,6 +65,26 @@ test('Home is drawn once, before the navigator has loaded, and the navigator tak
   await expect(page.getByTestId('hamburger-menu')).toHaveCount(1);
 });
 
+test('a search asked for while the other screens cannot be fetched says so, and runs once they can', async ({
+  page,
+}, testInfo) => {
+  let reachable = false;
+  await page.route(/\/offHome-[0-9a-f]+\.js$/, (route) =>
+    reachable ? route.continue() : route.abort('internetdisconnected'),
+  );
+  await openHome(page);
+  await agreeToDisclaimer(page);
+  await searchBox(page).fill('brca1');
+  await searchBox(page).press('Enter');
+  await expect(page.getByRole('alert')).toContainText('This screen could not be loaded.');
+  await shot(page, testInfo, 'navigator-unreachable');
+  // Tried again by itself.
+  reachable = true;
+  await expect(page.getByRole('heading', { name: 'Search' })).toBeVisible();
+  await expect(page.getByTestId('searchbox-textinput')).toHaveValue('brca1');
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
 test('the focus in the bar and in Home stays where it was when the navigator takes Home over', async ({
   page,
 }) => {

@@ -18,7 +18,16 @@ const BAR_HEIGHT = 64;
 // The first screen under a stand-in for the stack's navigation bar, until the navigator has
 // loaded. Children stand for the host's content where the frame is drawn to markup (at build
 // time, as the page's static first frame).
-export function FirstFrame({ first, children }: { first: FirstScreen; children?: ReactNode }) {
+export function FirstFrame({
+  first,
+  cover,
+  children,
+}: {
+  first: FirstScreen;
+  // Drawn over the screen, which stays under it (a wait on the navigator).
+  cover?: ReactNode;
+  children?: ReactNode;
+}) {
   const options = useSyncExternalStore(first.subscribe, first.options, first.options);
   const bar = useBarWatch(first);
   const insets = useSafeAreaInsets();
@@ -45,6 +54,12 @@ export function FirstFrame({ first, children }: { first: FirstScreen; children?:
         {Right?.({ tintColor: TEXT })}
       </View>
       <HostSlot host={first.host}>{children}</HostSlot>
+      {cover ? (
+        // Lets presses through to the screen while the cover draws nothing.
+        <View style={[styles.cover, { top: BAR_HEIGHT + insets.top }]} pointerEvents="box-none">
+          {cover}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -108,5 +123,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: BORDER,
   },
+  cover: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   title: { flex: 1, marginHorizontal: 4, fontSize: 18, fontWeight: '500', color: TEXT },
 });

@@ -12,7 +12,8 @@ import type { FirstScreen } from './firstScreen';
 import { FirstFrame } from './FirstFrame';
 import { createLoader } from './loader';
 import type { AppSettings } from './types';
-import { useLoaded } from './useLoaded';
+import { ScreenPending } from './ScreenPending';
+import { useLoaded, type Loaded } from './useLoaded';
 
 // A failed load of the navigator (the network went) is tried again this often.
 const RETRY_MS = 2000;
@@ -61,7 +62,7 @@ export function createAppNavigation(core: FacilityCore): ComponentType<{ setting
         {code ? (
           <code.NavigationView settings={settings} first={first} />
         ) : first ? (
-          <FirstFrame first={first} />
+          <FirstFrame first={first} cover={<NavigatorWait first={first} loaded={loaded} />} />
         ) : null}
         {code ? <code.ToastLayer /> : null}
       </>
@@ -86,4 +87,18 @@ function FirstScreenView({ core, first }: { core: FacilityCore; first: FirstScre
     </Provider>,
     first.host,
   );
+}
+
+// What the first screen asked for waits on the navigator: the wait shows as a screen's would,
+// a spinner, or the failure with a way to try again.
+function NavigatorWait({
+  first,
+  loaded,
+}: {
+  first: FirstScreen;
+  loaded: Loaded<unknown> | undefined;
+}) {
+  const waiting = useSyncExternalStore(first.subscribe, first.isWaiting);
+  if (!waiting || loaded?.state === 'ready') return null;
+  return <ScreenPending loaded={loaded ?? { state: 'loading' }} />;
 }

@@ -46,11 +46,14 @@ describe('the first screen, drawn before the navigator has loaded', () => {
     expect(first!.options()).toMatchObject({ title: 'Home', headerLeft: expect.any(Function) });
 
     first!.navigator.setTitle({ title: 'Start' });
+    expect(first!.isWaiting()).toBe(false);
     first!.navigator.toggleDrawer();
+    expect(first!.isWaiting()).toBe(true);
     first!.navigator.resetTo({ screen: SEARCH, title: 'Search' });
     // Nothing to go back to while it is alone.
     first!.navigator.pop();
-    expect(seen).toEqual(['Start']);
+    // The title, then each action it waits with.
+    expect(seen).toEqual(['Start', 'Start', 'Start']);
 
     const { navigation, calls } = fakeNavigation();
     first!.bind(navigation);
@@ -59,6 +62,7 @@ describe('the first screen, drawn before the navigator has loaded', () => {
       navigationActions.toggleDrawer(),
       navigationActions.reset([{ name: SEARCH, params: { title: 'Search' } }]),
     ]);
+    expect(first!.isWaiting()).toBe(false);
     // Once bound, what it asks goes straight on.
     first!.navigator.pop();
     expect(calls).toHaveLength(3);

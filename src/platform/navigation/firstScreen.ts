@@ -21,6 +21,8 @@ export interface FirstScreen {
   navigator: ScreenNavigator;
   host: HTMLElement;
   options(): Options;
+  // Whether it has asked for something only the navigator can do (another screen, the menu).
+  isWaiting(): boolean;
   subscribe(listener: () => void): () => void;
   // Whether the route is the one that takes the screen over: the first route of its name.
   claims(routeKey: string, routeName: string): boolean;
@@ -61,8 +63,9 @@ export function createFirstScreen(
   let options: Options = { title: settings.screen.title };
   const handle: NavigationHandle = {
     dispatch(action) {
-      if (target) target.dispatch(action);
-      else queued.push(action);
+      if (target) return target.dispatch(action);
+      queued.push(action);
+      listeners.forEach((listener) => listener());
     },
     setOptions(next) {
       options = { ...options, ...next };
@@ -90,6 +93,7 @@ export function createFirstScreen(
     navigator,
     host,
     options: () => options,
+    isWaiting: () => queued.length > 0,
     subscribe(listener) {
       listeners.add(listener);
       return () => {
