@@ -9,6 +9,7 @@ import {
   openHome,
   openMenuFromHamburger,
   searchBox,
+  toastGone,
 } from './appPage';
 import { expectAccessible } from './axe';
 
@@ -80,11 +81,7 @@ test('Followed and the notify log when empty, and the developer settings, pass a
   for (let i = 0; i < 7; i++) await version.click();
   await menuHolder(page).getByText('Dev Settings', { exact: true }).click();
   await expect(page.getByTestId('debug-settings')).toBeVisible();
-  // The "Debug mode enabled" toast slides and fades over the screen; part-way through, axe
-  // would measure its text against a half-drawn background. Checked once it has gone.
-  await expect(page.getByText('Debug mode enabled', { exact: true })).not.toBeInViewport({
-    timeout: 10000,
-  });
+  await toastGone(page, 'Debug mode enabled');
   await expectAccessible(page, testInfo, 'dev-settings');
 });
 

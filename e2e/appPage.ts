@@ -33,6 +33,14 @@ export async function openMenuFromHamburger(page: Page) {
   await expect(menuHolder(page)).toBeInViewport({ ratio: 0.9 });
 }
 
+// A toast slides and fades away over the screen; part-way through, axe would measure its text
+// against a half-drawn background, so a screen that showed a toast is checked once it has gone.
+export async function toastGone(page: Page, text: string) {
+  await expect(page.getByTestId('toast').filter({ hasText: text })).not.toBeInViewport({
+    timeout: 10000,
+  });
+}
+
 export async function shot(page: Page, testInfo: TestInfo, name: string) {
   // Fast-forwards fades and slides, so the picture shows where they end.
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });

@@ -14,6 +14,7 @@ import {
   openMenuFromHamburger,
   searchBox,
   shot,
+  toastGone,
 } from './appPage';
 import { expectAccessible } from './axe';
 import { E2E_PORTS } from './ports';
@@ -163,6 +164,7 @@ async function followWithMock(page: Page, testInfo: TestInfo): Promise<{ was: st
   await toast(page, 'Backoff timer reset');
   await expect(devSwitch(page, 'Mock Refresh Server')).toBeChecked();
   await shot(page, testInfo, 'dev-settings');
+  await toastGone(page, 'Backoff timer reset');
   await expectAccessible(page, testInfo, 'dev-settings');
   return { was };
 }
@@ -184,6 +186,7 @@ async function refreshLog(page: Page, testInfo: TestInfo, was: string) {
     'rgb(29, 155, 246)',
   );
   await shot(page, testInfo, 'notify-log-section');
+  await toastGone(page, 'Refreshed!');
   await expectAccessible(page, testInfo, 'notify-log');
 }
 
