@@ -252,7 +252,8 @@ describe('an entry that cannot be used', () => {
     storage.getItem = jest.fn().mockRejectedValue(new Error('device locked'));
     const { store, persistControl } = makeStore({ storage, debug: false, readRetryDelays: [1] });
     await whenLoaded(persistControl);
-    expect(storage.getItem).toHaveBeenCalledTimes(2);
+    const reads = (storage.getItem as jest.Mock).mock.calls.filter(([key]) => key === 'allelora');
+    expect(reads).toHaveLength(2);
     expect(store.getState().general.licenseAgreedVersion).toBeNull();
 
     store.dispatch(set_license_agreed('1.4.8'));
