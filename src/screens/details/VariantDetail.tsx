@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAfterFirstPaint } from '../../platform/navigation/afterFirstPaint';
@@ -8,12 +8,16 @@ import type { DetailHint } from '../../routes';
 import type { VariantRecord } from '../../service/variants';
 import { fetch_details, selectDetailsEntry } from '../../state/browsing';
 import type { DetailsEntry } from '../../state/browsing';
+import type { ReleaseId } from '../../state/notifylog/types';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
+import { opened_details, selectKeptCopy, type KeptCopy } from '../../state/offline';
 import { subscribe, unsubscribe } from '../../state/subscribing';
 import { SubscribeToggle } from '../../widgets/SubscribeToggle';
 import { ExternalLinkButton } from './ExternalLinkButton';
 import { fieldDisplayText } from './fieldText';
 import { FieldRow } from './FieldRow';
+import { formatReleaseDate } from './formatReleaseDate';
+import { PrintButton } from './PrintButton';
 import { ShareButton } from './ShareButton';
 import { VersionHistory } from './VersionHistory';
 
@@ -40,7 +44,17 @@ export function VariantDetail({ variant_id }: VariantDetailProps) {
     state.browsing.detailsError?.variantID === variant_id ? state.browsing.detailsError : null,
   );
   const fetching = useAppSelector((state) => state.browsing.isFetchingDetails);
+  const kept = useAppSelector((state) => selectKeptCopy(state, variant_id));
+  const latestRelease = useAppSelector((state) => state.notifylog.latestVersions.portal ?? null);
+  const followed = useAppSelector((state) =>
+    state.subscribing.subscriptions.some((record) => record.id === variant_id),
+  );
   const retry = () => dispatch(fetch_details(variant_id));
+
+  // Opening a followed variant keeps what it shows for offline reading.
+  useEffect(() => {
+    if (entry) dispatch(opened_details(variant_id));
+  }, [entry, dispatch, variant_id]);
 
   // Asks when the screen is first shown without an entry, and again when the entry leaves
   // the cache while shown (a newer release changed the variant, or ten others took its
@@ -59,11 +73,27 @@ export function VariantDetail({ variant_id }: VariantDetailProps) {
     if (versions.length === 0) {
       return <Message text="This variant has no record in the current data of the portal." />;
     }
-    return <Contents record={versions[0]} versions={versions} />;
+    return <Contents record={versions[0]} versions={versions} release={latestRelease} />;
+  }
+  if (failure && kept) {
+    return (
+      <Contents
+        record={kept.versions[0]}
+        versions={kept.versions}
+        release={kept.release}
+        notice={<SavedNotice copy={kept} onRetry={retry} />}
+      />
+    );
   }
   if (failure) {
     return (
-      <Problem text={failureText('Could not load the details', failure.message)} onRetry={retry} />
+      <Problem
+        text={
+          failureText('Could not load the details', failure.message) +
+          (followed ? '\nNot kept for offline reading' : '')
+        }
+        onRetry={retry}
+      />
     );
   }
   if (fetching) {
@@ -72,12 +102,25 @@ export function VariantDetail({ variant_id }: VariantDetailProps) {
   return <Problem text="These details are no longer at hand." onRetry={retry} />;
 }
 
-function Contents({ record, versions }: { record: VariantRecord; versions: VariantRecord[] }) {
+function Contents({
+  record,
+  versions,
+  release,
+  notice,
+}: {
+  record: VariantRecord;
+  versions: VariantRecord[];
+  // The release the details are of, as far as the app knows.
+  release: ReleaseId | null;
+  // Above the fields, when what is shown is not the data service's answer.
+  notice?: React.ReactNode;
+}) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const coordinate = record.Genomic_Coordinate_hg38;
   const subscribed = useAppSelector((state) => state.subscribing.subscriptions.has(coordinate));
   const subsLastUpdatedBy = useAppSelector((state) => state.subscribing.subsLastUpdatedBy);
+  const notKept = useAppSelector((state) => subscribed && !selectKeptCopy(state, record.id));
   const name = getShortHgvs(record.HGVS_cDNA);
   // The screen opens with the name, the toggle and the corner buttons; the fields and the
   // history fill in right after that first paint, so a tap shows the variant at once.
@@ -99,6 +142,7 @@ function Contents({ record, versions }: { record: VariantRecord; versions: Varia
         <View style={styles.corner}>
           <ExternalLinkButton variantID={record.id} />
           <ShareButton variantID={record.id} name={String(record.HGVS_cDNA ?? name)} />
+          <PrintButton record={record} versions={versions} release={release} />
         </View>
       </View>
       <View style={styles.toggle}>
@@ -109,7 +153,13 @@ function Contents({ record, versions }: { record: VariantRecord; versions: Varia
           subsLastUpdatedBy={subsLastUpdatedBy}
           testID="subscribe-toggle"
         />
+        {notKept && (
+          <Text style={styles.notKept} testID="details-not-kept">
+            Not kept for offline reading
+          </Text>
+        )}
       </View>
+      {notice}
       {whole &&
         columns.map((column) => (
           <FieldRow
@@ -121,6 +171,25 @@ function Contents({ record, versions }: { record: VariantRecord; versions: Varia
         ))}
       {whole && <VersionHistory versions={versions} />}
     </ScrollView>
+  );
+}
+
+function SavedNotice({ copy, onRetry }: { copy: KeptCopy; onRetry: () => void }) {
+  const release = copy.release ?? 'none';
+  return (
+    <View style={styles.notice} accessibilityLiveRegion="polite" testID="details-saved-notice">
+      <Text style={styles.noticeText}>
+        {`Saved ${formatReleaseDate(copy.savedAt)} (release ${release}). Could not reach the data service.`}
+      </Text>
+      <Pressable
+        style={styles.retry}
+        onPress={onRetry}
+        accessibilityRole="button"
+        testID="details-retry"
+      >
+        <Text style={styles.retryText}>Retry</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -176,6 +245,16 @@ const styles = StyleSheet.create({
   corner: {
     gap: 8,
   },
+  notKept: { marginTop: 8, fontSize: 15, color: '#555' },
+  notice: {
+    marginHorizontal: 20,
+    marginBottom: 12,
+    padding: 12,
+    borderRadius: 5,
+    backgroundColor: '#fff4d6',
+    alignItems: 'center',
+  },
+  noticeText: { fontSize: 16, color: '#333', textAlign: 'center' },
   message: {
     padding: 24,
     alignItems: 'center',

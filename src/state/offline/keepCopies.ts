@@ -31,15 +31,25 @@ export const keepFollowedCopies: Middleware<object, RootState> =
       const state = getState();
       if (followed(state, item)) {
         const cached = recordsOf(state.browsing.details.get(item.id)?.versions);
-        const versions = cached[0]?.Genomic_Coordinate_hg38 === item.Genomic_Coordinate_hg38 ? cached : [item];
-        dispatch(keep_offline_copy(item.Genomic_Coordinate_hg38, item.id, versions, latestRelease(state)));
+        const versions =
+          cached[0]?.Genomic_Coordinate_hg38 === item.Genomic_Coordinate_hg38 ? cached : [item];
+        dispatch(
+          keep_offline_copy(item.Genomic_Coordinate_hg38, item.id, versions, latestRelease(state)),
+        );
       }
     } else if (type === RECEIVE_DETAILS) {
       const { variantID, item } = action as ReceiveDetailsAction;
       const versions = recordsOf(item?.versions);
       const state = getState();
       if (followed(state, versions[0])) {
-        dispatch(keep_offline_copy(versions[0].Genomic_Coordinate_hg38, variantID, versions, latestRelease(state)));
+        dispatch(
+          keep_offline_copy(
+            versions[0].Genomic_Coordinate_hg38,
+            variantID,
+            versions,
+            latestRelease(state),
+          ),
+        );
       }
     }
     return result;
@@ -55,7 +65,14 @@ export function opened_details(variantID: number): Thunk {
     if (followed(state, current)) {
       const copy = ownCopy(state.offline.copies, current.Genomic_Coordinate_hg38);
       if (!copy || JSON.stringify(copy.versions) !== JSON.stringify(versions)) {
-        dispatch(keep_offline_copy(current.Genomic_Coordinate_hg38, variantID, versions, latestRelease(state)));
+        dispatch(
+          keep_offline_copy(
+            current.Genomic_Coordinate_hg38,
+            variantID,
+            versions,
+            latestRelease(state),
+          ),
+        );
         return;
       }
     }

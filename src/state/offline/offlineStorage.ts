@@ -29,7 +29,13 @@ function storedCopy(coordinate: string, value: unknown): KeptCopy | null {
   ) {
     return null;
   }
-  const copy = { variantID, versions: versions as KeptCopy['versions'], savedAt, release, openedAt };
+  const copy = {
+    variantID,
+    versions: versions as KeptCopy['versions'],
+    savedAt,
+    release,
+    openedAt,
+  };
   return { ...copy, size: copySize(coordinate, copy) };
 }
 
@@ -107,7 +113,10 @@ export function persistOfflineCopies(
         try {
           store.dispatch(load_offline_copies(decodeOfflineCopies(raw)));
         } catch (error) {
-          log.warn('The offline copies could not be read; starting without them:', (error as Error)?.message);
+          log.warn(
+            'The offline copies could not be read; starting without them:',
+            (error as Error)?.message,
+          );
         }
       },
       (error: unknown) => {

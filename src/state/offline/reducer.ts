@@ -93,7 +93,13 @@ function withinCap(copies: Record<string, KeptCopy>): Record<string, KeptCopy> {
 
 function keep(state: OfflineState, action: KeepOfflineCopyAction): OfflineState {
   const { coordinate, variantID, versions, release, saved_at } = action;
-  const copy = { variantID, versions, savedAt: saved_at.toISOString(), release, openedAt: saved_at.getTime() };
+  const copy = {
+    variantID,
+    versions,
+    savedAt: saved_at.toISOString(),
+    release,
+    openedAt: saved_at.getTime(),
+  };
   const copies = withinCap({
     ...state.copies,
     [coordinate]: { ...copy, size: copySize(coordinate, copy) },
@@ -121,7 +127,10 @@ function withChanges(state: OfflineState, { changes }: RecordChangesAction): Off
       versions: [{ ...current, Pathogenicity_expert: pathogenicity }, ...older],
       release: version,
     };
-    copies = { ...(copies ?? state.copies), [genome_id]: { ...changed, size: copySize(genome_id, changed) } };
+    copies = {
+      ...(copies ?? state.copies),
+      [genome_id]: { ...changed, size: copySize(genome_id, changed) },
+    };
   }
   return copies ? { copies: withinCap(copies) } : state;
 }
