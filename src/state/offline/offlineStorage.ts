@@ -2,7 +2,8 @@ import type { Store } from 'redux';
 
 import type { StorageLike } from '../../platform/storage/types';
 import type { RootState } from '../reducers';
-import { copySize, load_offline_copies } from './reducer';
+import { expandVersions } from './compactVersions';
+import { copySize, load_offline_copies, storedCopy } from './reducer';
 import type { KeptCopy, OfflineState } from './types';
 import { log } from '../../log';
 
@@ -13,7 +14,7 @@ const STORED_VERSION = 1;
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === 'object' && !Array.isArray(value);
 
-function storedCopy(coordinate: string, value: unknown): KeptCopy | null {
+function readCopy(coordinate: string, value: unknown): KeptCopy | null {
   if (!isRecord(value)) return null;
   const { variantID, versions, savedAt, release, openedAt } = value;
   if (
@@ -31,7 +32,7 @@ function storedCopy(coordinate: string, value: unknown): KeptCopy | null {
   }
   const copy = {
     variantID,
-    versions: versions as KeptCopy['versions'],
+    versions: expandVersions(versions),
     savedAt,
     release,
     openedAt,
@@ -45,7 +46,7 @@ export function decodeOfflineCopies(raw: string): Record<string, KeptCopy> {
   const copies: Record<string, KeptCopy> = {};
   if (!isRecord(stored) || !isRecord(stored.copies)) throw new Error('no copies in the entry');
   for (const [coordinate, value] of Object.entries(stored.copies)) {
-    const copy = storedCopy(coordinate, value);
+    const copy = readCopy(coordinate, value);
     if (!copy) {
       log.warn('An offline copy could not be read; it is dropped');
       continue;
@@ -56,9 +57,9 @@ export function decodeOfflineCopies(raw: string): Record<string, KeptCopy> {
 }
 
 export function encodeOfflineCopies({ copies }: OfflineState): string {
-  const stored: Record<string, Omit<KeptCopy, 'size'>> = {};
+  const stored: Record<string, ReturnType<typeof storedCopy>> = {};
   for (const [coordinate, { size: _size, ...copy }] of Object.entries(copies)) {
-    Object.defineProperty(stored, coordinate, { value: copy, enumerable: true });
+    Object.defineProperty(stored, coordinate, { value: storedCopy(copy), enumerable: true });
   }
   return JSON.stringify({ version: STORED_VERSION, copies: stored });
 }

@@ -2,6 +2,7 @@ import type { VariantRecord } from '../../service/variants';
 import type { ReleaseId } from '../notifylog/types';
 import { RECORD_CHANGES, type RecordChangesAction } from '../recordChanges';
 import { UNSUBSCRIBE, type SubscriptionAction } from '../subscribing';
+import { compactVersions } from './compactVersions';
 import type { KeptCopy, OfflineState } from './types';
 
 export const KEEP_OFFLINE_COPY = 'KEEP_OFFLINE_COPY';
@@ -71,8 +72,13 @@ export function ownCopy(
 
 const byteLength = (text: string) => new TextEncoder().encode(text).length;
 
+// As stored: older records as their differences from the current one.
+export function storedCopy(copy: Omit<KeptCopy, 'size'>) {
+  return { ...copy, versions: compactVersions(copy.versions) };
+}
+
 export function copySize(coordinate: string, copy: Omit<KeptCopy, 'size'>): number {
-  return byteLength(JSON.stringify(coordinate)) + byteLength(JSON.stringify(copy)) + 2;
+  return byteLength(JSON.stringify(coordinate)) + byteLength(JSON.stringify(storedCopy(copy))) + 2;
 }
 
 // Past the cap, the copies opened longest ago go first; a copy larger than the cap on its
@@ -82,8 +88,12 @@ function withinCap(copies: Record<string, KeptCopy>): Record<string, KeptCopy> {
   for (const copy of Object.values(copies)) total += copy.size;
   if (total <= OFFLINE_COPIES_CAP_BYTES) return copies;
   const kept = { ...copies };
-  const oldestFirst = Object.entries(copies).sort(([, a], [, b]) => a.openedAt - b.openedAt);
-  for (const [coordinate, copy] of oldestFirst) {
+  const entries = Object.entries(copies);
+  const oversized = entries.filter(([, copy]) => copy.size > OFFLINE_COPIES_CAP_BYTES);
+  const oldestFirst = entries
+    .filter(([, copy]) => copy.size <= OFFLINE_COPIES_CAP_BYTES)
+    .sort(([, a], [, b]) => a.openedAt - b.openedAt);
+  for (const [coordinate, copy] of [...oversized, ...oldestFirst]) {
     if (total <= OFFLINE_COPIES_CAP_BYTES) break;
     delete kept[coordinate];
     total -= copy.size;
