@@ -28,7 +28,7 @@ beforeEach(() => jest.clearAllMocks());
 describe(`printing a variant on ${Platform.OS}`, () => {
   it('makes a PDF of the whole page and hands it to the share sheet', async () => {
     await printer.printPage(page);
-    const [{ html }] = Print.printToFileAsync.mock.calls[0] as [{ html: string }][];
+    const [{ html }] = Print.printToFileAsync.mock.calls[0] as [{ html: string }];
     expect(html).toMatch(/^<!DOCTYPE html>/);
     expect(html).toContain('<style>p{color:#000}</style>');
     expect(html).toContain('<body><p>a &lt;b&gt;</p></body>');
