@@ -53,9 +53,10 @@ const CSS =
   '.allelora-page h1{font-size:20pt;margin:0 0 12px}' +
   '.allelora-page h2{font-size:14pt;margin:18px 0 6px}' +
   '.allelora-page table{border-collapse:collapse;width:100%}' +
-  '.allelora-page th,.allelora-page td{text-align:left;vertical-align:top;padding:4px 6px;border-bottom:1px solid #999;overflow-wrap:anywhere}' +
+  '.allelora-page th,.allelora-page td{text-align:left;vertical-align:top;padding:4px 6px;border-bottom:1px solid #999;overflow-wrap:break-word}' +
   '.allelora-page thead th{border-bottom:2px solid #000}' +
   '.allelora-page .names th{width:35%}' +
+  '.allelora-page .history td:first-child{white-space:nowrap}' +
   '.allelora-page .caution{margin-top:18px;font-style:italic}' +
   '.allelora-page .made{margin-top:12px;font-size:10pt}';
 
@@ -93,7 +94,7 @@ export function buildPrintPage({
     '<h2>Expert classification</h2>' +
     `<p><strong>${escapeHtml(indicator.title ?? classification)}</strong>, release of ${escapeHtml(releaseDate(record))}</p>` +
     '<h2>Version History</h2>' +
-    `<table><thead><tr><th style="width:30%">Date</th><th>Clinical Significance</th></tr></thead><tbody>${history}</tbody></table>` +
+    `<table class="history"><thead><tr><th style="width:30%">Date</th><th>Clinical Significance</th></tr></thead><tbody>${history}</tbody></table>` +
     `<p>Portal page: ${escapeHtml(address)}</p>` +
     `<p class="made">Made ${escapeHtml(madeText(madeAt))} from release ${escapeHtml(release ?? 'none')} of the portal's data.</p>` +
     `<p class="caution">${escapeHtml(PRINT_CAUTION)}</p>` +
