@@ -54,3 +54,20 @@ export async function openFromMenu(page: Page, label: string) {
   await menuHolder(page).getByText(label, { exact: true }).click();
   await expect(menuHolder(page)).not.toBeInViewport();
 }
+
+// Opens a destination of the side menu by its label.
+export async function menuTo(page: Page, label: string) {
+  await openMenuFromHamburger(page);
+  await menuHolder(page).getByText(label, { exact: true }).click();
+  await expect(menuHolder(page)).not.toBeInViewport();
+}
+
+export async function search(page: Page, text: string) {
+  await searchBox(page).fill(text);
+  await searchBox(page).press('Enter');
+}
+
+// The stack header's back control, labelled with the screen below: "Search, back".
+export async function back(page: Page) {
+  await page.getByLabel(/, back$/).click();
+}

@@ -1,14 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import {
-  agreeToDisclaimer,
-  menuHolder,
-  openHome,
-  openMenuFromHamburger,
-  searchBox,
-  shot,
-} from './appPage';
+import { agreeToDisclaimer, back, menuTo, openHome, search, searchBox, shot } from './appPage';
 
 const NAME = 'c.1105G>A';
 
@@ -43,12 +36,6 @@ const listToggle = (page: Page) => page.getByRole('switch', { name: `Follow ${NA
 // A toggle's text: its bookmark glyph (a private-use character), then the caption.
 const caption = (text: string) => new RegExp(`^[^a-z]*${text}$`);
 
-async function menuTo(page: Page, label: string) {
-  await openMenuFromHamburger(page);
-  await menuHolder(page).getByText(label, { exact: true }).click();
-  await expect(menuHolder(page)).not.toBeInViewport();
-}
-
 // Search requests the page asks the data service for, counted from the call on.
 function countSearches(page: Page) {
   const seen: string[] = [];
@@ -58,16 +45,6 @@ function countSearches(page: Page) {
     }
   });
   return seen;
-}
-
-async function search(page: Page, text: string) {
-  await searchBox(page).fill(text);
-  await searchBox(page).press('Enter');
-}
-
-// The stack header's back control, labelled with the screen below: "Search, back".
-async function back(page: Page) {
-  await page.getByLabel(/, back$/).click();
 }
 
 test('a variant opened from Search is followed, listed, unfollowed in place, and kept over a reload', async ({

@@ -1,31 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import {
-  agreeToDisclaimer,
-  menuHolder,
-  openHome,
-  openMenuFromHamburger,
-  searchBox,
-  shot,
-} from './appPage';
+import { agreeToDisclaimer, back, menuTo, openHome, search, searchBox, shot } from './appPage';
 
 const NAME = 'c.1105G>A';
 const SERVICE = '**/backend/data/**';
 const detailsToggle = (page: Page) => page.getByRole('switch', { name: 'Follow variant' });
-
-async function search(page: Page, text: string) {
-  await searchBox(page).fill(text);
-  await searchBox(page).press('Enter');
-}
-
-async function menuTo(page: Page, label: string) {
-  await openMenuFromHamburger(page);
-  await menuHolder(page).getByText(label, { exact: true }).click();
-  await expect(menuHolder(page)).not.toBeInViewport();
-}
-
-const back = (page: Page) => page.getByLabel(/, back$/).click();
 
 test('a followed variant reads offline from its kept copy; Retry once the service is back shows the live one', async ({
   page,

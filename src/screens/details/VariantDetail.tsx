@@ -174,6 +174,19 @@ function Contents({
   );
 }
 
+function RetryButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      style={styles.retry}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID="details-retry"
+    >
+      <Text style={styles.retryText}>Retry</Text>
+    </Pressable>
+  );
+}
+
 function SavedNotice({ copy, onRetry }: { copy: KeptCopy; onRetry: () => void }) {
   const release = copy.release ?? 'none';
   return (
@@ -181,14 +194,7 @@ function SavedNotice({ copy, onRetry }: { copy: KeptCopy; onRetry: () => void })
       <Text style={styles.noticeText}>
         {`Saved ${formatReleaseDate(copy.savedAt)} (release ${release}). Could not reach the data service.`}
       </Text>
-      <Pressable
-        style={styles.retry}
-        onPress={onRetry}
-        accessibilityRole="button"
-        testID="details-retry"
-      >
-        <Text style={styles.retryText}>Retry</Text>
-      </Pressable>
+      <RetryButton onPress={onRetry} />
     </View>
   );
 }
@@ -205,14 +211,7 @@ function Problem({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
     <View style={styles.message} accessibilityLiveRegion="polite">
       <Text style={styles.messageText}>{text}</Text>
-      <Pressable
-        style={styles.retry}
-        onPress={onRetry}
-        accessibilityRole="button"
-        testID="details-retry"
-      >
-        <Text style={styles.retryText}>Retry</Text>
-      </Pressable>
+      <RetryButton onPress={onRetry} />
     </View>
   );
 }
