@@ -56,12 +56,25 @@ export function decodeOfflineCopies(raw: string): Record<string, KeptCopy> {
   return copies;
 }
 
-export function encodeOfflineCopies({ copies }: OfflineState): string {
-  const stored: Record<string, ReturnType<typeof storedCopy>> = {};
-  for (const [coordinate, { size: _size, ...copy }] of Object.entries(copies)) {
-    Object.defineProperty(stored, coordinate, { value: storedCopy(copy), enumerable: true });
+// Copies are replaced, never changed in place: each one's text is made once, so a save after
+// one copy changed encodes that copy alone.
+const encoded = new WeakMap<KeptCopy, string>();
+
+function encodedCopy(copy: KeptCopy): string {
+  let text = encoded.get(copy);
+  if (text === undefined) {
+    const { size: _size, ...kept } = copy;
+    text = JSON.stringify(storedCopy(kept));
+    encoded.set(copy, text);
   }
-  return JSON.stringify({ version: STORED_VERSION, copies: stored });
+  return text;
+}
+
+export function encodeOfflineCopies({ copies }: OfflineState): string {
+  const fields = Object.entries(copies).map(
+    ([coordinate, copy]) => `${JSON.stringify(coordinate)}:${encodedCopy(copy)}`,
+  );
+  return `{"version":${STORED_VERSION},"copies":{${fields.join(',')}}}`;
 }
 
 export interface OfflinePersistence {
