@@ -188,11 +188,12 @@ function RetryButton({ onPress }: { onPress: () => void }) {
 }
 
 function SavedNotice({ copy, onRetry }: { copy: KeptCopy; onRetry: () => void }) {
-  const release = copy.release ?? 'none';
+  // Before any update check has run the copy knows no release; say nothing rather than "none".
+  const release = copy.release == null ? '' : ` (release ${copy.release})`;
   return (
     <View style={styles.notice} accessibilityLiveRegion="polite" testID="details-saved-notice">
       <Text style={styles.noticeText}>
-        {`Saved ${formatReleaseDate(copy.savedAt)} (release ${release}). Could not reach the data service.`}
+        {`Saved ${formatReleaseDate(copy.savedAt)}${release}. Could not reach the data service.`}
       </Text>
       <RetryButton onPress={onRetry} />
     </View>
