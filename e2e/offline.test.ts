@@ -38,7 +38,7 @@ test('a followed variant reads offline from its kept copy; Retry once the servic
   await page.getByTestId(`subscription-${NAME}`).click();
   const notice = page.getByTestId('details-saved-notice');
   await expect(notice).toContainText(
-    /^Saved [A-Z][a-z]{2} \d{1,2}, \d{4} (?: \(release [^)]+\))?\. Could not reach the data service\./,
+    /^Saved [A-Z][a-z]{2} \d{1,2}, \d{4}(?: \(release [^)]+\))?\. Could not reach the data service\./,
   );
   await expect(page.getByTestId('details-title')).toHaveText(`Variant ${NAME}`);
   await expect(page.getByTestId('version-history')).toBeVisible();
