@@ -98,7 +98,7 @@ describe('ListLookup', () => {
     expect(fake.most()).toBe(4);
   });
 
-  it('matches a GRCh37 coordinate and a protein by the candidates' details, at most 10 and 4 at a time', async () => {
+  it('matches a GRCh37 coordinate and a protein by the details of the candidates, at most 10 and 4 at a time', async () => {
     const fake = slowService();
     const candidates = variantRecords(12, 500);
     const lookup = new ListLookup(
