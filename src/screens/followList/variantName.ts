@@ -197,7 +197,8 @@ export function readVariantName(written: string): NameReading {
 export function keyText(key: EntryKey): string {
   switch (key.kind) {
     case 'cdna':
-      return `cdna ${key.gene ?? ''} ${key.cdna.toLowerCase()}`;
+      // The protein given beside the name is kept: a wrong one is to be warned of.
+      return `cdna ${key.gene ?? ''} ${key.cdna.toLowerCase()} ${key.protein ?? ''}`;
     case 'protein':
       return `protein ${key.gene} ${key.protein}`;
     case 'bic':

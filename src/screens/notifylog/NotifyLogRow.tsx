@@ -68,7 +68,8 @@ function ChangeTag({ kind }: { kind: ChangeKind }) {
       style={[styles.tag, { backgroundColor: TAG_COLORS[kind] }]}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={`${kind} change`}
+      // A change into or out of a class of no group is not weighed: its tag only says so.
+      accessibilityLabel={kind === 'changed' ? 'changed, not weighed' : `${kind} change`}
       testID="notifylog-tag"
     >
       <Text style={styles.tagText}>{kind}</Text>
