@@ -248,9 +248,8 @@ function FollowList({ navigator }: { navigator: Navigator }) {
   };
 
   const followAll = () => {
-    const added = chosen.filter((variant) => !isFollowed(variant.Genomic_Coordinate_hg38));
-    for (const variant of added) dispatch(subscribe(variant, 'import'));
-    toast.show(added.length === 1 ? 'Followed 1 variant' : `Followed ${added.length} variants`);
+    for (const variant of chosen) dispatch(subscribe(variant, 'import'));
+    toast.show(chosen.length === 1 ? 'Followed 1 variant' : `Followed ${chosen.length} variants`);
     navigator.resetTo({ screen: SUBSCRIPTIONS_SCREEN, title: 'Following' });
   };
 

@@ -1,4 +1,5 @@
 import { readCsv, unsafeCell } from '../../service/csv';
+import { SEARCH_TEXT_LIMIT } from '../../service/searchText';
 import { FOLLOWED_CSV_HEADER } from '../subscriptions/followedCsv';
 import { keyText, readVariantName, type EntryKey } from './variantName';
 
@@ -59,7 +60,7 @@ function fromFollowedCsv(rows: readonly string[][]): ListEntry[] {
   return rows.slice(1).flatMap((row): ListEntry[] => {
     const name = unsafeCell(row[1] ?? '').trim();
     const coordinate = unsafeCell(row[2] ?? '').trim();
-    if (!coordinate) return name ? [entryOf(name)] : [];
+    if (!coordinate || name.length > SEARCH_TEXT_LIMIT) return name ? [entryOf(name)] : [];
     return [
       {
         name: name || coordinate,
