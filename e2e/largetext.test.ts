@@ -80,11 +80,14 @@ test('at 200 % zoom no screen cuts a text or runs one off screen', async ({ page
     await expectNothingClipped(page, label);
     if (label === 'Followed Variants') {
       await page.getByRole('button', { name: 'Follow a list' }).click();
-      await expect(page.getByText(/Each name is sent to the data service/)).toBeVisible();
+      await expect(
+        page.getByText(/Only entries that read as variant names are sent/),
+      ).toBeVisible();
       await expectNothingClipped(page, 'Follow a list');
       await page.getByLabel('Variant names').fill('BRCA1 c.1105G>A\nnot a variant');
       await page.getByRole('button', { name: 'Look up' }).click();
-      await expect(page.getByText('Looked up 2 of 2')).toBeVisible();
+      await expect(page.getByText('Looked up 1 of 1')).toBeVisible();
+      await expect(page.getByText('Not a variant name')).toBeVisible();
       await expectNothingClipped(page, 'Follow a list, looked up');
       await page.getByLabel(/, back$/).click();
       await expect(page.getByText(ready, { exact: true }).first()).toBeVisible();

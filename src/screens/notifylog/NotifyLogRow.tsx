@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ChangeKind } from '../../service/changeWeight';
+import { changeKindOf, type ChangeKind } from '../../service/changeWeight';
 import { useAppSelector } from '../../state/hooks';
 import type { NotificationRecord } from '../../state/notifylog';
-import { changeKindOf, changeText } from './change';
+import { changeText } from './change';
 
 export const UNREAD_COLOR = '#1D9BF6';
 export const READ_COLOR = '#aaa';
@@ -59,6 +59,7 @@ export const TAG_COLORS: Record<ChangeKind, string> = {
   minor: '#5f6368',
   'first classification': '#1e6b3a',
   withdrawn: '#7a4b00',
+  changed: '#3d4f7a',
 };
 
 function ChangeTag({ kind }: { kind: ChangeKind }) {
@@ -67,7 +68,8 @@ function ChangeTag({ kind }: { kind: ChangeKind }) {
       style={[styles.tag, { backgroundColor: TAG_COLORS[kind] }]}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={`${kind} change`}
+      // A change into or out of a class of no group is not weighed: its tag only says so.
+      accessibilityLabel={kind === 'changed' ? 'changed, not weighed' : `${kind} change`}
       testID="notifylog-tag"
     >
       <Text style={styles.tagText}>{kind}</Text>

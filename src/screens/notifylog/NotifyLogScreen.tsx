@@ -152,18 +152,27 @@ function RefreshButton({ refreshing, onPress }: { refreshing: boolean; onPress: 
   );
 }
 
+const MAJOR_ONLY_HINT =
+  'Also keeps a first classification as pathogenic and a pathogenic classification withdrawn.';
+
 function MajorOnlySwitch() {
   const dispatch = useAppDispatch();
   const majorOnly = useAppSelector((state) => state.general.majorChangesOnly);
   return (
     <View style={styles.filter}>
-      <Text style={styles.filterText}>Major changes only</Text>
+      <View style={styles.filterTexts}>
+        <Text style={styles.filterText}>Major changes only</Text>
+        <Text style={styles.filterHint} testID="notifylog-major-only-hint">
+          {MAJOR_ONLY_HINT}
+        </Text>
+      </View>
       <Switch
         value={majorOnly}
         onValueChange={(on) => {
           dispatch(set_major_changes_only(on));
         }}
         accessibilityLabel="Major changes only"
+        accessibilityHint={MAJOR_ONLY_HINT}
         testID="notifylog-major-only"
       />
     </View>
@@ -342,7 +351,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ddd',
   },
+  filterTexts: { flex: 1, marginRight: 10 },
   filterText: { fontSize: 16, color: '#222' },
+  filterHint: { fontSize: 13, color: '#555', marginTop: 2 },
   list: { flex: 1 },
   header: { backgroundColor: '#777', paddingHorizontal: 14, paddingVertical: 6 },
   headerText: { color: 'white', fontWeight: 'bold', fontSize: 19 },
