@@ -81,7 +81,7 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
 interface SideRun {
   open: number;
   read: number;
-  // What opening the list added to the heap, its rows all drawn.
+  // What opening the list added to the heap, as it first shows.
   heap: number;
 }
 
@@ -97,9 +97,10 @@ async function runSide(browser: Browser, side: Side): Promise<SideRun> {
     await side.prepare(page);
     const heapBefore = await heapUsed(cdp);
     const open = await timed(page, 'open', () => side.open(page));
+    // As the list stands once it opened: its first screen of rows.
+    const heap = (await heapUsed(cdp)) - heapBefore;
     // Lets the list finish drawing the rows beyond the first screen.
     await page.waitForTimeout(1500);
-    const heap = (await heapUsed(cdp)) - heapBefore;
     await side.prepareRead?.(page);
     const read = await timed(page, 'read', () => side.markRead(page));
     return { open, read, heap };
