@@ -1,5 +1,5 @@
 // Start-up bench: time from navigation start to the first screen's key element being visible
-// in Chromium (as is and with a slowed CPU), the JS that had to load before it drew, the whole
+// in Chromium (as is and with a slowed CPU), the JS heap once started, the JS that had to load before it drew, the whole
 // web bundle and the phones' Hermes bundle sizes, for this app beside a blank Expo app built by
 // the same toolchain in the same run.
 import {
@@ -128,6 +128,8 @@ interface Run {
   live: number;
   // The scripts that had arrived by the time the live app's first screen showed.
   scripts: string[];
+  // JS heap in use once the start has settled (network idle), after a forced collection.
+  heap: number;
 }
 
 async function timeStartup(
@@ -140,8 +142,8 @@ async function timeStartup(
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
   try {
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
     if (cpuSlowdown > 1) {
-      const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     }
     await page.addInitScript({ content: `(${WATCH_FOR})(${JSON.stringify(target)});` });
@@ -168,7 +170,12 @@ async function timeStartup(
           .map((entry) => new URL(entry.name).pathname.split('/').pop()!),
       live,
     );
-    return { elapsed, live, scripts };
+    await page.waitForLoadState('networkidle');
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('Performance.enable');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? NaN;
+    return { elapsed, live, scripts, heap };
   } finally {
     await context.close();
   }
@@ -198,6 +205,7 @@ const median = (values: number[]) => {
 };
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+const mib = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MiB`;
 const pad = (text: string, width: number) => text.padStart(width);
 
 async function main() {
@@ -246,6 +254,7 @@ async function main() {
         live: median(liveTimes),
         liveSpread: [Math.min(...liveTimes), Math.max(...liveTimes)],
         slowed: median(slowed[i].map((run) => run.elapsed)),
+        heap: median(plain[i].map((run) => run.heap)),
         firstLoad: scriptBytes(subject.dist, needed),
         bundle: scriptBytes(subject.dist),
       };
@@ -276,6 +285,12 @@ async function main() {
     console.log(`\nthe same with the CPU slowed ${CPU_SLOWDOWN}x, median of ${THROTTLED_RUNS}`);
     for (const s of [app, blank]) row(s.name, [ms(s.slowed)]);
     row('ratio', [ratio(app.slowed, blank.slowed)]);
+
+    console.log(
+      `\nJS heap after start (network idle, after a forced collection), median of ${RUNS}`,
+    );
+    for (const s of [app, blank]) row(s.name, [mib(s.heap)]);
+    row('ratio', [ratio(app.heap, blank.heap)]);
 
     console.log('\nJS loaded before the live app draws its first screen (raw, gzip, files)');
     for (const s of [app, blank]) {
