@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Animated, Pressable, Text, useWindowDimensions } from 'react-native';
+import { themedStyles, useTheme } from '../theme';
 
 export interface SubscribeToggleProps {
   subscribed: boolean;
@@ -64,6 +65,7 @@ const measuredWidths = new Map<number, Record<string, number>>();
 // their widths (phones' own fonts mostly fit). Both captions are measured unseen, at the
 // form's size on one line, and share one size so it does not jump on a change.
 function useCaptionFit(form: Form, abbreviated: boolean) {
+  const styles = useStyles();
   const [natural, setNatural] = useState<Record<string, number>>(
     () => measuredWidths.get(form.fontSize) ?? {},
   );
@@ -113,6 +115,8 @@ export function SubscribeToggle({
   accessibilityLabel = 'Follow variant',
   testID,
 }: SubscribeToggleProps) {
+  const styles = useStyles();
+  const palette = useTheme();
   const windowWidth = useWindowDimensions().width;
   const widths = useMemo(
     () => fitToWindow(abbreviated ? ABBREVIATED : FULL, windowWidth),
@@ -154,7 +158,7 @@ export function SubscribeToggle({
 
   const backgroundColor = widthValue.interpolate({
     inputRange: [widths.min, widths.max],
-    outputRange: ['rgba(99, 196, 119, 1)', 'rgba(129, 129, 129, 1)'],
+    outputRange: [palette.toggleFollowed, palette.toggleNotFollowed],
   });
 
   return (
@@ -170,7 +174,7 @@ export function SubscribeToggle({
           <MaterialIcons
             name={pastSubscribed ? 'bookmark' : 'bookmark-border'}
             size={widths.icon}
-            color="white"
+            color={palette.onFill}
             style={{ marginRight: widths.gap }}
           />
           <Text style={[styles.caption, { fontSize: fit.fontSize }]} numberOfLines={1}>
@@ -183,11 +187,11 @@ export function SubscribeToggle({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   outer: {
     borderRadius: 5,
     overflow: 'hidden',
-    backgroundColor: '#818181',
+    backgroundColor: c.toggleNotFollowed,
   },
   inner: {
     flexDirection: 'row',
@@ -196,7 +200,7 @@ const styles = StyleSheet.create({
     padding: PADDING,
   },
   caption: {
-    color: 'white',
+    color: c.onFill,
     fontWeight: '600',
   },
   measurer: {
@@ -205,4 +209,4 @@ const styles = StyleSheet.create({
     top: 0,
     opacity: 0,
   },
-});
+}));

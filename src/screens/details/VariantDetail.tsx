@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useAfterFirstPaint } from '../../platform/navigation/afterFirstPaint';
 import { failureText } from '../../service/failures';
@@ -16,6 +16,7 @@ import { fieldDisplayText } from './fieldText';
 import { FieldRow } from './FieldRow';
 import { ShareButton } from './ShareButton';
 import { VersionHistory } from './VersionHistory';
+import { themedStyles } from '../../theme';
 
 export interface VariantDetailProps {
   variant_id: number;
@@ -34,6 +35,7 @@ function recordsOf(entry: DetailsEntry): VariantRecord[] {
 
 // The body of the details screen, drawn from the details cache alone.
 export function VariantDetail({ variant_id }: VariantDetailProps) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const entry = useAppSelector((state) => selectDetailsEntry(state, variant_id));
   const failure = useAppSelector((state) =>
@@ -73,6 +75,7 @@ export function VariantDetail({ variant_id }: VariantDetailProps) {
 }
 
 function Contents({ record, versions }: { record: VariantRecord; versions: VariantRecord[] }) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const coordinate = record.Genomic_Coordinate_hg38;
@@ -125,6 +128,7 @@ function Contents({ record, versions }: { record: VariantRecord; versions: Varia
 }
 
 function Message({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.message}>
       <Text style={styles.messageText}>{text}</Text>
@@ -133,6 +137,7 @@ function Message({ text }: { text: string }) {
 }
 
 function Problem({ text, onRetry }: { text: string; onRetry: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.message} accessibilityLiveRegion="polite">
       <Text style={styles.messageText}>{text}</Text>
@@ -148,10 +153,10 @@ function Problem({ text, onRetry }: { text: string; onRetry: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   scroll: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: c.background,
   },
   spinner: { margin: 10 },
   heading: {
@@ -182,7 +187,7 @@ const styles = StyleSheet.create({
   },
   messageText: {
     fontSize: 17,
-    color: '#333',
+    color: c.textBody,
     textAlign: 'center',
   },
   retry: {
@@ -190,7 +195,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 10,
     borderRadius: 5,
-    backgroundColor: '#1f4e5f',
+    backgroundColor: c.accent,
   },
-  retryText: { color: 'white', fontSize: 17, fontWeight: '600' },
-});
+  retryText: { color: c.onFill, fontSize: 17, fontWeight: '600' },
+}));

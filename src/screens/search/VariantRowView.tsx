@@ -17,6 +17,7 @@ import {
 import type { VariantRow } from '../../state/browsing';
 import type { VariantRecord } from '../../service/variants';
 import { IndicatorIcon } from '../../widgets/IndicatorIcon';
+import { themedStyles } from '../../theme';
 
 // Phones scale text by the user's font setting (the web's zoom scales the whole page instead).
 const fontScale = Math.max(1, PixelRatio.getFontScale());
@@ -40,6 +41,7 @@ export const VariantRowView = memo(function VariantRowView({
   onRowClicked,
   onRowPointerDown,
 }: VariantRowViewProps) {
+  const { styles, rowStyle } = useRowStyles();
   const gene = rowGene(row) ?? '';
   const name = rowShortHgvs(row);
   const significance = getIconByPathogenicity(rowPathogenicity(row));
@@ -77,29 +79,29 @@ export const VariantRowView = memo(function VariantRowView({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
-    backgroundColor: 'white',
+    borderBottomColor: c.border,
+    backgroundColor: c.background,
   },
   pressed: {
-    backgroundColor: '#eef3f5',
+    backgroundColor: c.pressed,
   },
   gene: {
     width: GENE_COLUMN_WIDTH,
     fontSize: 16,
-    color: '#333',
+    color: c.textBody,
   },
   name: {
     flex: 1,
     minWidth: 0,
     fontSize: 16,
-    color: '#111',
+    color: c.cellText,
   },
   icons: {
     flexShrink: 0,
@@ -108,8 +110,17 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     flexWrap: 'nowrap',
   },
-});
+}));
 
-// Shared by every row, so a redrawn row hands the same styles down.
-const pressedRow = [styles.row, styles.pressed];
-const rowStyle = ({ pressed }: PressableStateCallbackType) => (pressed ? pressedRow : styles.row);
+// Shared by every row of a palette, so a redrawn row hands the same styles down.
+const rowStyles = new WeakMap<object, (state: PressableStateCallbackType) => object>();
+function useRowStyles() {
+  const styles = useStyles();
+  let rowStyle = rowStyles.get(styles);
+  if (!rowStyle) {
+    const pressedRow = [styles.row, styles.pressed];
+    rowStyle = ({ pressed }) => (pressed ? pressedRow : styles.row);
+    rowStyles.set(styles, rowStyle);
+  }
+  return { styles, rowStyle };
+}

@@ -23,6 +23,7 @@ import { SlicedList } from './SlicedList';
 import { StableCell } from './StableCell';
 import { queryErrorText, statusText } from './statusText';
 import { GENE_COLUMN_WIDTH, ROW_HEIGHT, VariantRowView } from './VariantRowView';
+import { themedStyles, useTheme } from '../../theme';
 
 export interface VariantTableProps {
   variants: List<VariantRow>;
@@ -61,6 +62,8 @@ export function VariantTable({
   queryError = null,
   onRetry,
 }: VariantTableProps) {
+  const styles = useStyles();
+  const palette = useTheme();
   const [isNotAtTop, setNotAtTop] = useState(false);
   const [showLegend, setShowLegend] = useState(false);
   const listview = useRef<VirtualizedList<VariantRow>>(null);
@@ -110,7 +113,7 @@ export function VariantTable({
           accessibilityLabel="Icon legend"
           size={16}
           // Dark enough for its white label to read (4.5:1 or more).
-          backgroundColor="#6b6b6b"
+          backgroundColor={palette.tableButton}
           borderRadius={12}
           iconStyle={styles.legendIcon}
           style={styles.legendButton}
@@ -163,10 +166,10 @@ export function VariantTable({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   table: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: c.background,
   },
   statusLine: {
     flexDirection: 'row',
@@ -177,10 +180,10 @@ const styles = StyleSheet.create({
   status: {
     flex: 1,
     fontSize: 16,
-    color: '#444',
+    color: c.textSecondary,
   },
   error: {
-    color: '#b3261e',
+    color: c.error,
   },
   pageError: {
     paddingHorizontal: 12,
@@ -192,13 +195,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 5,
     borderRadius: 12,
-    backgroundColor: '#1e6fd9',
+    backgroundColor: c.primary,
   },
   pressed: {
     opacity: 0.7,
   },
   retryLabel: {
-    color: 'white',
+    color: c.onFill,
     fontSize: 14,
     fontWeight: '600',
   },
@@ -210,7 +213,7 @@ const styles = StyleSheet.create({
     marginRight: 4,
   },
   legendLabel: {
-    color: 'white',
+    color: c.onFill,
     fontSize: 14,
   },
   header: {
@@ -218,14 +221,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderTopWidth: 3,
-    borderTopColor: 'black',
+    borderTopColor: c.rule,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
+    borderBottomColor: c.border,
   },
   headerCell: {
     fontSize: 15,
     fontWeight: 'bold',
-    color: '#222',
+    color: c.text,
   },
   geneColumn: {
     width: GENE_COLUMN_WIDTH,
@@ -239,4 +242,4 @@ const styles = StyleSheet.create({
   footer: {
     marginVertical: 16,
   },
-});
+}));
