@@ -54,3 +54,38 @@ export async function openFromMenu(page: Page, label: string) {
   await menuHolder(page).getByText(label, { exact: true }).click();
   await expect(menuHolder(page)).not.toBeInViewport();
 }
+
+// Two logged changes of a followed variant, one major and one minor, as a check records them.
+function loggedChanges() {
+  const change = (version: number, previous: string, now: string, idx: number) => ({
+    version,
+    variant_id: 124306,
+    genome_id: 'chr17:g.43094464:C>T',
+    previous_pathogenicity: previous,
+    pathogenicity: now,
+    title: `c.1105G>A has changed significance`,
+    body: `The clinical significance of c.1105G>A has changed to '${now}'`,
+    received_at: { '~D': Date.UTC(2026, 0, idx + 1) },
+    read: false,
+    archived: false,
+    idx,
+  });
+  return [
+    change(21, 'Uncertain significance', 'Likely pathogenic', 0),
+    change(22, 'Likely pathogenic', 'Pathogenic', 1),
+  ];
+}
+
+// With the disclaimer agreed: the log holds those two changes from the next load on.
+export async function seedNotifyLog(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('allelora')?.includes('notifylog')))
+    .toBe(true);
+  await page.evaluate((notifications) => {
+    const entry = JSON.parse(localStorage.getItem('allelora')!);
+    const log = JSON.parse(entry.notifylog);
+    entry.notifylog = JSON.stringify({ ...log, notifications: { '~L': notifications } });
+    localStorage.setItem('allelora', JSON.stringify(entry));
+  }, loggedChanges());
+  await page.reload();
+}

@@ -21,7 +21,14 @@ export function DialogView({ queue }: { queue: DialogQueue }) {
   if (!dialog) return null;
   return (
     // A Modal, so the dialog also draws above other modals such as the disclaimer.
-    <Modal transparent visible animationType="fade" onRequestClose={() => queue.dismiss(dialog.id)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => queue.dismiss(dialog.id)}
+      // The web names its dialog by this; phones never draw this view.
+      aria-label={dialog.title}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={() => queue.dismiss(dialog.id)}

@@ -173,6 +173,7 @@ const useStyles = themedStyles((c) => ({
     flexShrink: 1,
     fontSize: 32,
     textAlign: 'center',
+    color: c.textStrong,
   },
   toggle: {
     alignItems: 'center',
