@@ -140,29 +140,41 @@ function doubleEveryText() {
   CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
     return insertRule.call(this, doubleRules(rule), index);
   };
-  for (const property of ['fontSize', 'lineHeight'] as const) {
-    const own = Object.getOwnPropertyDescriptor(CSSStyleDeclaration.prototype, property)!;
-    Object.defineProperty(CSSStyleDeclaration.prototype, property, {
-      ...own,
-      set(value: string) {
-        own.set!.call(this, double(String(value)));
-      },
-    });
-  }
-  const setProperty = CSSStyleDeclaration.prototype.setProperty;
-  CSSStyleDeclaration.prototype.setProperty = function (name, value, priority) {
-    const sized = name === 'font-size' || name === 'line-height';
-    return setProperty.call(this, name, sized && value ? double(value) : value, priority);
+  // Sizes given inline (a style that is not a sheet's), doubled once each time they are set.
+  const doubleInline = (element: HTMLElement) => {
+    for (const [property, mark] of [
+      ['font-size', 'doubledFontSize'],
+      ['line-height', 'doubledLineHeight'],
+    ] as const) {
+      const value = element.style.getPropertyValue(property);
+      if (!value || element.dataset[mark] === value) continue;
+      const doubled = double(value);
+      element.dataset[mark] = doubled;
+      element.style.setProperty(property, doubled, element.style.getPropertyPriority(property));
+    }
   };
-  // The page's own style sheets (its prerendered first frame), as the parser adds them.
+  // The page's own style sheets (its prerendered first frame) as the parser adds them, and
+  // every inline size as it comes.
   new MutationObserver((records) => {
     for (const record of records) {
+      if (record.type === 'attributes') doubleInline(record.target as HTMLElement);
       for (const node of record.addedNodes) {
-        if (node instanceof HTMLStyleElement)
-          node.textContent = doubleRules(node.textContent ?? '');
+        // One filled by insertRule has no text, and setting its text would drop its rules.
+        if (node instanceof HTMLStyleElement && node.textContent) {
+          node.textContent = doubleRules(node.textContent);
+        }
+        if (node instanceof HTMLElement) {
+          doubleInline(node);
+          node.querySelectorAll<HTMLElement>('[style]').forEach(doubleInline);
+        }
       }
     }
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['style'],
+  });
 }
 
 // Icons (the icon font's glyphs) that reach out of the control they sit in.

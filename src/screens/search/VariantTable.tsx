@@ -22,7 +22,8 @@ import { ScrollToTopButton } from '../../widgets/ScrollToTopButton';
 import { SlicedList } from './SlicedList';
 import { StableCell } from './StableCell';
 import { queryErrorText, statusText } from './statusText';
-import { GENE_COLUMN_WIDTH, ROW_HEIGHT, VariantRowView } from './VariantRowView';
+import { GeneColumnProvider, useGeneColumnMeasure } from './GeneColumn';
+import { ROW_HEIGHT, VariantRowView, useGeneTextStyle } from './VariantRowView';
 import { themedStyles, useTheme } from '../../theme';
 
 export interface VariantTableProps {
@@ -68,6 +69,7 @@ export function VariantTable({
   const [showLegend, setShowLegend] = useState(false);
   const listview = useRef<VirtualizedList<VariantRow>>(null);
   const screenSize = useWindowDimensions();
+  const gene = useGeneColumnMeasure(useGeneTextStyle(), styles.headerCell, 'Gene');
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     setNotAtTop(event.nativeEvent.contentOffset.y > TOP_THRESHOLD);
@@ -126,34 +128,37 @@ export function VariantTable({
         <Text style={[styles.pageError, styles.error]}>{queryErrorText(queryError)}</Text>
       ) : null}
       <View style={styles.header}>
-        <Text style={[styles.headerCell, styles.geneColumn]}>Gene</Text>
+        {gene.measurers}
+        <Text style={[styles.headerCell, { width: gene.width }]}>Gene</Text>
         <Text style={[styles.headerCell, styles.nameColumn]}>HGVS Nucleotide</Text>
       </View>
-      <SlicedList
-        ref={listview}
-        testID="results-listview"
-        style={styles.list}
-        data={variants}
-        getItem={getItem}
-        getItemCount={getItemCount}
-        getItemLayout={getItemLayout}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        CellRendererComponent={StableCell}
-        // A few screens of rows around the visible ones: enough for a fling, and each batch
-        // small enough to draw between frames on a slow phone.
-        windowSize={7}
-        maxToRenderPerBatch={4}
-        updateCellsBatchingPeriod={30}
-        initialNumToRender={20}
-        onEndReached={onEndReached}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        keyboardShouldPersistTaps="handled"
-        ListFooterComponent={
-          isLoading ? <ActivityIndicator size="large" style={styles.footer} /> : null
-        }
-      />
+      <GeneColumnProvider value={gene.width}>
+        <SlicedList
+          ref={listview}
+          testID="results-listview"
+          style={styles.list}
+          data={variants}
+          getItem={getItem}
+          getItemCount={getItemCount}
+          getItemLayout={getItemLayout}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          CellRendererComponent={StableCell}
+          // A few screens of rows around the visible ones: enough for a fling, and each batch
+          // small enough to draw between frames on a slow phone.
+          windowSize={7}
+          maxToRenderPerBatch={4}
+          updateCellsBatchingPeriod={30}
+          initialNumToRender={20}
+          onEndReached={onEndReached}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          keyboardShouldPersistTaps="handled"
+          ListFooterComponent={
+            isLoading ? <ActivityIndicator size="large" style={styles.footer} /> : null
+          }
+        />
+      </GeneColumnProvider>
       {isNotAtTop ? (
         <ScrollToTopButton
           left={screenSize.width - 100}
@@ -229,9 +234,6 @@ const useStyles = themedStyles((c) => ({
     fontSize: 15,
     fontWeight: 'bold',
     color: c.text,
-  },
-  geneColumn: {
-    width: GENE_COLUMN_WIDTH,
   },
   nameColumn: {
     flex: 1,
