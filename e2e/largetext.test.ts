@@ -233,11 +233,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expectAllFits(page, 'Search');
       await shot(page, testInfo, `double-${colorScheme}-search`);
       // Both genes show whole, so the rows tell them apart.
-      for (const gene of ['BRCA1', 'BRCA2']) {
-        await expect(
-          page.locator('[data-testid^="result-"]').getByText(gene).first(),
-        ).toBeVisible();
-      }
+      const firstGene = page.locator('[data-testid^="result-"]').first().getByText(/^BRCA/);
+      await expect(firstGene).toHaveText(/^BRCA1\s*$/);
+      await searchBox(page).fill('brca2');
+      await searchBox(page).press('Enter');
+      await expect(firstGene).toHaveText(/^BRCA2\s*$/);
+      await expectAllFits(page, 'Search for BRCA2');
       await page.getByTestId('legend-button').click();
       await expect(page.getByRole('dialog')).toBeVisible();
       await expectAllFits(page, 'the legend');

@@ -101,9 +101,12 @@ const useStyles = themedStyles((c) => ({
     flexDirection: 'row',
     alignItems: 'center',
     minWidth: 260,
+    // Large text wraps a label inside the panel rather than past its edge.
+    flexShrink: 1,
     paddingVertical: 4,
   },
   label: {
+    flexShrink: 1,
     marginLeft: 8,
     fontSize: 15,
     color: c.textBody,

@@ -28,9 +28,11 @@ export function CornerButton({ glyph, size, label, onPress, testID }: CornerButt
 }
 
 const useStyles = themedStyles((c) => ({
+  // 40 by 40 around the glyph, and larger where a large font setting draws the glyph larger.
   button: {
-    width: 40,
-    height: 40,
+    minWidth: 40,
+    minHeight: 40,
+    padding: 6,
     borderRadius: 5,
     backgroundColor: c.cornerButton,
     alignItems: 'center',

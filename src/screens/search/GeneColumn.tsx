@@ -13,7 +13,7 @@ export const useGeneColumnWidth = () => useContext(GeneColumnWidth);
 
 // The texts the column must show whole, measured unseen in their own styles.
 const SAMPLES = ['BRCA1 ', 'BRCA2 '];
-const GAP = 4;
+const GAP = 8;
 
 /**
  * The column's width at the size text is drawn now: the phone's font scale, or the browser's
