@@ -261,7 +261,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(menuHolder(page)).not.toBeInViewport();
 
       for (const [label, ready] of [
-        ['Followed Variants', 'Go to Search'],
+        ['Followed Variants', 'Following a Variant'],
         ['Notify Log', 'Notify Log'],
         ['About This App', 'About'],
         ['User Guide', 'Intro'],

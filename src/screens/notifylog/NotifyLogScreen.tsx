@@ -348,7 +348,8 @@ const useStyles = themedStyles((c) => ({
   },
   // Large text (bold, 19), so white reads on the blue and purple.
   actionText: { color: c.onFill, fontWeight: 'bold', fontSize: 19, marginLeft: 4 },
-  refresh: { width: 50, minHeight: 75, alignItems: 'center', justifyContent: 'center' },
+  // As wide as its glyph, which a large font setting draws larger.
+  refresh: { minWidth: 50, minHeight: 75, alignItems: 'center', justifyContent: 'center' },
   filter: {
     flexDirection: 'row',
     alignItems: 'center',
