@@ -27,7 +27,7 @@ const layerZones = [
   {
     target: './src/theme',
     from: './src',
-    except: ['./theme', './platform/appearance'],
+    except: ['./theme', './platform/appearance', './testing/contrast.ts'],
     message: 'the theme reads only the system appearance, so every layer can draw with it.',
   },
   {

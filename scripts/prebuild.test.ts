@@ -90,7 +90,9 @@ describe('the Android project', () => {
     );
     expect(AndroidConfig.Scheme.getSchemesFromManifest(manifest)).toContain(expo.scheme);
     const strings = fs.readFileSync(path.join(dir, 'android/app/src/main/res/values/strings.xml'));
-    expect(strings.toString()).toMatch(/name="expo_system_ui_user_interface_style"[^>]*>automatic</);
+    expect(strings.toString()).toMatch(
+      /name="expo_system_ui_user_interface_style"[^>]*>automatic</,
+    );
   });
 });
 
