@@ -89,3 +89,27 @@ export async function seedNotifyLog(page: Page) {
   }, loggedChanges());
   await page.reload();
 }
+
+// The tab bar's label copies still part-way through their fade.
+function fadingTabLabels(page: Page) {
+  return page.evaluate(
+    () =>
+      [...document.querySelectorAll('[role="tab"] div')].filter((element) => {
+        const opacity = Number(getComputedStyle(element).opacity);
+        return opacity > 0 && opacity < 1;
+      }).length,
+  );
+}
+
+// Chooses a tab of the user guide and waits until its page is in place and the tab labels'
+// cross-fade has ended (axe taken during it reads both copies of a label).
+export async function showGuideTab(page: Page, key: string) {
+  await page.getByTestId(`help-tab-${key}`).click();
+  await expect(page.getByTestId(`help-tab-${key}`)).toHaveAttribute('aria-selected', 'true');
+  await expect
+    .poll(async () =>
+      Math.round((await page.getByTestId(`help-page-${key}`).boundingBox())?.x ?? -1),
+    )
+    .toBe(0);
+  await expect.poll(() => fadingTabLabels(page)).toBe(0);
+}

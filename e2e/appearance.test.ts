@@ -10,6 +10,7 @@ import {
   searchBox,
   seedNotifyLog,
   shot,
+  showGuideTab,
   toastGone,
 } from './appPage';
 import { expectAccessible } from './axe';
@@ -21,17 +22,6 @@ const MODES = [
   { name: 'dark', colorScheme: 'dark', contrast: 'no-preference' },
   { name: 'light with more contrast', colorScheme: 'light', contrast: 'more' },
 ] as const;
-
-// The tab bar's label copies still part-way through their fade.
-function fadingTabLabels(page: Page) {
-  return page.evaluate(
-    () =>
-      [...document.querySelectorAll('[role="tab"] div')].filter((element) => {
-        const opacity = Number(getComputedStyle(element).opacity);
-        return opacity > 0 && opacity < 1;
-      }).length,
-  );
-}
 
 async function menuTo(page: Page, label: string) {
   await openMenuFromHamburger(page);
@@ -113,14 +103,7 @@ for (const mode of MODES) {
 
       await menuTo(page, 'User Guide');
       for (const key of ['intro', 'search', 'follow', 'info']) {
-        await page.getByTestId(`help-tab-${key}`).click();
-        await expect(page.getByTestId(`help-tab-${key}`)).toHaveAttribute('aria-selected', 'true');
-        await expect
-          .poll(async () =>
-            Math.round((await page.getByTestId(`help-page-${key}`).boundingBox())?.x ?? -1),
-          )
-          .toBe(0);
-        await expect.poll(() => fadingTabLabels(page)).toBe(0);
+        await showGuideTab(page, key);
         await check(page, testInfo, `guide-${key}`);
       }
 
