@@ -28,11 +28,10 @@ export function CornerButton({ glyph, size, label, onPress, testID }: CornerButt
 }
 
 const useStyles = themedStyles((c) => ({
-  // 40 by 40 around the glyph, and larger where a large font setting draws the glyph larger.
+  // 40 by 40, and as large as the glyph where a large font setting draws it larger.
   button: {
     minWidth: 40,
     minHeight: 40,
-    padding: 6,
     borderRadius: 5,
     backgroundColor: c.cornerButton,
     alignItems: 'center',
