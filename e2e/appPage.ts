@@ -71,3 +71,62 @@ export async function search(page: Page, text: string) {
 export async function back(page: Page) {
   await page.getByLabel(/, back$/).click();
 }
+
+// Two logged changes of a followed variant, one major and one minor, as a check records them.
+function loggedChanges() {
+  const change = (version: number, previous: string, now: string, idx: number) => ({
+    version,
+    variant_id: 124306,
+    genome_id: 'chr17:g.43094464:C>T',
+    previous_pathogenicity: previous,
+    pathogenicity: now,
+    title: `c.1105G>A has changed significance`,
+    body: `The clinical significance of c.1105G>A has changed to '${now}'`,
+    received_at: { '~D': Date.UTC(2026, 0, idx + 1) },
+    read: false,
+    archived: false,
+    idx,
+  });
+  return [
+    change(21, 'Uncertain significance', 'Likely pathogenic', 0),
+    change(22, 'Likely pathogenic', 'Pathogenic', 1),
+  ];
+}
+
+// With the disclaimer agreed: the log holds those two changes from the next load on.
+export async function seedNotifyLog(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('allelora')?.includes('notifylog')))
+    .toBe(true);
+  await page.evaluate((notifications) => {
+    const entry = JSON.parse(localStorage.getItem('allelora')!);
+    const log = JSON.parse(entry.notifylog);
+    entry.notifylog = JSON.stringify({ ...log, notifications: { '~L': notifications } });
+    localStorage.setItem('allelora', JSON.stringify(entry));
+  }, loggedChanges());
+  await page.reload();
+}
+
+// The tab bar's label copies still part-way through their fade.
+function fadingTabLabels(page: Page) {
+  return page.evaluate(
+    () =>
+      [...document.querySelectorAll('[role="tab"] div')].filter((element) => {
+        const opacity = Number(getComputedStyle(element).opacity);
+        return opacity > 0 && opacity < 1;
+      }).length,
+  );
+}
+
+// Chooses a tab of the user guide and waits until its page is in place and the tab labels'
+// cross-fade has ended (axe taken during it reads both copies of a label).
+export async function showGuideTab(page: Page, key: string) {
+  await page.getByTestId(`help-tab-${key}`).click();
+  await expect(page.getByTestId(`help-tab-${key}`)).toHaveAttribute('aria-selected', 'true');
+  await expect
+    .poll(async () =>
+      Math.round((await page.getByTestId(`help-page-${key}`).boundingBox())?.x ?? -1),
+    )
+    .toBe(0);
+  await expect.poll(() => fadingTabLabels(page)).toBe(0);
+}

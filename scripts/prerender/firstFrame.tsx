@@ -25,6 +25,7 @@ import { registerScreens } from '../../src/screens/frame/screens';
 import { STORAGE_KEY } from '../../src/state/persistence/config';
 import { readStartLook } from '../../src/state/persistence/startLook';
 import { makeStore } from '../../src/state/store';
+import { PaletteOverride, cssVariablePalette, paletteCss } from '../../src/theme';
 import { APP_VERSION } from '../../src/widgets/appVersion';
 
 // A browser shows no safe-area insets without viewport-fit=cover, which the page does not ask for.
@@ -51,11 +52,14 @@ function render() {
     return (
       <GestureRoot style={styles.root}>
         <SafeAreaProvider initialMetrics={NO_INSETS}>
-          <FirstFrame first={first!}>
-            <Provider store={screenStore}>
-              <Component navigator={navigator} />
-            </Provider>
-          </FirstFrame>
+          {/* Drawn in the page's appearance, which its style sheet gives (cssPalette.ts). */}
+          <PaletteOverride.Provider value={cssVariablePalette}>
+            <FirstFrame first={first!}>
+              <Provider store={screenStore}>
+                <Component navigator={navigator} />
+              </Provider>
+            </FirstFrame>
+          </PaletteOverride.Provider>
         </SafeAreaProvider>
       </GestureRoot>
     );
@@ -74,7 +78,7 @@ function render() {
   return {
     id: STATIC_FRAME_ID,
     html,
-    styles: renderToStaticMarkup(getStyleElement()),
+    styles: `${renderToStaticMarkup(getStyleElement())}<style id="palette">${paletteCss()}</style>`,
     script: `(${recordStaticFrame.toString()})(${readStartLook.toString()},${args.map((arg) => JSON.stringify(arg)).join(',')});`,
   };
 }

@@ -1,9 +1,10 @@
 import type { DebouncedFunc } from 'lodash';
 import debounce from 'lodash/debounce';
 import { useLayoutEffect, useRef } from 'react';
-import { Keyboard, StyleSheet, TextInput } from 'react-native';
+import { Keyboard, TextInput } from 'react-native';
 
 import { carried } from '../platform/page';
+import { themedStyles, useTheme } from '../theme';
 
 export const SUBMIT_DEBOUNCE_MS = 100;
 
@@ -15,6 +16,8 @@ export interface SearchBoxProps {
 }
 
 export function SearchBox({ text, autoFocus, onChangeText, onSubmit }: SearchBoxProps) {
+  const styles = useStyles();
+  const palette = useTheme();
   // The debounced submit outlives renders, so it reads the latest callback. Both are in place
   // as the box is drawn, so an Enter that comes right after (or was held for it) is not lost.
   const onSubmitRef = useRef(onSubmit);
@@ -46,7 +49,7 @@ export function SearchBox({ text, autoFocus, onChangeText, onSubmit }: SearchBox
       onChangeText={onChangeText}
       onSubmitEditing={() => submitRef.current?.()}
       placeholder={'search for "c.1105G>A" or "brca1"'}
-      placeholderTextColor="#9a9a9a"
+      placeholderTextColor={palette.placeholder}
       autoCapitalize="none"
       autoCorrect={false}
       returnKeyType="search"
@@ -55,7 +58,7 @@ export function SearchBox({ text, autoFocus, onChangeText, onSubmit }: SearchBox
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   // At least 40 high, and higher where the phone's font setting makes the text larger.
   input: {
     minHeight: 40,
@@ -63,9 +66,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderWidth: 1,
-    borderColor: '#b8b8b8',
+    borderColor: c.inputBorder,
     borderRadius: 6,
-    backgroundColor: 'white',
-    color: '#222',
+    backgroundColor: c.background,
+    color: c.text,
   },
-});
+}));

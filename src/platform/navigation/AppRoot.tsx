@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -34,6 +35,8 @@ export function createAppRoot(core: FacilityCore) {
           <DialogHost />
           <ToastHost />
           <HandedOverNotice />
+          {/* Light or dark content, after the system's appearance as the app's palette is. */}
+          <StatusBar style="auto" />
         </SafeAreaProvider>
       </GestureRoot>
     );

@@ -6,13 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CARRY_ATTRIBUTE } from '../page/carry';
 import type { FirstScreen } from './firstScreen';
 import { HostSlot } from './HostSlot';
+import { themedStyles, useTheme } from '../../theme';
 
 type BarPart = (props: { tintColor?: string }) => ReactNode;
 
-// React Navigation's default light theme and web bar, so the hand-over to its bar is not seen.
-const TEXT = 'rgb(28, 28, 30)';
-const CARD = 'rgb(255, 255, 255)';
-const BORDER = 'rgb(216, 216, 216)';
+// React Navigation's web bar, in its theme's colours, so the hand-over to its bar is not seen.
 const BAR_HEIGHT = 64;
 
 // The first screen under a stand-in for the stack's navigation bar, until the navigator has
@@ -31,6 +29,8 @@ export function FirstFrame({
   const options = useSyncExternalStore(first.subscribe, first.options, first.options);
   const bar = useBarWatch(first);
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
+  const { barText } = useTheme();
   const Left = options.headerLeft as BarPart | undefined;
   const Right = options.headerRight as BarPart | undefined;
   const barColor = (options.headerStyle as { backgroundColor?: string } | undefined)
@@ -47,11 +47,11 @@ export function FirstFrame({
       >
         {/* Drawn over the bar's height, as the navigator's bar draws it. */}
         <View style={styles.border} />
-        {Left?.({ tintColor: TEXT })}
+        {Left?.({ tintColor: barText })}
         <Text role="heading" aria-level={1} numberOfLines={1} style={styles.title}>
           {options.title as string}
         </Text>
-        {Right?.({ tintColor: TEXT })}
+        {Right?.({ tintColor: barText })}
       </View>
       <HostSlot host={first.host}>{children}</HostSlot>
       {cover ? (
@@ -107,12 +107,12 @@ function useBarWatch(first: FirstScreen) {
   return bar;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: CARD },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: CARD,
+    backgroundColor: c.background,
   },
   border: {
     position: 'absolute',
@@ -121,8 +121,8 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: BORDER,
+    borderBottomColor: c.barBorder,
   },
   cover: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  title: { flex: 1, marginHorizontal: 4, fontSize: 18, fontWeight: '500', color: TEXT },
-});
+  title: { flex: 1, marginHorizontal: 4, fontSize: 18, fontWeight: '500', color: c.barText },
+}));

@@ -1,6 +1,11 @@
 import { createDrawerNavigator, getDrawerStatusFromState } from '@react-navigation/drawer';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
@@ -15,6 +20,7 @@ import {
 import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { useTheme } from '../../theme';
 import { carryToTwins } from '../page';
 import { useAfterFirstPaint } from './afterFirstPaint';
 import { useDrawerFocus } from './drawerFocus';
@@ -197,6 +203,15 @@ export function createNavigationView(core: FacilityCore) {
   }) {
     usePreloadAfterStart(core);
     useLayoutEffect(() => core.setStackSource(stackKeys), []);
+    const { scheme, background } = useTheme();
+    // The bars and the drawer in React Navigation's own themes; in dark, on the screens' background.
+    const theme = useMemo(
+      () =>
+        scheme === 'dark'
+          ? { ...DarkTheme, colors: { ...DarkTheme.colors, background } }
+          : DefaultTheme,
+      [scheme, background],
+    );
     const drawerScreen = settings.drawer?.left?.screen;
     const drawerContent = useMemo(
       () =>
@@ -216,6 +231,7 @@ export function createNavigationView(core: FacilityCore) {
       <FirstScreenContext.Provider value={first}>
         <NavigationContainer
           ref={navigationRef}
+          theme={theme}
           onReady={core.retryPendingLinks}
           // The screens have no web addresses (the page's own address stays as it was), so the
           // header's back control is a plain button, not a link to an address that leads nowhere.

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import type { Loaded } from './useLoaded';
+import { themedStyles, useTheme } from '../../theme';
 
 // A spinner only when the wait is long enough to notice.
 const SPINNER_DELAY_MS = 300;
@@ -12,6 +13,8 @@ export function ScreenPending({
 }: {
   loaded: Exclude<Loaded<unknown>, { state: 'ready' }>;
 }) {
+  const styles = useStyles();
+  const palette = useTheme();
   const [slow, setSlow] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setSlow(true), SPINNER_DELAY_MS);
@@ -33,22 +36,22 @@ export function ScreenPending({
   return (
     <View style={styles.box}>
       {slow ? (
-        <ActivityIndicator size="large" color="#1F4E79" accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={palette.brandText} accessibilityLabel="Loading" />
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   box: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: 'white',
+    backgroundColor: c.background,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#222', textAlign: 'center' },
-  reason: { marginTop: 8, fontSize: 14, color: '#555', textAlign: 'center' },
+  title: { fontSize: 18, fontWeight: 'bold', color: c.text, textAlign: 'center' },
+  reason: { marginTop: 8, fontSize: 14, color: c.textMuted, textAlign: 'center' },
   button: {
     marginTop: 16,
     minHeight: 44,
@@ -57,7 +60,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     borderRadius: 4,
-    backgroundColor: '#1F4E79',
+    backgroundColor: c.brand,
   },
-  buttonText: { fontSize: 16, color: 'white' },
-});
+  buttonText: { fontSize: 16, color: c.onFill },
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useAfterFirstPaint } from '../../platform/navigation/afterFirstPaint';
 import { failureText } from '../../service/failures';
@@ -20,6 +20,7 @@ import { formatReleaseDate } from './formatReleaseDate';
 import { PrintButton } from './PrintButton';
 import { ShareButton } from './ShareButton';
 import { VersionHistory } from './VersionHistory';
+import { themedStyles } from '../../theme';
 
 export interface VariantDetailProps {
   variant_id: number;
@@ -38,6 +39,7 @@ function recordsOf(entry: DetailsEntry): VariantRecord[] {
 
 // The body of the details screen, drawn from the details cache alone.
 export function VariantDetail({ variant_id }: VariantDetailProps) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const entry = useAppSelector((state) => selectDetailsEntry(state, variant_id));
   const failure = useAppSelector((state) =>
@@ -115,6 +117,7 @@ function Contents({
   // Above the fields, when what is shown is not the data service's answer.
   notice?: React.ReactNode;
 }) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const coordinate = record.Genomic_Coordinate_hg38;
@@ -175,6 +178,7 @@ function Contents({
 }
 
 function RetryButton({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       style={styles.retry}
@@ -188,6 +192,7 @@ function RetryButton({ onPress }: { onPress: () => void }) {
 }
 
 function SavedNotice({ copy, onRetry }: { copy: KeptCopy; onRetry: () => void }) {
+  const styles = useStyles();
   // Before any update check has run the copy knows no release; say nothing rather than "none".
   const release = copy.release == null ? '' : ` (release ${copy.release})`;
   return (
@@ -201,6 +206,7 @@ function SavedNotice({ copy, onRetry }: { copy: KeptCopy; onRetry: () => void })
 }
 
 function Message({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.message}>
       <Text style={styles.messageText}>{text}</Text>
@@ -209,6 +215,7 @@ function Message({ text }: { text: string }) {
 }
 
 function Problem({ text, onRetry }: { text: string; onRetry: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.message} accessibilityLiveRegion="polite">
       <Text style={styles.messageText}>{text}</Text>
@@ -217,10 +224,10 @@ function Problem({ text, onRetry }: { text: string; onRetry: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   scroll: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: c.background,
   },
   spinner: { margin: 10 },
   heading: {
@@ -237,6 +244,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     fontSize: 32,
     textAlign: 'center',
+    color: c.textStrong,
   },
   toggle: {
     alignItems: 'center',
@@ -245,23 +253,23 @@ const styles = StyleSheet.create({
   corner: {
     gap: 8,
   },
-  notKept: { marginTop: 8, fontSize: 15, color: '#555' },
+  notKept: { marginTop: 8, fontSize: 15, color: c.textMuted },
   notice: {
     marginHorizontal: 20,
     marginBottom: 12,
     padding: 12,
     borderRadius: 5,
-    backgroundColor: '#fff4d6',
+    backgroundColor: c.savedNotice,
     alignItems: 'center',
   },
-  noticeText: { fontSize: 16, color: '#333', textAlign: 'center' },
+  noticeText: { fontSize: 16, color: c.textBody, textAlign: 'center' },
   message: {
     padding: 24,
     alignItems: 'center',
   },
   messageText: {
     fontSize: 17,
-    color: '#333',
+    color: c.textBody,
     textAlign: 'center',
   },
   retry: {
@@ -269,7 +277,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 10,
     borderRadius: 5,
-    backgroundColor: '#1f4e5f',
+    backgroundColor: c.accent,
   },
-  retryText: { color: 'white', fontSize: 17, fontWeight: '600' },
-});
+  retryText: { color: c.onFill, fontSize: 17, fontWeight: '600' },
+}));

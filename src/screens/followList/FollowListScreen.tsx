@@ -22,8 +22,8 @@ import {
 } from './lookup';
 import { RequestLimiter } from './requestLimiter';
 import type { Assembly } from './variantName';
+import { themedStyles, useTheme } from '../../theme';
 
-const ACCENT = '#1f4e5f';
 const FILE_TYPES = [
   'text/csv',
   'text/comma-separated-values',
@@ -57,6 +57,7 @@ function Button(props: {
   testID?: string;
   accessibilityLabel?: string;
 }) {
+  const styles = useStyles();
   const main = props.kind !== 'plain';
   return (
     <Pressable
@@ -106,6 +107,7 @@ function EntryRow(props: {
   onRetry: () => void;
   onChoose: (variant: VariantRecord | null) => void;
 }) {
+  const styles = useStyles();
   const { item } = props;
   return (
     <View style={styles.entry} testID="followlist-entry">
@@ -156,6 +158,7 @@ function EntryRow(props: {
 }
 
 function ProgressBar({ done, total }: { done: number; total: number }) {
+  const styles = useStyles();
   return (
     <View
       style={styles.progressTrack}
@@ -171,6 +174,8 @@ function ProgressBar({ done, total }: { done: number; total: number }) {
 }
 
 function FollowList({ navigator }: { navigator: Navigator }) {
+  const styles = useStyles();
+  const palette = useTheme();
   const dispatch = useAppDispatch();
   const { dialogs, files, toast } = usePlatformServices();
   const subscriptions = useAppSelector((state) => state.subscribing.subscriptions);
@@ -266,7 +271,7 @@ function FollowList({ navigator }: { navigator: Navigator }) {
         onChangeText={setText}
         multiline
         placeholder="One name per line, or separated by commas"
-        placeholderTextColor="#6b6f76"
+        placeholderTextColor={palette.placeholderStrong}
         accessibilityLabel="Variant names"
         autoCapitalize="none"
         autoCorrect={false}
@@ -354,14 +359,14 @@ export class FollowListScreen extends BaseScreen {
   }
 }
 
-const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((c) => ({
+  scroll: { flex: 1, backgroundColor: c.background },
   content: { padding: 16, paddingBottom: 32 },
   note: {
     fontSize: 15,
     lineHeight: 21,
-    color: '#3d4148',
-    backgroundColor: '#f0f1f3',
+    color: c.hintStrong,
+    backgroundColor: c.panel,
     borderRadius: 8,
     padding: 12,
     marginBottom: 12,
@@ -369,12 +374,12 @@ const styles = StyleSheet.create({
   input: {
     minHeight: 120,
     borderWidth: 1,
-    borderColor: '#767676',
+    borderColor: c.fieldBorder,
     borderRadius: 6,
     padding: 10,
     fontSize: 16,
     textAlignVertical: 'top',
-    color: '#222',
+    color: c.text,
   },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 10 },
   button: {
@@ -386,28 +391,33 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 6,
   },
-  mainButton: { backgroundColor: ACCENT },
-  plainButton: { borderWidth: 1, borderColor: ACCENT, backgroundColor: 'white' },
+  mainButton: { backgroundColor: c.accent },
+  plainButton: { borderWidth: 1, borderColor: c.accentText, backgroundColor: c.background },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.7 },
-  mainButtonText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
-  plainButtonText: { color: ACCENT, fontSize: 15 },
-  problem: { color: '#b3261e', fontSize: 15, marginTop: 12 },
+  mainButtonText: { color: c.onFill, fontWeight: 'bold', fontSize: 16 },
+  plainButtonText: { color: c.accentText, fontSize: 15 },
+  problem: { color: c.error, fontSize: 15, marginTop: 12 },
   preview: { marginTop: 16 },
-  progressText: { fontSize: 15, color: '#222' },
+  progressText: { fontSize: 15, color: c.text },
   progressCell: { flex: 1 },
-  progressTrack: { height: 8, borderRadius: 4, backgroundColor: '#dde3e6', overflow: 'hidden' },
-  progressFill: { height: 8, backgroundColor: ACCENT },
-  missing: { fontSize: 15, color: '#b3261e', marginTop: 8 },
-  readNote: { fontSize: 15, color: '#3d4148', marginTop: 4 },
-  warning: { fontSize: 15, color: '#7a4b00', marginTop: 2 },
+  progressTrack: {
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: c.progressTrack,
+    overflow: 'hidden',
+  },
+  progressFill: { height: 8, backgroundColor: c.accentText },
+  missing: { fontSize: 15, color: c.error, marginTop: 8 },
+  readNote: { fontSize: 15, color: c.hintStrong, marginTop: 4 },
+  warning: { fontSize: 15, color: c.warningText, marginTop: 2 },
   entry: {
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#bbb',
+    borderBottomColor: c.borderMid,
   },
-  entryName: { fontSize: 16, fontWeight: 'bold', color: '#222' },
-  entryStatus: { fontSize: 15, color: '#3d4148', marginTop: 2 },
-  notFound: { color: '#b3261e' },
+  entryName: { fontSize: 16, fontWeight: 'bold', color: c.text },
+  entryStatus: { fontSize: 15, color: c.hintStrong, marginTop: 2 },
+  notFound: { color: c.error },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-});
+}));

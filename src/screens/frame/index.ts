@@ -1,4 +1,4 @@
-export { BaseScreen, DEV_HEADER_COLOR, devHeaderColor } from './BaseScreen';
+export { BaseScreen, devHeaderColor } from './BaseScreen';
 export { SideMenuBase } from './SideMenuBase';
 export { defaultNavButtons } from './defaultNavButtons';
 export { routeDeepLink } from './deepLinks';

@@ -1,17 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ScrollView, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
+import { ScrollView, Text, TouchableHighlight, View } from 'react-native';
 
 import { HELP_TABS } from './helpTabs';
 import type { HelpRoute } from './helpTabs';
 import { MarkdownView } from './MarkdownView';
+import { themedStyles, useTheme } from '../../theme';
 
 export interface HelpPageProps {
   route: HelpRoute;
   jumpTo: (key: string) => void;
   markdown: string;
 }
-
-const LINK_COLOR = '#2b99ff';
 
 function PageLink({
   target,
@@ -22,27 +21,30 @@ function PageLink({
   direction: 'back' | 'next';
   jumpTo: (key: string) => void;
 }) {
+  const styles = useStyles();
+  const palette = useTheme();
   const back = direction === 'back';
   const label = back ? `Back to ${target.fullTitle}` : target.fullTitle;
   return (
     <TouchableHighlight
       // The page's own background: the link presses without a visible highlight.
-      underlayColor="white"
+      underlayColor={palette.background}
       accessibilityRole="link"
       accessibilityLabel={label}
       style={back ? styles.backLink : styles.nextLink}
       onPress={() => jumpTo(target.key)}
     >
       <View style={styles.linkRow}>
-        {back && <MaterialIcons name="keyboard-arrow-left" size={26} color={LINK_COLOR} />}
+        {back && <MaterialIcons name="keyboard-arrow-left" size={26} color={palette.guideLink} />}
         <Text style={styles.linkText}>{label}</Text>
-        {!back && <MaterialIcons name="keyboard-arrow-right" size={26} color={LINK_COLOR} />}
+        {!back && <MaterialIcons name="keyboard-arrow-right" size={26} color={palette.guideLink} />}
       </View>
     </TouchableHighlight>
   );
 }
 
 export function HelpPage({ route, jumpTo, markdown }: HelpPageProps) {
+  const styles = useStyles();
   const place = HELP_TABS.findIndex((tab) => tab.key === route.key);
   const previous = place > 0 ? HELP_TABS[place - 1] : undefined;
   const next = place >= 0 ? HELP_TABS[place + 1] : undefined;
@@ -59,10 +61,10 @@ export function HelpPage({ route, jumpTo, markdown }: HelpPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   page: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: c.background,
   },
   content: {
     padding: 16,
@@ -82,6 +84,6 @@ const styles = StyleSheet.create({
   },
   linkText: {
     fontSize: 18,
-    color: LINK_COLOR,
+    color: c.guideLink,
   },
-});
+}));

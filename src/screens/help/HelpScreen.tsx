@@ -1,7 +1,8 @@
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions } from 'react-native';
 import { TabBar, TabView } from 'react-native-tab-view';
 import type { SceneRendererProps, TabBarProps } from 'react-native-tab-view';
 
+import { Themed, themedStyles, useTheme } from '../../theme';
 import { BaseScreen } from '../frame/BaseScreen';
 import { defaultNavButtons } from '../frame/defaultNavButtons';
 import { HelpPage } from './HelpPage';
@@ -13,18 +14,22 @@ interface HelpState {
   routes: HelpRoute[];
 }
 
-function renderTabBar(props: TabBarProps<HelpRoute>) {
+function HelpTabBar(props: TabBarProps<HelpRoute>) {
+  const styles = useStyles();
+  const { textStrong } = useTheme();
   return (
     <TabBar
       {...props}
       style={styles.tabBar}
       indicatorStyle={styles.indicator}
-      activeColor="black"
-      inactiveColor="black"
+      activeColor={textStrong}
+      inactiveColor={textStrong}
       options={tabOptions}
     />
   );
 }
+
+const renderTabBar = (props: TabBarProps<HelpRoute>) => <HelpTabBar {...props} />;
 
 const tabOptions = Object.fromEntries(
   HELP_TABS.map((tab) => [
@@ -44,27 +49,31 @@ export class HelpScreen extends BaseScreen<object, HelpState> {
 
   render() {
     return (
-      <TabView
-        navigationState={this.state}
-        renderScene={renderScene}
-        renderTabBar={renderTabBar}
-        onIndexChange={(index) => this.setState({ index })}
-        initialLayout={{ width: Dimensions.get('window').width }}
-        style={styles.screen}
-      />
+      <Themed styles={useStyles}>
+        {(styles) => (
+          <TabView
+            navigationState={this.state}
+            renderScene={renderScene}
+            renderTabBar={renderTabBar}
+            onIndexChange={(index) => this.setState({ index })}
+            initialLayout={{ width: Dimensions.get('window').width }}
+            style={styles.screen}
+          />
+        )}
+      </Themed>
     );
   }
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   screen: {
-    backgroundColor: 'white',
+    backgroundColor: c.background,
   },
   tabBar: {
-    backgroundColor: 'white',
+    backgroundColor: c.background,
   },
   indicator: {
-    backgroundColor: '#2b99ff',
+    backgroundColor: c.tabIndicator,
     height: 3,
   },
-});
+}));
