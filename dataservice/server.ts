@@ -489,7 +489,7 @@ export class PortInUseError extends Error {
   constructor(
     readonly port: number,
     readonly host: string,
-    what: string,
+    readonly what: string,
   ) {
     super(
       `${what}: port ${port} is already in use on ${host}; stop whatever holds it or choose another port`,
