@@ -10,6 +10,7 @@ export class NameIndex {
     full: Map<string, Variant>;
     short: Map<string, Variant[]>;
     keys: Set<string>;
+    coordinates: Set<string>;
   } | null = null;
 
   constructor(
@@ -40,6 +41,11 @@ export class NameIndex {
     return this.lookups().keys;
   }
 
+  /** The GRCh38 coordinates of every variant (each names one). */
+  coordinates(): ReadonlySet<string> {
+    return this.lookups().coordinates;
+  }
+
   /** A variant joined the catalogue. */
   added(v: Variant): void {
     if (this.names) this.index(v);
@@ -47,14 +53,14 @@ export class NameIndex {
 
   private lookups() {
     if (!this.names) {
-      this.names = { full: new Map(), short: new Map(), keys: new Set() };
+      this.names = { full: new Map(), short: new Map(), keys: new Set(), coordinates: new Set() };
       for (const v of this.variants) this.index(v);
     }
     return this.names;
   }
 
   private index(v: Variant) {
-    const { full, short, keys } = this.names!;
+    const { full, short, keys, coordinates } = this.names!;
     const name = v.cdna.toLowerCase();
     const shortName = name.slice(name.indexOf(':') + 1);
     full.set(name, v);
@@ -66,5 +72,6 @@ export class NameIndex {
     if (list) list.push(v);
     else short.set(shortName, [v]);
     keys.add(changeKey(v.gene, v.change));
+    coordinates.add(v.hg38);
   }
 }
