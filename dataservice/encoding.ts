@@ -11,8 +11,8 @@ export type Coding = 'br' | 'gzip' | 'identity';
 const OFFERED = ['br', 'gzip'] as const;
 // Node's brotli default (quality 11) takes seconds on a 14 MB answer; these levels keep the
 // change query's time to last byte near its uncompressed one (bench:dataservice measures it).
-export const GZIP_LEVEL = 1;
-export const BROTLI_QUALITY = 1;
+export const GZIP_LEVEL = 4;
+export const BROTLI_QUALITY = 2;
 
 /** The coding for an Accept-Encoding header (RFC 9110 §12.5.3): identity when none fits. */
 export function chooseCoding(header: string | string[] | undefined): Coding {
@@ -42,10 +42,15 @@ export function chooseCoding(header: string | string[] | undefined): Coding {
   return bestQ > 0 && bestQ >= identity ? best : 'identity';
 }
 
+// The compressor works on the thread pool; with room for a few of the writer's 64 KB chunks
+// the rows are made while earlier ones are compressed, instead of each waiting for the other.
+const STREAM = { chunkSize: 64 * 1024, writableHighWaterMark: 256 * 1024 };
+
 function compressor(coding: Exclude<Coding, 'identity'>): zlib.Gzip | zlib.BrotliCompress {
   return coding === 'gzip'
-    ? zlib.createGzip({ level: GZIP_LEVEL })
+    ? zlib.createGzip({ ...STREAM, level: GZIP_LEVEL })
     : zlib.createBrotliCompress({
+        ...STREAM,
         params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY },
       });
 }

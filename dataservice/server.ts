@@ -447,7 +447,7 @@ export function createHandler(ds: Dataset, opts: HandlerOptions = {}) {
     const method = req.method ?? 'GET';
     try {
       if (method === 'OPTIONS') {
-        // Preflight for the Cache-Control header of the releases and change requests; GET only.
+        // The app's requests need no preflight; other clients' headers are allowed, GET only.
         res.writeHead(204, {
           ...CORS_HEADERS,
           'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',

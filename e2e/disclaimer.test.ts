@@ -28,10 +28,18 @@ test('"I Agree" hides the disclaimer and a reload keeps it hidden', async ({ pag
     )
     .toBe(true);
 
+  // Loading runs beside the first draw: judge once the loaded state has been saved back, which
+  // the store does a moment after loading.
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'allelora') (window as unknown as { __saved: boolean }).__saved = true;
+      return setItem.call(this, key, value);
+    };
+  });
   await page.reload();
   await expect(searchBox(page)).toBeVisible();
-  // Loading runs beside the first draw; give it time to settle before judging.
-  await page.waitForTimeout(1000);
+  await page.waitForFunction(() => (window as unknown as { __saved?: boolean }).__saved === true);
   await expect(disclaimer(page)).toBeHidden();
   await shot(page, testInfo, 'home-after-reload');
 });
