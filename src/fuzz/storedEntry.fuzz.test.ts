@@ -29,6 +29,15 @@ type Storage = 'ok' | 'read fails' | 'read hangs' | 'write fails';
 let original: Record<string, string>;
 let followed: string[];
 
+// An entry stored by a newer version is one of the cases: redux-persist says so on the
+// console and loads it unmigrated. That line is expected here; any other still shows.
+const consoleError = console.error;
+beforeAll(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (args[0] !== 'redux-persist: downgrading version is not supported') consoleError(...args);
+  });
+});
+
 beforeAll(async () => {
   const { store, persistControl, storage } = makeTestStore();
   await new Promise((resolve) => setTimeout(resolve, 0));
