@@ -30,12 +30,16 @@ let original: Record<string, string>;
 let followed: string[];
 
 // An entry stored by a newer version is one of the cases: redux-persist says so on the
-// console and loads it unmigrated. That line is expected here; any other still shows.
-const consoleError = console.error;
+// console and loads it unmigrated. That line is expected here, and only that one.
+const consoleErrors: unknown[][] = [];
 beforeAll(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (args[0] !== 'redux-persist: downgrading version is not supported') consoleError(...args);
-  });
+  jest.spyOn(console, 'error').mockImplementation((...args) => void consoleErrors.push(args));
+});
+afterAll(() => {
+  const unexpected = consoleErrors.filter(
+    ([first]) => first !== 'redux-persist: downgrading version is not supported',
+  );
+  expect(unexpected).toEqual([]);
 });
 
 beforeAll(async () => {
