@@ -16,4 +16,20 @@ describe('formatReleaseDate', () => {
   ])('%s', (_, value, shown) => {
     expect(formatReleaseDate(value)).toBe(shown);
   });
+
+  // Node reads TZ when it changes, so each zone is this test's own, whatever the machine's.
+  it.each(['Pacific/Kiritimati', 'America/St_Johns', 'Pacific/Pago_Pago'])(
+    'shows a day given with a time but no offset as written, in %s',
+    (zone) => {
+      const saved = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        expect(formatReleaseDate('2023-03-20T00:00:00')).toBe('Mar 20, 2023');
+        expect(formatReleaseDate('2023-03-20T23:59:59.5')).toBe('Mar 20, 2023');
+        expect(formatReleaseDate('2023-03-20')).toBe('Mar 20, 2023');
+      } finally {
+        process.env.TZ = saved;
+      }
+    },
+  );
 });
