@@ -211,10 +211,6 @@ test.describe('a menu press held while the start gives way opens the menu', () =
     'static first frame': async (page: Page) => {
       const release = await holdAppCode(page);
       await page.reload({ waitUntil: 'commit' });
-      // Playwright reaches the button as soon as it is parsed, which on a busy machine can be
-      // before the page's recording script (after the frame) has run; a person presses what
-      // has been painted, and the page paints once that script is done.
-      await page.waitForFunction(() => '__firstFrameInput' in window);
       return release;
     },
     'stand-in bar': async (page: Page) => {
