@@ -505,7 +505,7 @@ describe('hostile clients', () => {
     expect(await latest()).toBe(20);
   });
 
-  it('answers small requests within 100 ms while 100 clients slowly read the whole set', async () => {
+  it('answers small requests at once while 100 clients slowly read the whole set', async () => {
     const whole = service.url + searchPath('', 0, MAX_PAGE_SIZE);
     const readers: http.ClientRequest[] = [];
     const timers: ReturnType<typeof setInterval>[] = [];
@@ -532,7 +532,9 @@ describe('hostile clients', () => {
         expect(answer.status).toBe(200);
         await sleep(50);
       }
-      expect(Math.max(...waits)).toBeLessThan(100);
+      // Without the shared turns each would wait for a hundred answers' writing (seconds); the
+      // bound leaves room for a loaded 8-core machine, where the process is not always on a core.
+      expect(Math.max(...waits)).toBeLessThan(400);
     } finally {
       timers.forEach(clearInterval);
       readers.forEach((r) => r.destroy());

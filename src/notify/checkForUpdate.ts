@@ -81,8 +81,11 @@ export interface RequestTiming {
 // An error answer is a failure even with a JSON body: read as a release without changes it
 // would mark the release seen and lose its changes.
 export function makeGetJson(getText: GetText) {
-  return async ({ url, headers }: ServiceRequest, timing: RequestTiming): Promise<unknown> => {
-    const { status, statusText, text } = await getText({ url, headers, ...timing });
+  return async (
+    { url, headers, cache }: ServiceRequest,
+    timing: RequestTiming,
+  ): Promise<unknown> => {
+    const { status, statusText, text } = await getText({ url, headers, cache, ...timing });
     if (status < 200 || status > 299) {
       const failure = new Error(
         `The data service answered with status ${status}${statusText ? ` (${statusText})` : ''}`,

@@ -20,6 +20,8 @@ export interface DetailsAnswer {
 export interface ServiceRequest {
   url: string;
   headers: Record<string, string>;
+  // 'fresh': the answer must come from the service, never from a cache.
+  cache?: 'fresh';
 }
 
 interface StatusLike {
@@ -48,7 +50,6 @@ const SEARCH_COLUMNS = [
 ];
 const CHANGE_TYPES = ['changed_classification', 'added_classification'];
 const CHANGE_COLUMNS = ['id', 'Genomic_Coordinate_hg38', 'Pathogenicity_expert', 'HGVS_cDNA'];
-const NO_CACHE = { 'Cache-Control': 'no-cache' };
 
 // A lone surrogate has no UTF-8 form and would make encodeURIComponent throw;
 // it goes out as U+FFFD, as browsers do for URLs.
@@ -89,7 +90,7 @@ export function detailsUrl(base: string, variantId: number | string): string {
 }
 
 export function releasesRequest(base: string): ServiceRequest {
-  return { url: `${base}/backend/data/releases`, headers: { ...NO_CACHE } };
+  return { url: `${base}/backend/data/releases`, headers: {}, cache: 'fresh' };
 }
 
 export function changeQueryRequest(base: string, release: ParamValue): ServiceRequest {
@@ -101,7 +102,7 @@ export function changeQueryRequest(base: string, release: ParamValue): ServiceRe
   const url =
     `${base}/backend/data/?format=json&page_size=100000` +
     `${includes}${changeTypes}${columns}&release=${percentEncode(release)}`;
-  return { url, headers: { ...NO_CACHE } };
+  return { url, headers: {}, cache: 'fresh' };
 }
 
 export function checkStatus<R extends StatusLike>(response: R): R {

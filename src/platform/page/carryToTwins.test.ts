@@ -55,4 +55,14 @@ describe('carryToTwins', () => {
     await flush();
     expect(presses).toEqual(['bar-menu']);
   });
+
+  it('ends a held press on the twin that replaced its control before the release', async () => {
+    const { presses, twin } = drawBar();
+    carryToTwins({ ...none, pressing: 'bar-menu' });
+    // The bar is drawn again (the navigator's taking over) while the button is still held.
+    const { presses: later } = drawBar();
+    pointerUp(twin('bar-menu'));
+    await flush();
+    expect([...presses, ...later]).toEqual(['bar-menu']);
+  });
 });

@@ -185,13 +185,18 @@ function keepCaret(twin: HTMLInputElement, from: HTMLInputElement) {
 // click from the browser (it goes to what the two have in common), so the release presses the twin. A
 // touch is not noted: its click is aimed where the tap ends, so it reaches the twin by itself.
 export function endHeldPressOn(control: HTMLElement) {
+  const mark = control.getAttribute(CARRY_ATTRIBUTE);
   const stop = () => {
     document.removeEventListener('pointerup', onUp, true);
     document.removeEventListener('pointercancel', stop, true);
   };
   const onUp = (event: PointerEvent) => {
     stop();
-    if (event.target instanceof Node && control.contains(event.target)) pressUnlessClicked(control);
+    // The control may have given way to a twin meanwhile (the stand-in bar to the navigator's,
+    // on a slow start), which never saw the press begin: the release is its.
+    const current = control.isConnected || !mark ? control : liveControl(document, mark);
+    if (current && event.target instanceof Node && current.contains(event.target))
+      pressUnlessClicked(current);
   };
   document.addEventListener('pointerup', onUp, true);
   document.addEventListener('pointercancel', stop, true);
