@@ -3,24 +3,13 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import {
-  createContext,
-  memo,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useState,
-} from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { carryToTwins } from '../page';
 import { useAfterFirstPaint } from './afterFirstPaint';
 import { useDrawerFocus } from './drawerFocus';
 import type { FacilityCore } from './facility';
-import type { FirstScreen } from './firstScreen';
-import { HostSlot } from './HostSlot';
 import { isPending } from './loader';
 import { ScreenPending } from './ScreenPending';
 import { createScreenNavigator, staticOptions } from './screenNavigator';
@@ -33,8 +22,6 @@ type StackParams = Record<string, RouteParams | undefined>;
 const Drawer = createDrawerNavigator();
 const NO_LINKING = { enabled: false, prefixes: [] };
 const Stack = createNativeStackNavigator<StackParams>();
-// The web's start screen, drawn before the navigator loaded, for the route that takes it over.
-const FirstScreenContext = createContext<FirstScreen | null>(null);
 
 // React Navigation under the facility: a drawer whose content is the side menu, around one stack.
 export function createNavigationView(core: FacilityCore) {
@@ -75,31 +62,17 @@ export function createNavigationView(core: FacilityCore) {
     const drawerScreen = core.settings()?.drawer?.left?.screen;
     const registration = core.registration(route.name);
     const loaded = useLoaded(registration?.screen);
-    const first = useContext(FirstScreenContext);
-    const [adopted] = useState(() => (first?.claims(route.key, route.name) ? first : null));
-    const [navigator] = useState(
-      () =>
-        adopted?.navigator ??
-        createScreenNavigator({
-          core,
-          screenInstanceID: route.key,
-          own: navigation,
-          stack: navigation,
-          drawerScreen,
-        }),
+    const [navigator] = useState(() =>
+      createScreenNavigator({
+        core,
+        screenInstanceID: route.key,
+        own: navigation,
+        stack: navigation,
+        drawerScreen,
+      }),
     );
     // In the draw that mounts it, so a press or link handed on right after finds it.
     useLayoutEffect(() => core.addTarget(navigator, route.key), [navigator, route.key]);
-    // The first screen's actions and bar go to this route, and its bar's focus and held press to
-    // the twins in this route's bar.
-    useLayoutEffect(() => {
-      if (!adopted) return;
-      adopted.bind(navigation);
-      carryToTwins(adopted.bar);
-    }, [adopted, navigation]);
-    // Its route gone, the first screen goes too; released after the layout effects, since an
-    // update from those would run the new screen's effects before its first paint.
-    useEffect(() => (adopted ? () => adopted.release() : undefined), [adopted]);
     // A screen whose code was here at its first draw has its bar in the route's options already;
     // one loaded since gets it now (setting options draws the bar again, so only then).
     const [drawnWithCode] = useState(loaded?.state === 'ready');
@@ -109,7 +82,6 @@ export function createNavigationView(core: FacilityCore) {
       const options = staticOptions(Component, navigator.press);
       if (Object.keys(options).length > 0) navigation.setOptions(options);
     }, [Component, drawnWithCode, navigation, navigator]);
-    if (adopted) return <HostSlot host={adopted.host} />;
     if (!registration || !loaded) return null;
     if (loaded.state !== 'ready') return <ScreenPending loaded={loaded} />;
     const Screen = loaded.value;
@@ -188,13 +160,7 @@ export function createNavigationView(core: FacilityCore) {
     );
   }
 
-  return function NavigationView({
-    settings,
-    first = null,
-  }: {
-    settings: AppSettings;
-    first?: FirstScreen | null;
-  }) {
+  return function NavigationView({ settings }: { settings: AppSettings }) {
     usePreloadAfterStart(core);
     useLayoutEffect(() => core.setStackSource(stackKeys), []);
     const drawerScreen = settings.drawer?.left?.screen;
@@ -213,31 +179,29 @@ export function createNavigationView(core: FacilityCore) {
       [settings],
     );
     return (
-      <FirstScreenContext.Provider value={first}>
-        <NavigationContainer
-          ref={navigationRef}
-          onReady={core.retryPendingLinks}
-          // The screens have no web addresses (the page's own address stays as it was), so the
-          // header's back control is a plain button, not a link to an address that leads nowhere.
-          linking={NO_LINKING}
-          documentTitle={{
-            formatter: (options) => (options?.title ? `${options.title} - Allelora` : 'Allelora'),
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={core.retryPendingLinks}
+        // The screens have no web addresses (the page's own address stays as it was), so the
+        // header's back control is a plain button, not a link to an address that leads nowhere.
+        linking={NO_LINKING}
+        documentTitle={{
+          formatter: (options) => (options?.title ? `${options.title} - Allelora` : 'Allelora'),
+        }}
+      >
+        <Drawer.Navigator
+          drawerContent={drawerContent}
+          screenOptions={{
+            headerShown: false,
+            drawerType: 'front',
+            // Without drawer content there is nothing to swipe open; otherwise React Navigation's
+            // default: a swipe on phones, none on the web, where the edge swipe is the browser's.
+            ...(drawerScreen === undefined ? { swipeEnabled: false } : {}),
           }}
         >
-          <Drawer.Navigator
-            drawerContent={drawerContent}
-            screenOptions={{
-              headerShown: false,
-              drawerType: 'front',
-              // Without drawer content there is nothing to swipe open; otherwise React Navigation's
-              // default: a swipe on phones, none on the web, where the edge swipe is the browser's.
-              ...(drawerScreen === undefined ? { swipeEnabled: false } : {}),
-            }}
-          >
-            <Drawer.Screen name="main" component={main} />
-          </Drawer.Navigator>
-        </NavigationContainer>
-      </FirstScreenContext.Provider>
+          <Drawer.Screen name="main" component={main} />
+        </Drawer.Navigator>
+      </NavigationContainer>
     );
   };
 }

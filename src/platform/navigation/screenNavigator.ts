@@ -1,6 +1,6 @@
+import { CommonActions, DrawerActions, StackActions } from '@react-navigation/native';
 import type { NavigationAction } from '@react-navigation/native';
 
-import { navigationActions } from './actions';
 import type { EventTarget, FacilityCore } from './facility';
 import { renderButtons } from './NavBarButtons';
 import type {
@@ -30,9 +30,9 @@ export function routeParams(target: ScreenTarget): RouteParams {
 }
 
 function drawerAction(options: DrawerToggle = {}): NavigationAction {
-  if (options.to === 'open') return navigationActions.openDrawer();
-  if (options.to === 'closed') return navigationActions.closeDrawer();
-  return navigationActions.toggleDrawer();
+  if (options.to === 'open') return DrawerActions.openDrawer();
+  if (options.to === 'closed') return DrawerActions.closeDrawer();
+  return DrawerActions.toggleDrawer();
 }
 
 // React Navigation's header options for a screen's bar style and buttons.
@@ -112,15 +112,18 @@ export function createScreenNavigator(opts: {
     resetTo(target) {
       if (!checked('reset to', target)) return;
       stack.dispatch(
-        navigationActions.reset([{ name: target.screen, params: routeParams(target) }]),
+        CommonActions.reset({
+          index: 0,
+          routes: [{ name: target.screen, params: routeParams(target) }],
+        }),
       );
     },
     push(target) {
       if (!checked('push', target)) return;
-      stack.dispatch(navigationActions.push(target.screen, routeParams(target)));
+      stack.dispatch(StackActions.push(target.screen, routeParams(target)));
     },
     pop() {
-      if (stack.canGoBack()) stack.dispatch(navigationActions.pop());
+      if (stack.canGoBack()) stack.dispatch(StackActions.pop());
     },
     handleDeepLink(link) {
       core.facility.handleDeepLink(link);
