@@ -76,10 +76,12 @@ test('a search asked for while the other screens cannot be fetched says so, and 
   await agreeToDisclaimer(page);
   await searchBox(page).fill('brca1');
   await searchBox(page).press('Enter');
-  await expect(page.getByRole('alert')).toContainText('This screen could not be loaded.');
+  // The screen's failure, not the closed menu's (which shows its own once opened).
+  const failure = page.locator('[role="alert"]:not([inert] *)');
+  await expect(failure).toContainText('This screen could not be loaded.');
   await shot(page, testInfo, 'screens-unreachable');
   reachable = true;
-  await page.getByRole('button', { name: 'Try again' }).click();
+  await failure.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByRole('heading', { name: 'Search' })).toBeVisible();
   await expect(page.getByTestId('searchbox-textinput')).toHaveValue('brca1');
   await expect(page.getByRole('button', { name: /^BRCA1 / }).first()).toBeVisible();

@@ -4,7 +4,7 @@ import { createPresenter } from '../notify/presenter';
 import { ownedStorage, stateOwnership } from '../platform/instance';
 import { whenLeavingForeground } from '../platform/lifecycle';
 import { notifications } from '../platform/notifications';
-import { registerScreens } from '../screens/frame';
+import { createScreenAddresses, registerScreens } from '../screens/frame';
 import { storage } from '../platform/storage';
 import { makeStore, SAVE_DELAY_MS, STATE_HANDED_OVER } from '../state/store';
 import { AppController } from './AppController';
@@ -46,4 +46,6 @@ whenLeavingForeground(() => {
 
 requestPermissionsOnFirstFollow(store, persistControl, notifications);
 
-new AppController();
+new AppController({
+  addresses: createScreenAddresses(() => store.getState().debugging.isDebugging),
+});

@@ -10,6 +10,7 @@ import { Provider } from 'react-redux';
 import { useAfterFirstPaint } from './afterFirstPaint';
 import { useDrawerFocus } from './drawerFocus';
 import type { FacilityCore } from './facility';
+import { createLinking, steadyDrawerHistory } from './linking';
 import { isPending } from './loader';
 import { ScreenPending } from './ScreenPending';
 import { createScreenNavigator, staticOptions } from './screenNavigator';
@@ -20,7 +21,6 @@ import { useLoaded } from './useLoaded';
 type StackParams = Record<string, RouteParams | undefined>;
 
 const Drawer = createDrawerNavigator();
-const NO_LINKING = { enabled: false, prefixes: [] };
 const Stack = createNativeStackNavigator<StackParams>();
 
 // React Navigation under the facility: a drawer whose content is the side menu, around one stack.
@@ -33,13 +33,24 @@ export function createNavigationView(core: FacilityCore) {
       if (navigationRef.isReady()) navigationRef.dispatch(action);
     },
     canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
+    getState: () => stackState(),
   };
+
+  function stackState() {
+    if (!navigationRef.isReady()) return undefined;
+    return navigationRef.getRootState()?.routes[0]?.state as ReturnType<
+      NavigationHandle['getState']
+    >;
+  }
+
+  // The stack's routes, the start screen's first.
+  function stackRoutes(): { name: string; params?: RouteParams }[] {
+    return stackState()?.routes ?? [];
+  }
 
   // The stack's route keys, the visible one first.
   function stackKeys(): string[] {
-    if (!navigationRef.isReady()) return [];
-    const stack = navigationRef.getRootState()?.routes[0]?.state;
-    return (stack?.routes ?? []).map((route) => route.key!).reverse();
+    return (stackState()?.routes ?? []).map((route) => (route as { key: string }).key).reverse();
   }
 
   // A screen whose code is here has its bar drawn with it: in the first draw, and in the web's
@@ -171,6 +182,7 @@ export function createNavigationView(core: FacilityCore) {
         },
       [drawerScreen],
     );
+    const linking = useMemo(() => createLinking(settings, stackRoutes), [settings]);
     const main = useMemo(
       () =>
         function Main() {
@@ -182,15 +194,14 @@ export function createNavigationView(core: FacilityCore) {
       <NavigationContainer
         ref={navigationRef}
         onReady={core.retryPendingLinks}
-        // The screens have no web addresses (the page's own address stays as it was), so the
-        // header's back control is a plain button, not a link to an address that leads nowhere.
-        linking={NO_LINKING}
+        linking={linking}
         documentTitle={{
           formatter: (options) => (options?.title ? `${options.title} - Allelora` : 'Allelora'),
         }}
       >
         <Drawer.Navigator
           drawerContent={drawerContent}
+          UNSTABLE_router={steadyDrawerHistory as never}
           screenOptions={{
             headerShown: false,
             drawerType: 'front',

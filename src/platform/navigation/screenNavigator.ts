@@ -2,6 +2,7 @@ import { CommonActions, DrawerActions, StackActions } from '@react-navigation/na
 import type { NavigationAction } from '@react-navigation/native';
 
 import type { EventTarget, FacilityCore } from './facility';
+import { resetRoutes } from './linking';
 import { renderButtons } from './NavBarButtons';
 import type {
   DrawerToggle,
@@ -20,7 +21,9 @@ import { log } from '../../log';
 export interface NavigationHandle {
   dispatch(action: NavigationAction): void;
   setOptions?(options: Record<string, unknown>): void;
+  setParams?(params: Record<string, unknown>): void;
   canGoBack(): boolean;
+  getState(): { routes: { key: string; name: string; params?: object }[] } | undefined;
 }
 
 export interface ScreenNavigator extends Navigator, EventTarget {}
@@ -106,16 +109,25 @@ export function createScreenNavigator(opts: {
     setTitle({ title }) {
       own.setOptions?.({ title });
     },
+    setParams(props) {
+      own.setParams?.({ props });
+    },
     toggleDrawer(options) {
       own.dispatch(drawerAction(options));
     },
     resetTo(target) {
       if (!checked('reset to', target)) return;
+      const state = stack.getState();
+      const start = core.settings()?.screen;
+      const route = { name: target.screen, params: routeParams(target) };
+      const routes = start ? resetRoutes(start, route, state?.routes[0]) : [route];
+      // The stack keeps its own key, so the web's history sees the screens above the start go.
       stack.dispatch(
-        CommonActions.reset({
-          index: 0,
-          routes: [{ name: target.screen, params: routeParams(target) }],
-        }),
+        CommonActions.reset(
+          state
+            ? ({ ...state, index: routes.length - 1, routes } as never)
+            : { index: routes.length - 1, routes },
+        ),
       );
     },
     push(target) {

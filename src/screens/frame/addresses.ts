@@ -8,10 +8,10 @@ import {
   NOTIFY_LOG_SCREEN,
   SEARCH_SCREEN,
   SUBSCRIPTIONS_SCREEN,
+  HELP_TAB_KEYS,
   detailTarget,
 } from '../../routes';
 import type { RouteTarget, StackScreenName } from '../../routes';
-import { HELP_TABS } from '../help/helpTabs';
 
 // An address's search text is cut here: a longer one is no search a user types.
 export const ADDRESS_QUERY_LIMIT = 500;
@@ -26,7 +26,7 @@ const PLAIN: [StackScreenName, string, string][] = [
   [DEBUG_SCREEN, '/dev-settings', 'Dev Settings'],
 ];
 
-const helpTab = (key: unknown) => HELP_TABS.find((tab) => tab.key === key)?.key;
+const helpTab = (key: unknown) => HELP_TAB_KEYS.find((tab) => tab === key);
 
 // The web's addresses of the screens: what each screen on the stack shows in the address bar,
 // and the screen an address opens (over Home). Developer settings open only in developer mode.
@@ -44,7 +44,7 @@ export function createScreenAddresses(isDebugging: () => boolean): ScreenAddress
             ? `/variant/${params.variant_id}`
             : null;
         case HELP_SCREEN:
-          return `/guide/${helpTab(params.tab) ?? HELP_TABS[0].key}`;
+          return `/guide/${helpTab(params.tab) ?? HELP_TAB_KEYS[0]}`;
         default:
           return PLAIN.find(([name]) => name === screen)?.[1] ?? null;
       }

@@ -21,7 +21,10 @@ export function readStartLook(
     const debugging = slice('debugging');
     const general = slice('general');
     if (!debugging || debugging.isDebugging !== false || !general) return null;
-    return { agreed: general.licenseAgreedVersion === agreedVersion };
+    // An entry stored before version 2 loses its agreement in the migration to it.
+    const version = slice('_persist')?.version;
+    const kept = typeof version === 'number' && version >= 2;
+    return { agreed: kept && general.licenseAgreedVersion === agreedVersion };
   } catch {
     return null;
   }

@@ -1,0 +1,185 @@
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+
+import type { AppSettings, RouteParams, ScreenAddresses } from './types';
+
+type Routes = { name: string; params?: RouteParams }[];
+type StackState = { routes: Routes; index?: number };
+
+// In a browser the stack is the history: a reset keeps the start screen under the new one, so
+// the browser's Back and the header's back control both lead to it.
+export function resetRoutes(
+  start: AppSettings['screen'],
+  target: Routes[number],
+  bottom?: Routes[number],
+): Routes {
+  if (target.name === start.screen) return [target];
+  const home =
+    bottom?.name === start.screen ? bottom : { name: start.screen, params: { title: start.title } };
+  return [home, target];
+}
+
+// Each history entry keeps the stack it shows (each screen's address and title), so a reload
+// opens the same stack with the titles the screens were opened with. React Navigation writes
+// the entries; each one it writes gets the stack of that moment.
+export interface EntryScreen {
+  path: string;
+  title: string;
+}
+let currentStack: () => EntryScreen[] = () => [];
+let keepingStacks = false;
+function keepStacksInEntries() {
+  if (keepingStacks) return;
+  keepingStacks = true;
+  const history = window.history;
+  for (const method of ['pushState', 'replaceState'] as const) {
+    const write = history[method];
+    history[method] = function (data: unknown, unused: string, url?: string | URL | null) {
+      const stack = currentStack();
+      const below = method === 'replaceState' ? entriesBelow(data, stack) : 0;
+      // After a reload React Navigation knows no entry under the page's own, so a pop would
+      // overwrite this entry and leave it in the history twice: go back to the one below.
+      if (below > 0) history.go(-below);
+      else
+        write.call(
+          history,
+          data && typeof data === 'object' ? { ...data, stack } : data,
+          unused,
+          url,
+        );
+    };
+  }
+}
+
+// How many entries a replace of this entry by `stack` pops, when it only takes screens off it.
+function entriesBelow(data: unknown, stack: EntryScreen[]): number {
+  const kept = entryStack();
+  const same =
+    (data as { id?: unknown } | null)?.id === (window.history.state as { id?: unknown } | null)?.id;
+  if (!same || !kept || stack.length === 0 || stack.length >= kept.length) return 0;
+  return stack.every((screen, i) => screen.path === kept[i].path) ? kept.length - stack.length : 0;
+}
+
+function entryStack(): EntryScreen[] | undefined {
+  const stack = (window.history.state as { stack?: unknown } | null)?.stack;
+  if (!Array.isArray(stack)) return undefined;
+  const screens = stack.filter(
+    (item): item is EntryScreen =>
+      typeof item?.path === 'string' && typeof item?.title === 'string',
+  );
+  return screens.length === stack.length ? screens : undefined;
+}
+
+function splitPath(path: string): [string, URLSearchParams] {
+  const at = path.indexOf('?');
+  return at < 0
+    ? [path, new URLSearchParams()]
+    : [path.slice(0, at), new URLSearchParams(path.slice(at + 1))];
+}
+
+function stackOf(state: NavigationState | PartialState<NavigationState>): StackState | undefined {
+  const main = state.routes[state.index ?? 0] ?? state.routes[0];
+  return main?.state as StackState | undefined;
+}
+
+// React Navigation's web linking on the app's own addresses: each screen's address comes from
+// the app (`settings.addresses`), and an address opens the stack start → that screen.
+export function createLinking(
+  settings: AppSettings,
+  routes: () => { name: string; params?: RouteParams }[],
+): LinkingOptions<Record<string, object | undefined>> {
+  const addresses: ScreenAddresses | undefined = settings.addresses;
+  if (!addresses) return { enabled: false, prefixes: [] };
+  const start = settings.screen;
+  const startRoute = { name: start.screen, params: { title: start.title } };
+  const pathOf = (route: { name: string; params?: RouteParams }) =>
+    route.name === start.screen ? '/' : (addresses.pathOf(route.name, route.params?.props) ?? '/');
+  const routeAt = (path: string, title?: string) => {
+    const target = addresses.targetAt(...splitPath(path));
+    return target
+      ? { name: target.screen, params: { title: title ?? target.title, props: target.passProps } }
+      : null;
+  };
+  currentStack = () =>
+    routes().map((route) => ({ path: pathOf(route), title: route.params?.title ?? '' }));
+  keepStacksInEntries();
+  openedFresh(addresses);
+  return {
+    prefixes: [],
+    getStateFromPath(path) {
+      // The entry's own stack where it has one for this address (a reload, Back or Forward
+      // after one), else the start screen with the address's screen over it.
+      const kept = entryStack();
+      let stack: Routes;
+      if (kept && kept.length > 0 && kept[kept.length - 1].path === path) {
+        stack = kept.flatMap((screen) => {
+          const route = routeAt(screen.path, screen.title);
+          return route ? [route] : [];
+        });
+        if (stack[0]?.name !== start.screen) stack.unshift(startRoute);
+      } else {
+        const route = routeAt(path);
+        stack = route ? resetRoutes(start, route) : [startRoute];
+      }
+      return { routes: [{ name: 'main', state: { index: stack.length - 1, routes: stack } }] };
+    },
+    getPathFromState(state) {
+      const stack = stackOf(state);
+      const top = stack?.routes[stack.index ?? stack.routes.length - 1];
+      return top ? pathOf(top) : '/';
+    },
+  };
+}
+
+// An address opened afresh (typed, a bookmark, a new tab) gets the start screen's entry under
+// its own, so Back from it goes to the start screen and only then leaves the site.
+let checkedFresh = false;
+function openedFresh(addresses: ScreenAddresses) {
+  if (checkedFresh) return;
+  checkedFresh = true;
+  const { pathname, search } = window.location;
+  if (window.history.state !== null || !addresses.targetAt(pathname, new URLSearchParams(search)))
+    return;
+  window.history.replaceState(null, '', '/');
+  window.history.pushState(null, '', pathname + search);
+}
+
+type DrawerEntry = { type: string; status?: string };
+type Historied = { history?: DrawerEntry[] };
+type AnyRouter = Record<string, unknown>;
+
+// In a browser the side menu opening is no history entry of its own: React Navigation counts the
+// drawer's open state as one, so closing the menu and resetting the stack in one go went back
+// past the start screen's entry. A closed drawer keeps an entry too, so the count stays the same.
+export function steadyDrawerHistory(original: AnyRouter): AnyRouter {
+  const strip = <S>(state: S): S => {
+    const history = (state as Historied)?.history;
+    if (!history) return state;
+    return {
+      ...state,
+      history: history.filter((it) => !(it.type === 'drawer' && it.status === 'closed')),
+    };
+  };
+  const steady = <S>(state: S): S => {
+    const history = (state as Historied)?.history;
+    if (!history || history.some((it) => it.type === 'drawer')) return state;
+    return { ...state, history: [...history, { type: 'drawer', status: 'closed' }] };
+  };
+  const wrapped: AnyRouter = {};
+  for (const [name, method] of Object.entries(original)) {
+    if (
+      typeof method !== 'function' ||
+      (!name.startsWith('getStateFor') &&
+        !name.startsWith('getInitialState') &&
+        !name.startsWith('getRehydratedState'))
+    )
+      continue;
+    wrapped[name] = (state: unknown, ...rest: unknown[]) => {
+      const next = (method as (...args: unknown[]) => unknown)(
+        name === 'getInitialState' ? state : strip(state),
+        ...rest,
+      );
+      return next && typeof next === 'object' ? steady(next) : next;
+    };
+  }
+  return wrapped;
+}
