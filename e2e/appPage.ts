@@ -14,7 +14,9 @@ export const MENU_LABELS = [
 ];
 
 export const disclaimer = (page: Page) => page.getByText(DISCLAIMER_TITLE, { exact: true });
-export const searchBox = (page: Page) => page.getByTestId('searchbox-textinput');
+// The search box on display: Home's stays drawn under a screen opened over it.
+export const searchBox = (page: Page) =>
+  page.getByTestId('searchbox-textinput').locator('visible=true');
 export const menuHolder = (page: Page) => page.getByTestId('navbar-holder');
 export const menuEntries = (page: Page) => menuHolder(page).getByRole('button');
 

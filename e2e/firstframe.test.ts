@@ -83,7 +83,7 @@ test('a search asked for while the other screens cannot be fetched says so, and 
   reachable = true;
   await failure.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByRole('heading', { name: 'Search' })).toBeVisible();
-  await expect(page.getByTestId('searchbox-textinput')).toHaveValue('brca1');
+  await expect(searchBox(page)).toHaveValue('brca1');
   await expect(page.getByRole('button', { name: /^BRCA1 / }).first()).toBeVisible();
 });
 

@@ -7,16 +7,16 @@ import { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { useAfterFirstPaint } from './afterFirstPaint';
+import { useAfterFirstPaint } from '../ondemand/afterFirstPaint';
 import { useDrawerFocus } from './drawerFocus';
 import type { FacilityCore } from './facility';
 import { createLinking, steadyDrawerHistory } from './linking';
-import { isPending } from './loader';
-import { ScreenPending } from './ScreenPending';
+import { isPending } from '../ondemand/loader';
+import { ScreenPending } from '../ondemand/ScreenPending';
 import { createScreenNavigator, staticOptions } from './screenNavigator';
 import type { NavigationHandle } from './screenNavigator';
 import type { AppSettings, RouteParams } from './types';
-import { useLoaded } from './useLoaded';
+import { useLoaded } from '../ondemand/useLoaded';
 
 type StackParams = Record<string, RouteParams | undefined>;
 

@@ -1,25 +1,14 @@
-import type { LinkingOptions } from '@react-navigation/native';
-
 import type { AppSettings, RouteParams } from './types';
 
 type Route = { name: string; params?: RouteParams };
 
-// Phones keep the stack as it is asked for: a reset leaves the one screen.
-export function resetRoutes(
-  _start: AppSettings['screen'],
-  target: Route,
-  _bottom?: Route,
-): Route[] {
-  return [target];
-}
-
-// Phones have no addresses: the screens keep their routes and no history.
-export function createLinking(
-  _settings: AppSettings,
-  _routes: () => Route[],
-): LinkingOptions<Record<string, object | undefined>> {
-  return { enabled: false, prefixes: [] };
-}
-
-// Phones keep React Navigation's own drawer history (the back button closes the menu).
+// Phones keep the stack as it is asked for (a reset leaves the one screen), have no addresses
+// nor history, and keep React Navigation's own drawer history (the back button closes the menu).
+export const resetRoutes = (_start: AppSettings['screen'], target: Route, _bottom?: Route) => [
+  target,
+];
+export const createLinking = (_settings: AppSettings, _routes: () => Route[]) => ({
+  enabled: false,
+  prefixes: [],
+});
 export const steadyDrawerHistory = undefined;

@@ -38,14 +38,9 @@ function keepStacksInEntries() {
       const below = method === 'replaceState' ? entriesBelow(data, stack) : 0;
       // After a reload React Navigation knows no entry under the page's own, so a pop would
       // overwrite this entry and leave it in the history twice: go back to the one below.
+      const entry = data && typeof data === 'object' ? { ...data, stack } : data;
       if (below > 0) history.go(-below);
-      else
-        write.call(
-          history,
-          data && typeof data === 'object' ? { ...data, stack } : data,
-          unused,
-          url,
-        );
+      else write.call(history, entry, unused, url);
     };
   }
 }
@@ -70,10 +65,8 @@ function entryStack(): EntryScreen[] | undefined {
 }
 
 function splitPath(path: string): [string, URLSearchParams] {
-  const at = path.indexOf('?');
-  return at < 0
-    ? [path, new URLSearchParams()]
-    : [path.slice(0, at), new URLSearchParams(path.slice(at + 1))];
+  const [pathname, ...query] = path.split('?');
+  return [pathname, new URLSearchParams(query.join('?'))];
 }
 
 function stackOf(state: NavigationState | PartialState<NavigationState>): StackState | undefined {
@@ -111,10 +104,7 @@ export function createLinking(
       const kept = entryStack();
       let stack: Routes;
       if (kept && kept.length > 0 && kept[kept.length - 1].path === path) {
-        stack = kept.flatMap((screen) => {
-          const route = routeAt(screen.path, screen.title);
-          return route ? [route] : [];
-        });
+        stack = kept.flatMap((screen) => routeAt(screen.path, screen.title) ?? []);
         if (stack[0]?.name !== start.screen) stack.unshift(startRoute);
       } else {
         const route = routeAt(path);
@@ -166,18 +156,10 @@ export function steadyDrawerHistory(original: AnyRouter): AnyRouter {
   };
   const wrapped: AnyRouter = {};
   for (const [name, method] of Object.entries(original)) {
-    if (
-      typeof method !== 'function' ||
-      (!name.startsWith('getStateFor') &&
-        !name.startsWith('getInitialState') &&
-        !name.startsWith('getRehydratedState'))
-    )
+    if (typeof method !== 'function' || !/^get(StateFor|InitialState|RehydratedState)/.test(name))
       continue;
     wrapped[name] = (state: unknown, ...rest: unknown[]) => {
-      const next = (method as (...args: unknown[]) => unknown)(
-        name === 'getInitialState' ? state : strip(state),
-        ...rest,
-      );
+      const next = method(name === 'getInitialState' ? state : strip(state), ...rest);
       return next && typeof next === 'object' ? steady(next) : next;
     };
   }
