@@ -70,9 +70,10 @@ test('Back, Forward and reload move through the stack, and the header back link 
   await page.goForward();
   await page.goForward();
   await expect(heading(page, 'Details')).toBeVisible();
+  // As fast as the browser takes them, without waiting for a screen in between.
   for (let i = 0; i < 5; i++) {
-    await page.goBack();
-    await page.goForward();
+    await page.evaluate(() => history.back());
+    await page.evaluate(() => history.forward());
   }
   // The screen follows the address it ends on.
   await expect

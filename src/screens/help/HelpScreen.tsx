@@ -2,8 +2,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { TabBar, TabView } from 'react-native-tab-view';
 import type { SceneRendererProps, TabBarProps } from 'react-native-tab-view';
 
-import { HELP_SCREEN } from '../../routes';
-import type { ParamsOf } from '../../routes';
+import type { HELP_SCREEN, ParamsOf } from '../../routes';
 import { BaseScreen } from '../frame/BaseScreen';
 import { defaultNavButtons } from '../frame/defaultNavButtons';
 import { HelpPage } from './HelpPage';

@@ -1,15 +1,9 @@
-/** @jest-environment jsdom */
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
-import { recordStaticFrame, STATIC_FRAME_ID } from '../../platform/page/staticFrame';
-import { HomeScreen } from '../../screens/home/HomeScreen';
-import { renderScreen } from '../../screens/testing/renderScreen';
 import { set_debugging } from '../debugging';
 import { set_license_agreed } from '../general';
 import { loadResults, makeLoadedStore, variantRecords } from '../testing/stores';
 import { STORAGE_KEY } from './config';
 import { readStartLook } from './startLook';
+import { FIXTURES, fixture, withLook } from './testing/startLookFixtures';
 
 const VERSION = '1.4.8';
 
@@ -74,20 +68,6 @@ describe('readStartLook', () => {
   });
 });
 
-const FIXTURES = ['vnone', 'v0', 'v1', 'v2', 'v3', 'v4'];
-const fixture = (name: string) =>
-  readFileSync(path.join(__dirname, 'fixtures', `stored-${name}.txt`), 'utf8');
-
-// A stored entry with its two slices the page reads set as given; every fixture was written in
-// developer mode, which alone would drop the static frame.
-function withLook(stored: string, { agreed, debugging }: { agreed: boolean; debugging: boolean }) {
-  const entry = JSON.parse(stored);
-  const general = JSON.parse(entry.general);
-  entry.general = JSON.stringify({ ...general, licenseAgreedVersion: agreed ? VERSION : '1.4.7' });
-  entry.debugging = JSON.stringify({ ...JSON.parse(entry.debugging), isDebugging: debugging });
-  return JSON.stringify(entry);
-}
-
 async function loaded(stored: string | null) {
   const { store } = await makeLoadedStore(stored === null ? {} : { [STORAGE_KEY]: stored });
   return store;
@@ -104,7 +84,7 @@ describe('readStartLook against every stored version the store loads', () => {
   it.each(cases)(
     '$name, agreed $agreed, developer mode $debugging: the static frame shows only as the loaded store draws Home',
     async ({ name, agreed, debugging }) => {
-      const stored = withLook(fixture(name), { agreed, debugging });
+      const stored = withLook(fixture(name), { agreed, debugging }, VERSION);
       const look = readStartLook(stored, VERSION);
       const state = (await loaded(stored)).getState();
       if (state.debugging.isDebugging) {
@@ -120,64 +100,4 @@ describe('readStartLook against every stored version the store loads', () => {
       expect(readStartLook(stored, VERSION)).toBeNull();
     }
   });
-
-  it('storage that throws drops the static frame', () => {
-    const frame = document.createElement('div');
-    frame.id = STATIC_FRAME_ID;
-    document.body.appendChild(frame);
-    const getItem = jest.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
-      throw new Error('SecurityError');
-    });
-    try {
-      recordStaticFrame(
-        readStartLook,
-        STATIC_FRAME_ID,
-        'record',
-        STORAGE_KEY,
-        VERSION,
-        'data-carry',
-      );
-      expect(document.getElementById(STATIC_FRAME_ID)).toBeNull();
-    } finally {
-      getItem.mockRestore();
-      frame.remove();
-    }
-  });
-});
-
-// The static frame is Home drawn from a fresh state; wherever the reader lets it show, Home
-// drawn from the stored state must look the same, or a stored field that changes Home's look
-// (one the reader does not know) would flash away when the app takes over.
-describe('Home from a stored state the static frame stands for', () => {
-  const drawnHome = async (stored: string | null) => {
-    const store = await loaded(stored);
-    const { toJSON, unmount } = renderScreen(HomeScreen, { store });
-    const tree = JSON.stringify(toJSON());
-    unmount();
-    return tree;
-  };
-  const looks = [
-    { agreed: true, debugging: false },
-    { agreed: false, debugging: false },
-  ];
-  it.each(FIXTURES.flatMap((name) => looks.map((look) => ({ name, ...look }))))(
-    '$name, agreed $agreed',
-    async ({ name, agreed, debugging }) => {
-      const stored = withLook(fixture(name), { agreed, debugging });
-      const look = readStartLook(stored, VERSION);
-      if (!look) return;
-      // The fresh state with the same agreement: the frame's own look (the disclaimer is a
-      // modal over it, which the page draws once the app is live).
-      const fresh = await loaded(
-        JSON.stringify({
-          general: JSON.stringify({ licenseAgreedVersion: look.agreed ? VERSION : null }),
-          _persist: JSON.stringify({ version: 4, rehydrated: true }),
-        }),
-      );
-      const expected = renderScreen(HomeScreen, { store: fresh });
-      const freshTree = JSON.stringify(expected.toJSON());
-      expected.unmount();
-      expect(await drawnHome(stored)).toEqual(freshTree);
-    },
-  );
 });
