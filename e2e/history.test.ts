@@ -57,7 +57,7 @@ test('Back, Forward and reload move through the stack, and the header back link 
   // A reload opens the same stack: the back link and Back both lead to the search.
   await page.reload();
   await expect(heading(page, 'Details')).toBeVisible();
-  await expect(page.getByText('c.1105G>A').first()).toBeVisible();
+  await expect(page.getByText('c.1105G>A').locator('visible=true').first()).toBeVisible();
   await expect(backLink(page)).toHaveAttribute('href', searchAddress);
   await backLink(page).click();
   await expect(page).toHaveTitle(/^Search/);
@@ -169,5 +169,20 @@ test('an address that names nothing, or a hostile one, opens Home or shows its t
   await expect(page).toHaveTitle('Search - Allelora');
   expect((await searchBox(page).inputValue()).length).toBe(500);
   expect(dialogs).toEqual([]);
+  await close();
+});
+
+test('the developer settings have an address in developer mode only', async ({
+  browser,
+  baseURL,
+}) => {
+  const { page, close } = await openInNewContext(browser, baseURL!, '/');
+  await page.evaluate(() => {
+    const entry = JSON.parse(localStorage.getItem('allelora')!);
+    entry.debugging = JSON.stringify({ ...JSON.parse(entry.debugging), isDebugging: true });
+    localStorage.setItem('allelora', JSON.stringify(entry));
+  });
+  await page.goto('/dev-settings');
+  await expect(page).toHaveTitle('Dev Settings - Allelora');
   await close();
 });

@@ -8,7 +8,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { useAfterFirstPaint } from '../ondemand/afterFirstPaint';
-import { useDrawerFocus } from './drawerFocus';
+import { useDrawerFocus } from '../page/drawerFocus';
 import type { FacilityCore } from './facility';
 import { createLinking, steadyDrawerHistory } from './linking';
 import { isPending } from '../ondemand/loader';
@@ -157,8 +157,7 @@ export function createNavigationView(core: FacilityCore) {
     );
   }
 
-  // The closed web drawer still draws its content; drawn after Home's first frame, it stays off
-  // the start-up path. Opened sooner, it draws at once.
+  // The closed web drawer draws its content after Home's first frame (at once when opened sooner).
   function DrawerContent({ name, ...props }: DrawerContentComponentProps & { name: string }) {
     const open = getDrawerStatusFromState(props.state) === 'open';
     const painted = useAfterFirstPaint(Platform.OS !== 'web');
@@ -182,7 +181,13 @@ export function createNavigationView(core: FacilityCore) {
         },
       [drawerScreen],
     );
-    const linking = useMemo(() => createLinking(settings, stackRoutes), [settings]);
+    const linking = useMemo(
+      () =>
+        createLinking(settings, stackRoutes, (state: object) =>
+          navigationRef.resetRoot(state as never),
+        ),
+      [settings],
+    );
     const main = useMemo(
       () =>
         function Main() {
@@ -217,9 +222,8 @@ export function createNavigationView(core: FacilityCore) {
   };
 }
 
-// On the web, the screens off the first one's path come in the on-demand chunk that brought the
-// navigator; settle their loaders once it is up, so that opening one draws it at once rather
-// than after a pending frame.
+// On the web, settle the loaders of the screens in the on-demand chunk once the start is up, so
+// that opening one draws it at once rather than after a pending frame.
 const PRELOAD_DELAY_MS = 200;
 function usePreloadAfterStart(core: FacilityCore) {
   const painted = useAfterFirstPaint(Platform.OS !== 'web');

@@ -7,7 +7,7 @@ type Route = { name: string; params?: RouteParams };
 export const resetRoutes = (_start: AppSettings['screen'], target: Route, _bottom?: Route) => [
   target,
 ];
-export const createLinking = (_settings: AppSettings, _routes: () => Route[]) => ({
+export const createLinking = (..._args: unknown[]) => ({
   enabled: false,
   prefixes: [],
 });

@@ -18,26 +18,37 @@ export function resetRoutes(
   return [home, target];
 }
 
-// Each history entry keeps the stack it shows (each screen's address and title), so a reload
-// opens the same stack with the titles the screens were opened with. React Navigation writes
-// the entries; each one it writes gets the stack of that moment.
+// Each history entry keeps the stack it shows (addresses and titles), so a reload opens the same
+// stack with the same titles: each entry React Navigation writes gets the stack of that moment.
 export interface EntryScreen {
   path: string;
   title: string;
 }
 let currentStack: () => EntryScreen[] = () => [];
+let heal = () => {};
+const SETTLE_MS = 300;
 let keepingStacks = false;
+// Until the page has moved off the entry it loaded on, React Navigation knows no entry below it.
+let onLoadedEntry = true;
 function keepStacksInEntries() {
   if (keepingStacks) return;
   keepingStacks = true;
   const history = window.history;
+  let settle: ReturnType<typeof setTimeout> | undefined;
+  window.addEventListener('popstate', () => {
+    onLoadedEntry = false;
+    // Back and Forward pressed faster than React Navigation follows them can leave a screen
+    // that is not the address's: once they stop, the address wins.
+    clearTimeout(settle);
+    settle = setTimeout(() => heal(), SETTLE_MS);
+  });
   for (const method of ['pushState', 'replaceState'] as const) {
     const write = history[method];
     history[method] = function (data: unknown, unused: string, url?: string | URL | null) {
       const stack = currentStack();
-      const below = method === 'replaceState' ? entriesBelow(data, stack) : 0;
-      // After a reload React Navigation knows no entry under the page's own, so a pop would
-      // overwrite this entry and leave it in the history twice: go back to the one below.
+      const below = method === 'replaceState' && onLoadedEntry ? entriesBelow(data, stack) : 0;
+      if (method === 'pushState' || below > 0) onLoadedEntry = false;
+      // There a pop would overwrite this entry, leaving the one below twice: go back to it.
       const entry = data && typeof data === 'object' ? { ...data, stack } : data;
       if (below > 0) history.go(-below);
       else write.call(history, entry, unused, url);
@@ -79,6 +90,7 @@ function stackOf(state: NavigationState | PartialState<NavigationState>): StackS
 export function createLinking(
   settings: AppSettings,
   routes: () => { name: string; params?: RouteParams }[],
+  resetTo: (state: object) => void,
 ): LinkingOptions<Record<string, object | undefined>> {
   const addresses: ScreenAddresses | undefined = settings.addresses;
   if (!addresses) return { enabled: false, prefixes: [] };
@@ -96,7 +108,7 @@ export function createLinking(
     routes().map((route) => ({ path: pathOf(route), title: route.params?.title ?? '' }));
   keepStacksInEntries();
   openedFresh(addresses);
-  return {
+  const linking: LinkingOptions<Record<string, object | undefined>> = {
     prefixes: [],
     getStateFromPath(path) {
       // The entry's own stack where it has one for this address (a reload, Back or Forward
@@ -118,6 +130,13 @@ export function createLinking(
       return top ? pathOf(top) : '/';
     },
   };
+  heal = () => {
+    const shown = routes();
+    const wanted = linking.getStateFromPath!(location.pathname + location.search, undefined)!;
+    if (shown.length && pathOf(shown[shown.length - 1]) !== linking.getPathFromState!(wanted))
+      resetTo(wanted);
+  };
+  return linking;
 }
 
 // An address opened afresh (typed, a bookmark, a new tab) gets the start screen's entry under
@@ -134,33 +153,34 @@ function openedFresh(addresses: ScreenAddresses) {
 }
 
 type DrawerEntry = { type: string; status?: string };
-type Historied = { history?: DrawerEntry[] };
 type AnyRouter = Record<string, unknown>;
+
+// Gives the state with its history changed, or the same state where nothing changes.
+function editHistory<S>(state: S, change: (history: DrawerEntry[]) => DrawerEntry[]): S {
+  const history = (state as { history?: DrawerEntry[] })?.history;
+  const next = history && change(history);
+  return next && next !== history ? { ...state, history: next } : state;
+}
+const isDrawer = (it: DrawerEntry) => it.type === 'drawer';
+const CLOSED: DrawerEntry = { type: 'drawer', status: 'closed' };
 
 // In a browser the side menu opening is no history entry of its own: React Navigation counts the
 // drawer's open state as one, so closing the menu and resetting the stack in one go went back
 // past the start screen's entry. A closed drawer keeps an entry too, so the count stays the same.
 export function steadyDrawerHistory(original: AnyRouter): AnyRouter {
-  const strip = <S>(state: S): S => {
-    const history = (state as Historied)?.history;
-    if (!history) return state;
-    return {
-      ...state,
-      history: history.filter((it) => !(it.type === 'drawer' && it.status === 'closed')),
-    };
-  };
-  const steady = <S>(state: S): S => {
-    const history = (state as Historied)?.history;
-    if (!history || history.some((it) => it.type === 'drawer')) return state;
-    return { ...state, history: [...history, { type: 'drawer', status: 'closed' }] };
-  };
+  const strip = (history: DrawerEntry[]) =>
+    history.some((it) => isDrawer(it) && it.status === 'closed')
+      ? history.filter((it) => !isDrawer(it) || it.status !== 'closed')
+      : history;
+  const steady = (history: DrawerEntry[]) =>
+    history.some(isDrawer) ? history : [...history, CLOSED];
   const wrapped: AnyRouter = {};
   for (const [name, method] of Object.entries(original)) {
     if (typeof method !== 'function' || !/^get(StateFor|InitialState|RehydratedState)/.test(name))
       continue;
     wrapped[name] = (state: unknown, ...rest: unknown[]) => {
-      const next = method(name === 'getInitialState' ? state : strip(state), ...rest);
-      return next && typeof next === 'object' ? steady(next) : next;
+      const next = method(name === 'getInitialState' ? state : editHistory(state, strip), ...rest);
+      return next && typeof next === 'object' ? editHistory(next, steady) : next;
     };
   }
   return wrapped;
