@@ -175,7 +175,9 @@ async function timeStartup(
     });
     return {
       elapsed: Math.max(painted, seen.__firstVisibleAt!),
-      live: seen.__liveVisibleAt!,
+      // The live app's first screen is seen no sooner either (the blank app draws it unpainted
+      // in the frame before its first contentful paint).
+      live: Math.max(painted, seen.__liveVisibleAt!),
       scripts: seen.__scriptsRun!.map((src) => new URL(src).pathname.split('/').pop()!),
     };
   } finally {

@@ -6,6 +6,9 @@ import { whenLeavingForeground } from '../platform/lifecycle';
 import { notifications } from '../platform/notifications';
 import { createScreenAddresses, registerScreens } from '../screens/frame';
 import { storage } from '../platform/storage';
+import { storedNow } from '../platform/page';
+import { STORAGE_KEY } from '../state/persistence/config';
+import { readStoredDebugging } from '../state/persistence/startLook';
 import { makeStore, SAVE_DELAY_MS, STATE_HANDED_OVER } from '../state/store';
 import { AppController } from './AppController';
 import { registerBackgroundTask } from './backgroundTask';
@@ -47,5 +50,10 @@ whenLeavingForeground(() => {
 requestPermissionsOnFirstFollow(store, persistControl, notifications);
 
 new AppController({
-  addresses: createScreenAddresses(() => store.getState().debugging.isDebugging),
+  // An address is opened at the first draw, usually before the stored state has loaded.
+  addresses: createScreenAddresses(() =>
+    persistControl.getState().bootstrapped
+      ? store.getState().debugging.isDebugging
+      : readStoredDebugging(storedNow(STORAGE_KEY)),
+  ),
 });

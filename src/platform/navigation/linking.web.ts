@@ -49,7 +49,9 @@ function keepStacksInEntries() {
       const below = method === 'replaceState' && onLoadedEntry ? entriesBelow(data, stack) : 0;
       if (method === 'pushState' || below > 0) onLoadedEntry = false;
       // There a pop would overwrite this entry, leaving the one below twice: go back to it.
-      const entry = data && typeof data === 'object' ? { ...data, stack } : data;
+      // React Navigation may write an entry for a state the app has already left.
+      const fits = stack[stack.length - 1]?.path === String(url);
+      const entry = data && typeof data === 'object' && fits ? { ...data, stack } : data;
       if (below > 0) history.go(-below);
       else write.call(history, entry, unused, url);
     };

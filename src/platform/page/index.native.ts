@@ -8,3 +8,8 @@ export function usePageStart(_drawn: boolean): void {}
 
 // Phones draw the navigator from the start: no stand-in bar gives way to it.
 export function carryToTwins(_from: BarHandOver): void {}
+
+// Phones read their storage only asynchronously.
+export function storedNow(_key: string): string | null {
+  return null;
+}

@@ -38,3 +38,12 @@ export function carryToTwins(from: BarHandOver): void {
   const released = twin(from.clickDue);
   if (released) pressUnlessClicked(released);
 }
+
+// The stored entry as the page holds it now, before the app's asynchronous storage has read it.
+export function storedNow(key: string): string | null {
+  try {
+    return window.localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}

@@ -2,7 +2,7 @@ import { set_debugging } from '../debugging';
 import { set_license_agreed } from '../general';
 import { loadResults, makeLoadedStore, variantRecords } from '../testing/stores';
 import { STORAGE_KEY } from './config';
-import { readStartLook } from './startLook';
+import { readStartLook, readStoredDebugging } from './startLook';
 import { FIXTURES, fixture, withLook } from './testing/startLookFixtures';
 
 const VERSION = '1.4.8';
@@ -99,5 +99,23 @@ describe('readStartLook against every stored version the store loads', () => {
     for (const stored of ['', 'null', '[]', '{"general":1}', fixture('v4').slice(0, 300)]) {
       expect(readStartLook(stored, VERSION)).toBeNull();
     }
+  });
+});
+
+describe('readStoredDebugging', () => {
+  it.each([
+    [null, false],
+    ['{', false],
+    [JSON.stringify({ debugging: '{"isDebugging":true}' }), true],
+    [JSON.stringify({ debugging: '{"isDebugging":false}' }), false],
+    [JSON.stringify({ debugging: '{' }), false],
+    [JSON.stringify({ browsing: '{"searchTerm":"\\"debugging\\":\\"{}\\""}' }), false],
+  ])('%s reads as %s', (stored, debugging) => {
+    expect(readStoredDebugging(stored)).toBe(debugging);
+  });
+
+  it.each(FIXTURES)('reads the %s fixture as the loaded store does', async (name) => {
+    const { store } = await makeLoadedStore({ [STORAGE_KEY]: fixture(name) });
+    expect(readStoredDebugging(fixture(name))).toBe(store.getState().debugging.isDebugging);
   });
 });

@@ -29,3 +29,14 @@ export function readStartLook(
     return null;
   }
 }
+
+// Whether a stored entry is in developer mode, for what must be known before the stored state
+// has loaded (the web's address of the developer settings).
+export function readStoredDebugging(stored: string | null): boolean {
+  const found = stored && /"debugging":("(?:[^"\\]|\\.)*")/.exec(stored);
+  try {
+    return !!found && JSON.parse(JSON.parse(found[1])).isDebugging === true;
+  } catch {
+    return false;
+  }
+}
