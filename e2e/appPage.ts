@@ -31,7 +31,7 @@ export async function agreeToDisclaimer(page: Page) {
 }
 
 export async function openMenuFromHamburger(page: Page) {
-  await page.getByTestId('hamburger-menu').click();
+  await page.getByTestId('hamburger-menu').locator('visible=true').click();
   await expect(menuHolder(page)).toBeInViewport({ ratio: 0.9 });
 }
 
