@@ -30,6 +30,15 @@ export async function agreeToDisclaimer(page: Page) {
   await expect(disclaimer(page)).toBeHidden();
 }
 
+// From a fresh start: agree, then search from Home.
+export async function searchFromHome(page: Page, text: string) {
+  await openHome(page);
+  await agreeToDisclaimer(page);
+  await searchBox(page).fill(text);
+  await searchBox(page).press('Enter');
+  await expect(page).toHaveTitle(/^Search/);
+}
+
 export async function openMenuFromHamburger(page: Page) {
   await page.getByTestId('hamburger-menu').locator('visible=true').click();
   await expect(menuHolder(page)).toBeInViewport({ ratio: 0.9 });

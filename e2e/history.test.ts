@@ -1,6 +1,14 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { agreeToDisclaimer, disclaimer, openFromMenu, openHome, searchBox, shot } from './appPage';
+import {
+  agreeToDisclaimer,
+  disclaimer,
+  openFromMenu,
+  openHome,
+  searchBox,
+  searchFromHome,
+  shot,
+} from './appPage';
 
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).locator('visible=true');
@@ -9,14 +17,6 @@ const address = (page: Page) => {
   return url.pathname + url.search;
 };
 const backLink = (page: Page) => page.getByRole('link', { name: /back/i }).locator('visible=true');
-
-async function searchFromHome(page: Page, text: string) {
-  await openHome(page);
-  await agreeToDisclaimer(page);
-  await searchBox(page).fill(text);
-  await searchBox(page).press('Enter');
-  await expect(page).toHaveTitle(/^Search/);
-}
 
 // A returning user in a fresh context (its own storage), who opens `path` directly.
 async function openInNewContext(browser: Browser, baseURL: string, path: string, agreed = true) {
