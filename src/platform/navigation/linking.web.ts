@@ -15,7 +15,8 @@ export function resetRoutes(
   if (target.name === start.screen) return [target];
   const home =
     bottom?.name === start.screen ? bottom : { name: start.screen, params: { title: start.title } };
-  return [home, target];
+  // Without a slide, as a reset to one screen draws it.
+  return [home, { ...target, params: { ...target.params, animated: false } }];
 }
 
 // Each history entry keeps the stack it shows (addresses and titles), so a reload opens the same
