@@ -14,7 +14,9 @@ export const MENU_LABELS = [
 ];
 
 export const disclaimer = (page: Page) => page.getByText(DISCLAIMER_TITLE, { exact: true });
-export const searchBox = (page: Page) => page.getByTestId('searchbox-textinput');
+// The search box on display: Home's stays drawn under a screen opened over it.
+export const searchBox = (page: Page) =>
+  page.getByTestId('searchbox-textinput').locator('visible=true');
 export const menuHolder = (page: Page) => page.getByTestId('navbar-holder');
 export const menuEntries = (page: Page) => menuHolder(page).getByRole('button');
 
@@ -28,8 +30,17 @@ export async function agreeToDisclaimer(page: Page) {
   await expect(disclaimer(page)).toBeHidden();
 }
 
+// From a fresh start: agree, then search from Home.
+export async function searchFromHome(page: Page, text: string) {
+  await openHome(page);
+  await agreeToDisclaimer(page);
+  await searchBox(page).fill(text);
+  await searchBox(page).press('Enter');
+  await expect(page).toHaveTitle(/^Search/);
+}
+
 export async function openMenuFromHamburger(page: Page) {
-  await page.getByTestId('hamburger-menu').click();
+  await page.getByTestId('hamburger-menu').locator('visible=true').click();
   await expect(menuHolder(page)).toBeInViewport({ ratio: 0.9 });
 }
 
@@ -69,7 +80,10 @@ export async function search(page: Page, text: string) {
 
 // The stack header's back control, labelled with the screen below: "Search, back".
 export async function back(page: Page) {
-  await page.getByLabel(/, back$/).click();
+  await page
+    .getByLabel(/, back$/)
+    .locator('visible=true')
+    .click();
 }
 
 // Two logged changes of a followed variant, one major and one minor, as a check records them.

@@ -77,9 +77,9 @@ test('a variant opened from Search is followed, listed, unfollowed in place, and
   await expect(detailsToggle(page)).toHaveAttribute('aria-checked', 'true');
   await shot(page, testInfo, 'details-following');
 
-  // The app has no addresses of its own screens: the back control is a button, not a link.
-  await expect(page.getByLabel(/, back$/)).toHaveRole('button');
-  await expect(page.getByLabel(/, back$/)).not.toHaveAttribute('href');
+  // The back control is a link to the screen below.
+  await expect(page.getByLabel(/, back$/)).toHaveRole('link');
+  await expect(page.getByLabel(/, back$/)).toHaveAttribute('href', /^\/search\?q=/);
   await back(page);
   await expect(resultRow(page).getByLabel('Following Variant', { exact: true })).toBeVisible();
 
@@ -108,14 +108,15 @@ test('a variant opened from Search is followed, listed, unfollowed in place, and
   await resultRow(page).click();
   await detailsToggle(page).click();
   await expect(detailsToggle(page)).toHaveText(caption('following variant'));
+  expect(searches).toEqual([]);
+  // The reload opens the details again, over the search it was opened from.
   await page.reload();
-  await expect(searchBox(page)).toBeAttached();
+  await expect(page.getByTestId('details-title')).toHaveText(`Variant ${NAME}`);
+  await expect(detailsToggle(page)).toHaveAttribute('aria-checked', 'true');
+  await back(page);
+  await expect(resultRow(page).getByLabel('Following Variant', { exact: true })).toBeVisible();
   await menuTo(page, 'Followed Variants');
   await expect(page.getByTestId(`subscription-${NAME}`)).toBeVisible();
-  await menuTo(page, 'Search Variants');
-  await expect(resultRow(page)).toBeVisible();
-  await expect(resultRow(page).getByLabel('Following Variant', { exact: true })).toBeVisible();
-  expect(searches).toEqual([]);
 });
 
 test('a details request that fails says why, and "Retry" brings the details', async ({
@@ -143,9 +144,11 @@ test('a follow made the moment before the page goes away is kept', async ({ page
   await resultRow(page).click();
   await detailsToggle(page).click();
   await expect(detailsToggle(page)).toHaveAttribute('aria-checked', 'true');
-  // No wait for the save that follows a change: leaving the page saves at once.
+  // No wait for the save that follows a change: leaving the page saves at once. The reload
+  // opens the details again.
   await page.reload();
-  await expect(searchBox(page)).toBeAttached();
+  await expect(detailsToggle(page)).toHaveAttribute('aria-checked', 'true');
+  await back(page);
   await menuTo(page, 'Followed Variants');
   await expect(page.getByTestId(`subscription-${NAME}`)).toBeVisible();
 });

@@ -46,7 +46,7 @@ async function expectNothingClipped(page: Page, screen: string) {
 }
 
 async function openFromMenu(page: Page, label: string) {
-  await page.getByTestId('hamburger-menu').click();
+  await page.getByTestId('hamburger-menu').locator('visible=true').click();
   await expect(menuHolder(page)).toBeInViewport({ ratio: 0.9 });
   await menuHolder(page).getByText(label, { exact: true }).click();
   await expect(menuHolder(page)).not.toBeInViewport();
@@ -67,10 +67,13 @@ test('at 200 % zoom no screen cuts a text or runs one off screen', async ({ page
   await page.locator('[data-testid^="result-"]').first().click();
   await expect(page.getByTestId('details-title')).toBeVisible();
   await expectNothingClipped(page, 'the details');
-  await page.getByLabel(/, back$/).click();
+  await page
+    .getByLabel(/, back$/)
+    .locator('visible=true')
+    .click();
   await expect(page.getByTestId('results-status')).toBeVisible();
 
-  await page.getByTestId('hamburger-menu').click();
+  await page.getByTestId('hamburger-menu').locator('visible=true').click();
   await expect(menuHolder(page)).toBeInViewport({ ratio: 0.9 });
   await expectNothingClipped(page, 'the side menu');
   await page.getByTestId('sidemenu-close').click();
@@ -96,12 +99,15 @@ test('at 200 % zoom no screen cuts a text or runs one off screen', async ({ page
       await expect(page.getByText('Looked up 1 of 1')).toBeVisible();
       await expect(page.getByText('Not a variant name')).toBeVisible();
       await expectNothingClipped(page, 'Follow a list, looked up');
-      await page.getByLabel(/, back$/).click();
+      await page
+        .getByLabel(/, back$/)
+        .locator('visible=true')
+        .click();
       await expect(page.getByText(ready, { exact: true }).first()).toBeVisible();
     }
   }
 
-  await page.getByTestId('hamburger-menu').click();
+  await page.getByTestId('hamburger-menu').locator('visible=true').click();
   await expect(menuHolder(page)).toBeInViewport({ ratio: 0.9 });
   for (let i = 0; i < 7; i++) await page.getByTestId('version-label').click();
   await menuHolder(page).getByText('Dev Settings', { exact: true }).click();

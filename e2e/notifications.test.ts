@@ -75,7 +75,11 @@ const info = (page: Page, title: string) => page.getByLabel(new RegExp(`^${title
 const devSwitch = (page: Page, name: string) => page.getByRole('switch', { name });
 
 // The pushed details screen has a back button instead of the menu.
-const back = (page: Page) => page.getByRole('button', { name: /, back$/ }).click();
+const back = (page: Page) =>
+  page
+    .getByRole('link', { name: /, back$/ })
+    .locator('visible=true')
+    .click();
 
 async function openFromMenu(page: Page, label: string) {
   await openMenuFromHamburger(page);

@@ -217,13 +217,16 @@ export function serveStatic(dir: string, port: number, host = '127.0.0.1'): Prom
     }
   };
 
-  const server = http.createServer((req, res) => {
+  // The app's addresses carry a search text of any length in their query: the page must still
+  // come, so the request line may be long.
+  const server = http.createServer({ maxHeaderSize: 256 * 1024 }, (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'only GET and HEAD');
     let pathname: string;
     try {
       pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     } catch {
-      return send(res, 400, 'bad path');
+      // Names no file: the app's page, which opens Home for it.
+      pathname = '/';
     }
     const segments = pathname.split('/').filter(Boolean);
     // No dot files (the build stamp among them), no way out of the build directory.

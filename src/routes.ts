@@ -26,6 +26,14 @@ export interface DetailParams {
   hint: DetailHint;
 }
 
+// The user guide's tabs, by key, in their order.
+export const HELP_TAB_KEYS = ['intro', 'search', 'follow', 'info'] as const;
+
+export interface HelpParams {
+  // The tab shown; the first without one.
+  tab?: string;
+}
+
 // The screen parameters of each screen; `undefined` for a screen that takes none.
 export interface ScreenParams {
   [HOME_SCREEN]: undefined;
@@ -34,7 +42,7 @@ export interface ScreenParams {
   [FOLLOW_LIST_SCREEN]: undefined;
   [NOTIFY_LOG_SCREEN]: undefined;
   [ABOUT_SCREEN]: undefined;
-  [HELP_SCREEN]: undefined;
+  [HELP_SCREEN]: HelpParams | undefined;
   [DEBUG_SCREEN]: undefined;
   [SETTINGS_SCREEN]: undefined;
   [DETAIL_SCREEN]: DetailParams;

@@ -1,5 +1,5 @@
 import { navigation as platformNavigation } from '../platform/navigation';
-import type { NavigationFacility } from '../platform/navigation';
+import type { NavigationFacility, ScreenAddresses } from '../platform/navigation';
 import { FetchResult, notifications as platformNotifications } from '../platform/notifications';
 import type { DeliveredNotification, Notifications } from '../platform/notifications';
 import { NOTIFYLOG_LINK, updatedLink } from '../routes';
@@ -9,6 +9,8 @@ import { log } from '../log';
 
 export interface AppControllerDeps {
   navigation?: NavigationFacility;
+  // The web's screen addresses.
+  addresses?: ScreenAddresses;
   notifications?: Notifications;
 }
 
@@ -29,11 +31,13 @@ const isSingleVariant = (payload: unknown): payload is { variant_id: unknown } =
 export class AppController {
   private readonly navigation: NavigationFacility;
   private readonly notifications: Notifications;
+  private readonly addresses: ScreenAddresses | undefined;
   private initialized = false;
 
   constructor(deps: AppControllerDeps = {}) {
     this.navigation = deps.navigation ?? platformNavigation;
     this.notifications = deps.notifications ?? platformNotifications;
+    this.addresses = deps.addresses;
     this.navigation.isAppLaunched().then(
       (launched) => {
         if (launched) {
@@ -68,7 +72,7 @@ export class AppController {
 
   startApp(): void {
     log.info('Starting app');
-    this.navigation.startSingleScreenApp(START_SETTINGS);
+    this.navigation.startSingleScreenApp({ ...START_SETTINGS, addresses: this.addresses });
     configureBackgroundTask();
   }
 

@@ -117,7 +117,7 @@ export function recordStaticFrame(
   (window as unknown as Record<string, unknown>)[recordName] = record;
 }
 
-export const liveControl = (root: ParentNode, mark: string) =>
+const liveControl = (root: ParentNode, mark: string) =>
   Array.from(root.querySelectorAll<HTMLElement>(`[${CARRY_ATTRIBUTE}]`)).find(
     (element) => element.getAttribute(CARRY_ATTRIBUTE) === mark,
   ) ?? null;
@@ -184,19 +184,14 @@ function keepCaret(twin: HTMLInputElement, from: HTMLInputElement) {
 // A mouse press begun on a control the start drew twice and released on its live twin gets no
 // click from the browser (it goes to what the two have in common), so the release presses the twin. A
 // touch is not noted: its click is aimed where the tap ends, so it reaches the twin by itself.
-export function endHeldPressOn(control: HTMLElement) {
-  const mark = control.getAttribute(CARRY_ATTRIBUTE);
+function endHeldPressOn(control: HTMLElement) {
   const stop = () => {
     document.removeEventListener('pointerup', onUp, true);
     document.removeEventListener('pointercancel', stop, true);
   };
   const onUp = (event: PointerEvent) => {
     stop();
-    // The control may have given way to a twin meanwhile (the stand-in bar to the navigator's,
-    // on a slow start), which never saw the press begin: the release is its.
-    const current = control.isConnected || !mark ? control : liveControl(document, mark);
-    if (current && event.target instanceof Node && current.contains(event.target))
-      pressUnlessClicked(current);
+    if (event.target instanceof Node && control.contains(event.target)) pressUnlessClicked(control);
   };
   document.addEventListener('pointerup', onUp, true);
   document.addEventListener('pointercancel', stop, true);
@@ -204,7 +199,7 @@ export function endHeldPressOn(control: HTMLElement) {
 
 // The click follows the release in the same task; should it reach the control after all, the
 // control has its press already.
-export function pressUnlessClicked(control: HTMLElement) {
+function pressUnlessClicked(control: HTMLElement) {
   let reached = false;
   const onClick = (click: Event) => {
     if (click.target instanceof Node && control.contains(click.target)) reached = true;

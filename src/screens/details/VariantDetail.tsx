@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { useAfterFirstPaint } from '../../platform/navigation/afterFirstPaint';
+import { useAfterFirstPaint } from '../../platform/ondemand/afterFirstPaint';
 import { failureText } from '../../service/failures';
 import { columns, getShortHgvs } from '../../service/variants';
 import type { DetailHint } from '../../routes';

@@ -2,6 +2,7 @@ import { Dimensions } from 'react-native';
 import { TabBar, TabView } from 'react-native-tab-view';
 import type { SceneRendererProps, TabBarProps } from 'react-native-tab-view';
 
+import type { HELP_SCREEN, ParamsOf } from '../../routes';
 import { Themed, themedStyles, useTheme } from '../../theme';
 import { BaseScreen } from '../frame/BaseScreen';
 import { defaultNavButtons } from '../frame/defaultNavButtons';
@@ -42,10 +43,22 @@ function renderScene({ route, jumpTo }: SceneRendererProps & { route: HelpRoute 
   return <HelpPage route={route} jumpTo={jumpTo} markdown={route.markdown} />;
 }
 
-export class HelpScreen extends BaseScreen<object, HelpState> {
+export class HelpScreen extends BaseScreen<ParamsOf<typeof HELP_SCREEN>, HelpState> {
   static navigatorButtons = defaultNavButtons;
 
-  state: HelpState = { index: 0, routes: [...HELP_TABS] };
+  state: HelpState = {
+    index: Math.max(
+      0,
+      HELP_TABS.findIndex((tab) => tab.key === this.props.tab),
+    ),
+    routes: [...HELP_TABS],
+  };
+
+  // The tab shown is the screen's parameter, so the web's address names it.
+  showTab = (index: number) => {
+    this.setState({ index });
+    this.props.navigator.setParams({ tab: HELP_TABS[index].key });
+  };
 
   render() {
     return (
@@ -55,7 +68,7 @@ export class HelpScreen extends BaseScreen<object, HelpState> {
             navigationState={this.state}
             renderScene={renderScene}
             renderTabBar={renderTabBar}
-            onIndexChange={(index) => this.setState({ index })}
+            onIndexChange={this.showTab}
             initialLayout={{ width: Dimensions.get('window').width }}
             style={styles.screen}
           />

@@ -2,8 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
-import { Toast, ToastLibraryHost } from './toastLibrary';
-import { toastHostReady } from './whenReady';
+import { ToastLibraryHost } from './toastLibrary';
 
 // Modals (the disclaimer among them) are drawn at the end of the page, above everything in the
 // app's root, so toasts get a layer of their own above them: a toast that shows while a modal
@@ -29,7 +28,7 @@ function useToastLayer(): HTMLElement {
   return layer;
 }
 
-// The web's toast host, mounted with the navigator; toasts asked for before wait for it.
+// The web's toast host, mounted once at the root.
 export function ToastLayer() {
   const layer = useToastLayer();
   const holder = useRef<View>(null);
@@ -39,7 +38,6 @@ export function ToastLayer() {
     element?.querySelectorAll<HTMLElement>('[tabindex="0"]').forEach((node) => {
       node.tabIndex = -1;
     });
-    toastHostReady((text, duration) => Toast.show(text, duration));
   }, []);
   return createPortal(
     <View ref={holder} style={styles.holder} pointerEvents="box-none">
