@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { agreeToDisclaimer, back, menuTo, openHome, search, searchBox, shot } from './appPage';
+import { agreeToDisclaimer, back, menuTo, openHome, search, shot } from './appPage';
 
 const NAME = 'c.1105G>A';
 
