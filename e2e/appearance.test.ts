@@ -83,7 +83,9 @@ for (const mode of MODES) {
       await expect(page.getByTestId(`subscription-${NAME}`)).toBeVisible();
       await check(page, testInfo, 'followed');
       await page.getByRole('button', { name: 'Follow a list' }).click();
-      await expect(page.getByText(/Each name is sent to the data service/)).toBeVisible();
+      await expect(
+        page.getByText(/Only entries that read as variant names are sent/),
+      ).toBeVisible();
       await check(page, testInfo, 'follow-a-list');
     });
 

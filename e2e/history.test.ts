@@ -166,7 +166,7 @@ test('an address that names nothing, or a hostile one, opens Home or shows its t
   await expect(searchBox(page)).toHaveValue(script);
   await page.goto(`/search?q=${'a'.repeat(100_000)}`);
   await expect(page).toHaveTitle('Search - Allelora');
-  expect((await searchBox(page).inputValue()).length).toBe(500);
+  expect((await searchBox(page).inputValue()).length).toBe(200);
   expect(dialogs).toEqual([]);
   await close();
 });
