@@ -96,11 +96,16 @@ const unreadable = fc.oneof(
   ),
   // fast-check looks for its own symbol on every value it makes; names are what is refused.
   fc.constant(null).map(() => {
-    const refuse = (_: object, key: string | symbol) => {
-      if (typeof key === 'symbol') return undefined;
-      throw new Error('proxy refused');
-    };
-    return new Proxy({}, { get: refuse, has: refuse, getOwnPropertyDescriptor: refuse });
+    const refuse =
+      <T>(none: T) =>
+      (_: object, key: string | symbol): T => {
+        if (typeof key === 'symbol') return none;
+        throw new Error('proxy refused');
+      };
+    return new Proxy(
+      {},
+      { get: refuse(undefined), has: refuse(false), getOwnPropertyDescriptor: refuse(undefined) },
+    );
   }),
 );
 const hostileValue = fc.oneof(fc.anything(), unreadable);
