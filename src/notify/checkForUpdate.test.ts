@@ -487,15 +487,36 @@ describe('releases published since the last check', () => {
     ['not listed, as whole numbers', 20, { latest: 23 }, ['21', '22', '23']],
     ['not listed, as texts', 'r20', { latest: 'r23' }, ['r23']],
     ['on the first check ever', null, listed(23, 22, 21), ['23']],
+    [
+      'listed as texts of digits',
+      '9',
+      listed('23', '10', '22', '21', '9'),
+      ['10', '21', '22', '23'],
+    ],
   ])('asks for each one, oldest first, when %s', async (_n, seen, releases, expected) => {
     server = await service(releases, { 21: [row(1, 'Benign')], 22: [row(1)], 23: [row(3)] });
     const store = setup([1, 3], seen === null ? [] : [set_updated_to_version(seen)]);
     await expect(check(store, { ignore_backoff: true })).resolves.toBe('Refreshed!');
     expect(asked(server)).toEqual(expected);
     expect(store.getState().notifylog.latestVersions.portal).toEqual(
-      typeof seen === 'string' ? 'r23' : 23,
+      typeof seen === 'string' ? expected[expected.length - 1] : 23,
     );
     if (expected.length === 3) expect(logged(store)).toEqual(['21:1', '22:1', '23:3']);
+  });
+
+  it.each([
+    ['numbers to texts', 25, { latest: '2027-01-03', releases: [{ id: '2027-01-03' }] }],
+    ['texts to numbers', '2026-12-01', { latest: 2, releases: [{ id: 2 }, { id: 1 }] }],
+  ])('checks the latest alone when the service renumbers (%s)', async (_n, seen, releases) => {
+    server = await service(releases, { [String(releases.latest)]: [row(1)] });
+    const store = setup([1], [set_updated_to_version(seen)]);
+    await expect(check(store, { ignore_backoff: true })).resolves.toBe('Refreshed!');
+    expect(asked(server)).toEqual([encodeURIComponent(String(releases.latest))]);
+    expect(store.getState().notifylog.latestVersions.portal).toBe(releases.latest);
+    expect(logged(store)).toEqual([`${releases.latest}:1`]);
+    expect(loggedText('info').some((line) => line.includes('numbers its releases afresh'))).toBe(
+      true,
+    );
   });
 
   const numbered = (from: number, to: number) =>

@@ -1,6 +1,6 @@
 import { changeQueryRequest, releasesRequest, type ServiceRequest } from '../service/client';
 import { MOCK_HOST, PORTAL_URL } from '../service/config';
-import { isReleaseId } from '../service/releaseId';
+import { isNewerRelease, isReleaseId, releaseOrder, renumbered } from '../service/releaseId';
 import { getShortHgvs } from '../service/variants';
 import { getText as platformGetText, type GetText } from '../platform/http';
 import {
@@ -144,21 +144,12 @@ function isSet(version: ReleaseId | null | undefined): version is ReleaseId {
   return version !== null && version !== undefined && version !== 0 && version !== '';
 }
 
-// Numbers compare by value, texts character by character, as received.
-function notOlder(stored: ReleaseId, latest: ReleaseId): boolean {
-  return (stored as number) >= (latest as number);
-}
-
-const newer = (a: ReleaseId, b: ReleaseId) => !notOlder(b, a);
-
 interface PendingRelease {
   id: ReleaseId;
   // Whether the service named it (its latest, or one of its list): only such a release may
   // be recorded as seen; a guessed number may not exist at all.
   named: boolean;
 }
-
-const byAge = (a: ReleaseId, b: ReleaseId) => (newer(a, b) ? 1 : newer(b, a) ? -1 : 0);
 
 // Every release after the seen one up to the latest, oldest first: a release skipped
 // between two checks would lose its changes. The first check ever asks for the latest only.
@@ -169,10 +160,17 @@ function releasesToCheck(
   { latest, listed }: ReleasesAnswer,
 ): PendingRelease[] {
   const latestOnly = [{ id: latest, named: true }];
-  if (!isSet(seen) || !newer(latest, seen)) return latestOnly;
+  const order = releaseOrder(latest, listed);
+  if (!isSet(seen) || !isNewerRelease(order, seen, latest)) return latestOnly;
+  if (renumbered(seen, latest)) {
+    log.info(
+      `the data service numbers its releases afresh (${seen}, now ${latest}); checking ${latest} alone`,
+    );
+    return latestOnly;
+  }
   if (listed) {
-    const between = listed.filter((id) => newer(id, seen) && newer(latest, id));
-    return [...[...new Set(between)].sort(byAge).map((id) => ({ id, named: true })), ...latestOnly];
+    const between = listed.filter((id) => order(id, seen) > 0 && order(latest, id) > 0);
+    return [...[...new Set(between)].sort(order).map((id) => ({ id, named: true })), ...latestOnly];
   }
   if (typeof seen === 'number' && typeof latest === 'number') {
     if (latest - seen > MAX_RELEASES_PER_CHECK) {
@@ -310,7 +308,10 @@ async function checkOnce(
 
   // Read now, not from the snapshot: an overlapping check may have recorded this release.
   const latestVersion = store.getState().notifylog.latestVersions[host];
-  if (isSet(latestVersion) && notOlder(latestVersion, latest)) {
+  if (
+    isSet(latestVersion) &&
+    !isNewerRelease(releaseOrder(latest, answer.listed), latestVersion, latest)
+  ) {
     if (!ignore_older_version) {
       log.info(
         `exiting check_for_updates() since lastCheckedVersion (${latestVersion}) >= latest (${latest})`,
