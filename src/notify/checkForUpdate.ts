@@ -1,4 +1,9 @@
-import { changeQueryRequest, releasesRequest, type ServiceRequest } from '../service/client';
+import {
+  CHANGE_PAGE_SIZE,
+  changeQueryRequest,
+  releasesRequest,
+  type ServiceRequest,
+} from '../service/client';
 import { MOCK_HOST, PORTAL_URL } from '../service/config';
 import { isNewerRelease, isReleaseId, releaseOrder, renumbered } from '../service/releaseId';
 import { getShortHgvs } from '../service/variants';
@@ -186,13 +191,21 @@ function releasesToCheck(
   return latestOnly;
 }
 
-function changeRowsOf(answer: unknown): unknown[] {
-  const data =
-    typeof answer === 'object' && answer !== null ? (answer as { data?: unknown }).data : undefined;
+interface ChangePage {
+  rows: unknown[];
+  // The changes of the whole release, as the answer counts them; null when it does not.
+  count: number | null;
+}
+
+function changePageOf(answer: unknown): ChangePage {
+  const { data, count } =
+    typeof answer === 'object' && answer !== null
+      ? (answer as { data?: unknown; count?: unknown })
+      : {};
   if (!Array.isArray(data)) {
     throw new UnusableAnswer('The change answer has no list of changed variants');
   }
-  return data;
+  return { rows: data, count: typeof count === 'number' && Number.isFinite(count) ? count : null };
 }
 
 function notificationFor(
@@ -331,14 +344,35 @@ async function checkOnce(
     );
   }
 
+  // Filtered as it arrives, so nothing here holds the whole answer while its changes are
+  // recorded: a collection then would have to copy it. A release of more changes than a page
+  // holds comes page after page; an answer that counts more changes than it brings, in less
+  // than a full page, was cut short (its missing changes would be lost once the release is
+  // marked seen).
+  async function followedRowsOf(release: ReleaseId): Promise<ChangeRow[]> {
+    const kept: ChangeRow[] = [];
+    let received = 0;
+    for (let page = 0; ; page++) {
+      const change = changeQueryRequest(targetHost, release, page);
+      log.info('target: ', change.url);
+      const { rows, count } = changePageOf(await getJson(change, changeTiming()));
+      // Counted as received, before any row is dropped as unusable.
+      received += rows.length;
+      for (const row of followedChanges(rows, followed)) kept.push(row);
+      if (count === null || count <= received) return kept;
+      if (rows.length < CHANGE_PAGE_SIZE) {
+        throw new UnusableAnswer(
+          `The change answer for release ${release} was cut short: it counts ${count} changes and brought ${received}`,
+        );
+      }
+    }
+  }
+
   // The followed rows of one release's changes; none for a release unknown to the service or
-  // skipped after failing. Filtered as it arrives, so nothing here holds the whole answer
-  // while its changes are recorded: a collection then would have to copy it.
+  // skipped after failing.
   async function changedRowsFor(release: ReleaseId): Promise<ChangeRow[]> {
-    const change = changeQueryRequest(targetHost, release);
-    log.info('target: ', change.url);
     try {
-      return followedChanges(changeRowsOf(await getJson(change, changeTiming())), followed);
+      return await followedRowsOf(release);
     } catch (error) {
       const status = (error as Partial<StatusFailure>).status;
       // A release between the seen one and the latest that the service does not know
