@@ -109,6 +109,8 @@ export function makeStore({
     },
     getState: () => persistor.getState(),
     subscribe: (listener) => persistor.subscribe(listener),
+    isSaving: () => !guarded.holdWrites && guarded.writeError === null,
+    subscribeSaving: (listener) => guarded.watch(listener),
   };
 
   return { store: store as typeof store & { dispatch: AppDispatch }, persistControl };

@@ -8,6 +8,7 @@ import { search_variants } from '../../state/browsing';
 import { useAppDispatch } from '../../state/hooks';
 import { subscribe } from '../../state/subscribing';
 import { usePlatformServices } from '../../widgets/platformServices';
+import { useAppServices } from '../frame/AppServices';
 import { BaseScreen } from '../frame/BaseScreen';
 import { entriesOfFile, parseEntries, type EntriesResult } from './entries';
 import { isSettled, ListLookup, toFollow, type LookupItem } from './lookup';
@@ -135,6 +136,7 @@ function ProgressBar({ done, total }: { done: number; total: number }) {
 function FollowList({ navigator }: { navigator: Navigator }) {
   const dispatch = useAppDispatch();
   const { files, toast } = usePlatformServices();
+  const { persistControl } = useAppServices();
   const [text, setText] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
   const [items, setItems] = useState<readonly LookupItem[]>([]);
@@ -179,7 +181,11 @@ function FollowList({ navigator }: { navigator: Navigator }) {
 
   const followAll = () => {
     for (const variant of chosen) dispatch(subscribe(variant, 'import'));
-    toast.show(chosen.length === 1 ? 'Followed 1 variant' : `Followed ${chosen.length} variants`);
+    const notSaved = persistControl.isSaving() ? '' : ' (not saved)';
+    toast.show(
+      (chosen.length === 1 ? 'Followed 1 variant' : `Followed ${chosen.length} variants`) +
+        notSaved,
+    );
     navigator.resetTo({ screen: SUBSCRIPTIONS_SCREEN, title: 'Following' });
   };
 
