@@ -126,6 +126,10 @@ function ProgressBar({ done, total }: { done: number; total: number }) {
       accessibilityRole="progressbar"
       accessibilityLabel="Looking up"
       accessibilityValue={{ min: 0, max: total, now: done }}
+      // react-native-web does not put accessibilityValue into the page.
+      aria-valuemin={0}
+      aria-valuemax={total}
+      aria-valuenow={done}
       testID="followlist-progress"
     >
       <View style={[styles.progressFill, { width: `${total ? (100 * done) / total : 0}%` }]} />
