@@ -53,7 +53,7 @@ async function menuTo(page: Page, label: string) {
 }
 
 test('no screen has a Tab stop that cannot be seen', async ({ page }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(120_000);
   await openHome(page);
   await agreeToDisclaimer(page);
   expect(await invisibleTabStops(page), 'Home').toEqual([]);
@@ -65,6 +65,8 @@ test('no screen has a Tab stop that cannot be seen', async ({ page }) => {
   await page.locator('[data-testid^="result-"]').first().click();
   await expect(page.getByTestId('details-title')).toBeVisible();
   expect(await invisibleTabStops(page), 'Details').toEqual([]);
+  await page.getByLabel(/, back$/).click();
+  await expect(page.getByTestId('results-status')).toBeVisible();
 
   for (const [label, ready] of [
     ['Followed Variants', 'Go to Search'],

@@ -300,9 +300,11 @@ const styles = StyleSheet.create({
     color: '#222',
   },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+  // Never wider than its row: with large text in a narrow window its label wraps instead.
   button: {
     minHeight: 44,
     minWidth: 44,
+    maxWidth: '100%',
     paddingHorizontal: 14,
     borderRadius: 6,
     alignItems: 'center',
@@ -314,7 +316,7 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.7 },
   mainButtonText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
-  plainButtonText: { color: ACCENT, fontSize: 15 },
+  plainButtonText: { color: ACCENT, fontSize: 15, textAlign: 'center' },
   problem: { color: '#b3261e', fontSize: 15, marginTop: 12 },
   preview: { marginTop: 16 },
   progressText: { fontSize: 15, color: '#222' },

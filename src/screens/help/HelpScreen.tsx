@@ -33,10 +33,6 @@ const tabOptions = Object.fromEntries(
   ]),
 );
 
-function renderScene({ route, jumpTo }: SceneRendererProps & { route: HelpRoute }) {
-  return <HelpPage route={route} jumpTo={jumpTo} markdown={route.markdown} />;
-}
-
 export class HelpScreen extends BaseScreen<object, HelpState> {
   static navigatorButtons = defaultNavButtons;
 
@@ -46,7 +42,14 @@ export class HelpScreen extends BaseScreen<object, HelpState> {
     return (
       <TabView
         navigationState={this.state}
-        renderScene={renderScene}
+        renderScene={({ route, jumpTo }: SceneRendererProps & { route: HelpRoute }) => (
+          <HelpPage
+            route={route}
+            jumpTo={jumpTo}
+            markdown={route.markdown}
+            shown={this.state.routes[this.state.index].key === route.key}
+          />
+        )}
         renderTabBar={renderTabBar}
         onIndexChange={(index) => this.setState({ index })}
         initialLayout={{ width: Dimensions.get('window').width }}

@@ -88,14 +88,19 @@ const styles = StyleSheet.create({
     fontSize: 16,
     fontWeight: 'bold',
   },
+  // In a narrow window with large text the toggle goes under the name rather than cut it.
   entry: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'stretch',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#bbb',
   },
   nameCell: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    minHeight: 44,
     justifyContent: 'center',
     paddingLeft: 16,
     paddingRight: 12,
@@ -104,6 +109,7 @@ const styles = StyleSheet.create({
     fontSize: 17,
   },
   toggleCell: {
+    marginLeft: 'auto',
     paddingVertical: 8,
     paddingRight: 16,
   },
