@@ -52,8 +52,16 @@ export function claimWithLease(holding: Holding): Promise<boolean> | null {
   }
   const me = tabId(win);
   const lease = () => parsed(storage.getItem(LEASE_KEY));
-  const write = (tab: string) =>
-    storage.setItem(LEASE_KEY, JSON.stringify({ tab, until: Date.now() + LEASE_MS }));
+  // A full storage may refuse even this small entry: the owner goes on, and says why once.
+  let refusedOnce = false;
+  const write = (tab: string) => {
+    try {
+      storage.setItem(LEASE_KEY, JSON.stringify({ tab, until: Date.now() + LEASE_MS }));
+    } catch (error) {
+      if (!refusedOnce) log.warn('Could not keep the lease on the stored state:', error);
+      refusedOnce = true;
+    }
+  };
   const ownerGone = () => {
     const now = lease();
     return now === null || now.until < Date.now();
