@@ -46,6 +46,13 @@ export async function shot(page: Page, testInfo: TestInfo, name: string) {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
 }
 
+// Opens a destination of the side menu by its label, from a screen with the menu button.
+export async function menuTo(page: Page, label: string) {
+  await openMenuFromHamburger(page);
+  await menuHolder(page).getByText(label, { exact: true }).click();
+  await expect(menuHolder(page)).not.toBeInViewport();
+}
+
 // From a fresh start: agree, then open a destination of the side menu by its label.
 export async function openFromMenu(page: Page, label: string) {
   await openHome(page);

@@ -1,12 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import {
-  agreeToDisclaimer,
-  menuHolder,
-  openHome,
-  openMenuFromHamburger,
-  searchBox,
-} from './appPage';
+import { agreeToDisclaimer, menuTo, openHome, searchBox } from './appPage';
 import { OWNS_STATE } from '../src/platform/instance/index.web';
 
 // Browsers that differ from the usual: storage that throws on every call (some private
@@ -14,12 +8,6 @@ import { OWNS_STATE } from '../src/platform/instance/index.web';
 
 const WEB_NOTICE =
   'This browser is not keeping your data: follows and notifications will be lost when the page closes.';
-
-async function menuTo(page: Page, label: string) {
-  await openMenuFromHamburger(page);
-  await menuHolder(page).getByText(label, { exact: true }).click();
-  await expect(menuHolder(page)).not.toBeInViewport();
-}
 
 test('storage that throws on every call is told on Home, the followed list and the follow toast', async ({
   page,

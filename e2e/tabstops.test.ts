@@ -1,12 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import {
-  agreeToDisclaimer,
-  menuHolder,
-  openHome,
-  openMenuFromHamburger,
-  searchBox,
-} from './appPage';
+import { agreeToDisclaimer, menuTo, openHome, searchBox } from './appPage';
 
 // Every Tab stop of a screen is something the user can see: a control drawn inside the window,
 // never a hidden wrapper (a closed menu's, a screen's underneath).
@@ -42,14 +36,6 @@ async function invisibleTabStops(page: Page, most = 40): Promise<string[]> {
     if (!stop.visible) found.push(stop.what);
   }
   return found;
-}
-
-async function menuTo(page: Page, label: string) {
-  // The walk leaves the focus where it ended; the menu is opened as a pointer would.
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await openMenuFromHamburger(page);
-  await menuHolder(page).getByText(label, { exact: true }).click();
-  await expect(menuHolder(page)).not.toBeInViewport();
 }
 
 test('no screen has a Tab stop that cannot be seen', async ({ page }) => {

@@ -226,6 +226,28 @@ class Tab {
   }
 }
 
+const recordingStorage = (): StorageLike => ({
+  getItem: jest.fn(() => Promise.resolve(null)),
+  setItem: jest.fn(() => Promise.resolve()),
+  removeItem: jest.fn(() => Promise.resolve()),
+  getAllKeys: jest.fn(() => Promise.resolve([])),
+});
+
+// The browser's own tasks run as they come; the tabs' timers move with the test's clock.
+function withTabTimers() {
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+}
+
+async function pass(ms: number, browser: Browser) {
+  for (let left = ms; left > 0; left -= 500) {
+    jest.advanceTimersByTime(500);
+    await browser.settle();
+  }
+}
+
 // The state this page owns: it saves and checks, and shows no notice.
 function expectOwner(page: Page) {
   expect(page.owned).toBe(true);
@@ -275,12 +297,7 @@ describe('one tab at a time owns the stored state', () => {
     expect(two.loads).toBe(2);
     expectOwner(two.page);
 
-    const stored: StorageLike = {
-      getItem: jest.fn(() => Promise.resolve(null)),
-      setItem: jest.fn(() => Promise.resolve()),
-      removeItem: jest.fn(() => Promise.resolve()),
-      getAllKeys: jest.fn(() => Promise.resolve([])),
-    };
+    const stored = recordingStorage();
     await ownedStorage(stored, one.page.ownership).setItem('state', 'from one');
     await ownedStorage(stored, two.page.ownership).setItem('state', 'from two');
     expect(stored.setItem).toHaveBeenCalledTimes(1);
@@ -329,18 +346,7 @@ describe('one tab at a time owns the stored state', () => {
   });
 
   describe('a tab whose owner went away', () => {
-    // The browser's own tasks run as they come; the tabs' timers move with the test's clock.
-    beforeEach(() =>
-      jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] }),
-    );
-    afterEach(() => jest.useRealTimers());
-
-    async function pass(ms: number, browser: Browser) {
-      for (let left = ms; left > 0; left -= 500) {
-        jest.advanceTimersByTime(500);
-        await browser.settle();
-      }
-    }
+    withTabTimers();
 
     it.each([['closed'], ['crashed']] as const)(
       'takes the state over by itself once the owner has %s',
@@ -371,17 +377,7 @@ describe('one tab at a time owns the stored state', () => {
     ['BroadcastChannel', ['channel']],
     ['either', ['locks', 'channel']],
   ] as const)('without %s, a lease in localStorage', (_n, missing) => {
-    beforeEach(() =>
-      jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] }),
-    );
-    afterEach(() => jest.useRealTimers());
-
-    async function pass(ms: number, browser: Browser) {
-      for (let left = ms; left > 0; left -= 500) {
-        jest.advanceTimersByTime(500);
-        await browser.settle();
-      }
-    }
+    withTabTimers();
 
     it('gives the state to one tab at a time, and nothing of the other is saved', async () => {
       const browser = new Browser([...missing]);
@@ -398,12 +394,7 @@ describe('one tab at a time owns the stored state', () => {
       expectOwner(two.page);
       expect(one.loads).toBe(1);
 
-      const stored: StorageLike = {
-        getItem: jest.fn(() => Promise.resolve(null)),
-        setItem: jest.fn(() => Promise.resolve()),
-        removeItem: jest.fn(() => Promise.resolve()),
-        getAllKeys: jest.fn(() => Promise.resolve([])),
-      };
+      const stored = recordingStorage();
       await ownedStorage(stored, one.page.ownership).setItem('state', 'from one');
       await ownedStorage(stored, two.page.ownership).setItem('state', 'from two');
       expect(stored.setItem).toHaveBeenCalledTimes(1);
