@@ -264,6 +264,7 @@ function expectHandedOver(page: Page) {
 }
 
 describe('one tab at a time owns the stored state', () => {
+  withTabTimers();
   const names = ['window', 'navigator', 'BroadcastChannel'];
   const saved = names.map((name) => Object.getOwnPropertyDescriptor(globalThis, name));
   afterEach(() =>
@@ -346,8 +347,6 @@ describe('one tab at a time owns the stored state', () => {
   });
 
   describe('a tab whose owner went away', () => {
-    withTabTimers();
-
     it.each([['closed'], ['crashed']] as const)(
       'takes the state over by itself once the owner has %s',
       async (how) => {
@@ -377,8 +376,6 @@ describe('one tab at a time owns the stored state', () => {
     ['BroadcastChannel', ['channel']],
     ['either', ['locks', 'channel']],
   ] as const)('without %s, a lease in localStorage', (_n, missing) => {
-    withTabTimers();
-
     it('gives the state to one tab at a time, and nothing of the other is saved', async () => {
       const browser = new Browser([...missing]);
       const one = browser.openTab();
