@@ -24,7 +24,7 @@ class Browser {
   readonly stored = new Map<string, string>();
 
   // Without Web Locks or BroadcastChannel, as in older Safari and some web views.
-  constructor(readonly missing: ('locks' | 'channel')[] = []) {}
+  constructor(readonly missing: ('locks' | 'channel' | 'sessionStorage')[] = []) {}
 
   openTab(): Tab {
     return new Tab(this);
@@ -118,7 +118,7 @@ class Page {
   }
 
   // A page that is gone runs no more: its timers still fire here, so what they do is dropped.
-  private readonly window = {
+  private readonly window = ((page: Page) => ({
     location: { reload: () => !this.closed && this.tab.reload() },
     addEventListener: (type: string, listener: (event: unknown) => void) => {
       if (!this.listeners.has(type)) this.listeners.set(type, new Set());
@@ -131,11 +131,21 @@ class Page {
       setItem: (key: string, value: string) => !this.closed && this.browser.store(this, key, value),
       removeItem: (key: string) => !this.closed && this.browser.store(this, key, null),
     },
-    sessionStorage: {
-      getItem: (key: string) => this.tab.session.get(key) ?? null,
-      setItem: (key: string, value: string) => this.tab.session.set(key, value),
+    get name() {
+      return page.tab.windowName;
     },
-  };
+    set name(name: string) {
+      page.tab.windowName = name;
+    },
+    get sessionStorage() {
+      if (page.browser.missing.includes('sessionStorage'))
+        throw new Error('The operation is insecure.');
+      return {
+        getItem: (key: string) => page.tab.session.get(key) ?? null,
+        setItem: (key: string, value: string) => page.tab.session.set(key, value),
+      };
+    },
+  }))(this);
 
   private readonly globals = {
     window: this.window as unknown,
@@ -202,6 +212,7 @@ class Tab {
   page: Page;
   loads = 1;
   readonly session = new Map<string, string>();
+  windowName = '';
 
   constructor(private readonly browser: Browser) {
     this.page = new Page(browser, this);
@@ -439,5 +450,18 @@ describe('one tab at a time owns the stored state', () => {
       expectHandedOver(one.page);
       expectOwner(two.page);
     });
+  });
+
+  it('without sessionStorage too, a tab that was handed the lease gets it, and starts no more', async () => {
+    const browser = new Browser(['locks', 'sessionStorage']);
+    const one = browser.openTab();
+    await browser.settle();
+    const two = browser.openTab();
+    await pass(20000, browser);
+    expectHandedOver(one.page);
+    expectOwner(two.page);
+    const loads = two.loads;
+    await pass(30000, browser);
+    expect([one.loads, two.loads]).toEqual([1, loads]);
   });
 });

@@ -26,15 +26,17 @@ function parsed(text: string | null): Lease | null {
   }
 }
 
-// Kept across a reload of the tab, so a tab that asked knows the lease handed to it.
+// Kept across a reload of the tab, so a tab that asked knows the lease handed to it: in
+// sessionStorage, or where that cannot be used in the window's name, which a reload keeps too.
 function tabId(win: Window): string {
-  const made = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  const made = `${TAB_KEY}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   try {
     const kept = win.sessionStorage.getItem(TAB_KEY);
     if (kept) return kept;
     win.sessionStorage.setItem(TAB_KEY, made);
   } catch {
-    // A tab without sessionStorage gets the lease back once the one it held runs out.
+    if (!win.name.startsWith(TAB_KEY)) win.name = made;
+    return win.name;
   }
   return made;
 }
@@ -66,8 +68,10 @@ export function claimWithLease(holding: Holding): Promise<boolean> | null {
     const now = lease();
     return now === null || now.until < Date.now();
   };
+  // The lease goes, and the start that follows takes it: a tab without sessionStorage comes
+  // back under another name and would otherwise wait on its own lease.
   const takeOver = () => {
-    write(me);
+    storage.removeItem(LEASE_KEY);
     holding.takeOver();
   };
 
