@@ -264,6 +264,23 @@ describe('the portal stand-in over the default data set', () => {
     expect(answer.json.error).toMatch(/DELETE/);
   });
 
+  it('answers an address too long for its parser with the 431 and the CORS headers', async () => {
+    const answer = await get(searchPath('x'.repeat(100 * 1024), 0), { Origin: 'http://a.test' });
+    expect(answer.status).toBe(431);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    expect(answer.json).toEqual({ error: expect.stringMatching(/16384 bytes/), status: 431 });
+    // The server goes on answering.
+    expect((await get('/backend/data/releases')).status).toBe(200);
+  });
+
+  it('pages the change query with page_num, as the search', async () => {
+    const page = (size: number, num: number) =>
+      get(changePath(20).replace('page_size=100000', `page_size=${size}&page_num=${num}`));
+    const [all, second] = await Promise.all([page(10, 0), page(5, 1)]);
+    expect(second.json).toMatchObject({ count: all.json.count, page_num: 1, page_size: 5 });
+    expect(second.json.data).toEqual(all.json.data.slice(5, 10));
+  });
+
   it('answers CORS preflights for the Cache-Control header', async () => {
     const answer = await request(`${service.url}${changePath(20)}`, {
       method: 'OPTIONS',

@@ -1,5 +1,6 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 import type { Dataset } from './dataset';
 import { PublishError, type PublishRequest } from './publishRequest';
@@ -497,6 +498,32 @@ export function createHandler(ds: Dataset, opts: HandlerOptions = {}) {
   };
 }
 
+// Node refuses a request it cannot parse (a line or headers too long, a broken request)
+// before the handler runs; answered here with the CORS headers, a browser shows the page the
+// real status instead of a network failure.
+export function answerClientError(err: NodeJS.ErrnoException, socket: Duplex) {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, message] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'the request line and headers may be at most 16384 bytes']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'the request did not arrive in time']
+        : [400, 'the request could not be read'];
+  const body = JSON.stringify({ error: message, status });
+  const headers = {
+    ...CORS_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+    ...CLOSE,
+  };
+  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${head.join('')}\r\n${body}`);
+}
+
 /** A port that another process holds; the message is meant to be shown as it is. */
 export class PortInUseError extends Error {
   constructor(
@@ -581,6 +608,7 @@ export async function startDataService(
         (req, res) => void handler(req, res),
       );
       server.on('connection', noteConnection);
+      server.on('clientError', answerClientError);
       try {
         port = await listen(server, port, h, what);
         servers.push(server);

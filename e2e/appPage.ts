@@ -57,20 +57,18 @@ export async function shot(page: Page, testInfo: TestInfo, name: string) {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
 }
 
-// From a fresh start: agree, then open a destination of the side menu by its label.
-export async function openFromMenu(page: Page, label: string) {
-  await openHome(page);
-  await agreeToDisclaimer(page);
+// Opens a destination of the side menu by its label, from a screen with the menu button.
+export async function menuTo(page: Page, label: string) {
   await openMenuFromHamburger(page);
   await menuHolder(page).getByText(label, { exact: true }).click();
   await expect(menuHolder(page)).not.toBeInViewport();
 }
 
-// Opens a destination of the side menu by its label.
-export async function menuTo(page: Page, label: string) {
-  await openMenuFromHamburger(page);
-  await menuHolder(page).getByText(label, { exact: true }).click();
-  await expect(menuHolder(page)).not.toBeInViewport();
+// From a fresh start: agree, then open a destination of the side menu by its label.
+export async function openFromMenu(page: Page, label: string) {
+  await openHome(page);
+  await agreeToDisclaimer(page);
+  await menuTo(page, label);
 }
 
 export async function search(page: Page, text: string) {

@@ -338,3 +338,61 @@ for (const viewport of [
     });
   });
 }
+
+// At 200 % zoom in a 320-pixel window: 160 by 400 CSS pixels.
+test.describe('"Follow a list" at 200 % zoom in a 320-pixel window', () => {
+  test.use({ viewport: { width: 160, height: 400 }, deviceScaleFactor: 4 });
+
+  // Texts of the entries and followed rows that their box cuts.
+  const cutTexts = (page: Page) =>
+    page.evaluate(() =>
+      [
+        ...document.querySelectorAll<HTMLElement>(
+          '[data-testid="followlist-entry"] [dir="auto"], [data-testid^="subscription-c."] [dir="auto"]',
+        ),
+      ]
+        .filter((element) => element.children.length === 0 && element.getClientRects().length > 0)
+        .filter(
+          (element) =>
+            element.scrollWidth > element.clientWidth + 1 ||
+            element.getBoundingClientRect().right > window.innerWidth + 0.5,
+        )
+        .map((element) => element.textContent ?? ''),
+    );
+
+  // Controls that stand past an edge of the window.
+  const controlsOffScreen = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[role="button"], button, [role="switch"]')]
+        .filter((element) => !element.closest('[inert]'))
+        .map((element) => ({ element, box: element.getBoundingClientRect() }))
+        .filter(
+          ({ box }) => box.width > 0 && (box.right > window.innerWidth + 0.5 || box.left < -0.5),
+        )
+        .map(({ element }) => element.getAttribute('aria-label') ?? element.textContent ?? ''),
+    );
+
+  test('fits the matches to choose from and the followed rows', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('disclaimer-agree').click();
+    await expect(disclaimer(page)).toBeHidden();
+    await openFromMenu(page, 'Followed Variants');
+    await page.getByRole('button', { name: 'Follow a list' }).click();
+    // A gene alone matches many variants: each offers its own "Choose" button.
+    await page.getByLabel('Variant names').fill('brca1 c.1105\nBRCA1 c.1105G>A');
+    await page.getByRole('button', { name: 'Look up' }).click();
+    await expect(page.getByText('Looked up 2 of 2')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Choose/ }).first()).toBeVisible();
+    await expect
+      .poll(() => controlsOffScreen(page), { message: 'controls off screen' })
+      .toEqual([]);
+    await expect.poll(() => cutTexts(page), { message: 'cut texts' }).toEqual([]);
+
+    await page.getByRole('button', { name: /^Follow \d+ variants?$/ }).click();
+    await expect(page.getByTestId('subscription-c.1105G>A')).toBeVisible();
+    await expect
+      .poll(() => controlsOffScreen(page), { message: 'controls off screen' })
+      .toEqual([]);
+    await expect.poll(() => cutTexts(page), { message: 'cut texts' }).toEqual([]);
+  });
+});

@@ -99,9 +99,21 @@ export function mainLink(title: string, screen: MainScreenName): string {
   return `main/${JSON.stringify({ title, screen })}`;
 }
 
-// Pushes the details screen of the variant.
+// Pushes the details screen of the variant. An id JSON cannot carry (a cycle, a throwing
+// `toJSON`) is left out, and the details screen says the id is missing; a BigInt goes as its
+// number when it is a safe one.
 export function updatedLink(variant_id: unknown): string {
-  return `updated/${JSON.stringify({ variant_id })}`;
+  const id =
+    typeof variant_id === 'bigint' && Number.isSafeInteger(Number(variant_id))
+      ? Number(variant_id)
+      : variant_id;
+  let record: string;
+  try {
+    record = JSON.stringify({ variant_id: id });
+  } catch {
+    record = '{}';
+  }
+  return `updated/${record}`;
 }
 
 // Resets the stack to the notify log.

@@ -28,6 +28,19 @@ const isSingleVariant = (payload: unknown): payload is { variant_id: unknown } =
   payload !== null &&
   (payload as { type?: unknown }).type === 'single_notify';
 
+// The link a tapped notification opens, or null for none. A payload that cannot be read
+// (a getter or a proxy that throws) still opens the notify log, where the change is listed.
+function linkFor(notification: unknown): string | null {
+  try {
+    const payload = payloadOf(notification);
+    if (payload === null) return null;
+    return isSingleVariant(payload) ? updatedLink(payload.variant_id) : NOTIFYLOG_LINK;
+  } catch (error) {
+    log.warn('The notification payload could not be read; opening the notify log: ', error);
+    return NOTIFYLOG_LINK;
+  }
+}
+
 export class AppController {
   private readonly navigation: NavigationFacility;
   private readonly notifications: Notifications;
@@ -61,8 +74,12 @@ export class AppController {
     // After the UI has started, so the tap that launched the app is routed over Home.
     this.notifications.configure({
       onNotification: (notification: DeliveredNotification) => {
-        this.handleNotification(notification);
-        notification.finish(FetchResult.NewData);
+        // Finished whatever routing does: on iOS an unfinished delivery stays pending.
+        try {
+          this.handleNotification(notification);
+        } finally {
+          notification.finish(FetchResult.NewData);
+        }
       },
       permissions: { alert: true, badge: true, sound: true },
       popInitialNotification: true,
@@ -78,12 +95,7 @@ export class AppController {
 
   handleNotification(notification: unknown): void {
     log.info('payload: ', notification);
-    const payload = payloadOf(notification);
-    if (payload === null) return;
-    if (isSingleVariant(payload)) {
-      this.navigation.handleDeepLink({ link: updatedLink(payload.variant_id) });
-    } else {
-      this.navigation.handleDeepLink({ link: NOTIFYLOG_LINK });
-    }
+    const link = linkFor(notification);
+    if (link !== null) this.navigation.handleDeepLink({ link });
   }
 }

@@ -93,14 +93,18 @@ export function releasesRequest(base: string): ServiceRequest {
   return { url: `${base}/backend/data/releases`, headers: {}, cache: 'fresh' };
 }
 
-export function changeQueryRequest(base: string, release: ParamValue): ServiceRequest {
+// Rows asked for in one page of the change query; a release with more comes in pages.
+export const CHANGE_PAGE_SIZE = 100000;
+
+// Pages after the first carry `page_num`, as the search does; the first is asked as always.
+export function changeQueryRequest(base: string, release: ParamValue, page = 0): ServiceRequest {
   const includes = SOURCES.map((source) => `&include=${source}`).join('');
   const changeTypes = CHANGE_TYPES.map((type) => `&change_types=${type}`).join('');
   const columns = CHANGE_COLUMNS.map((column) => `&column=${column}`).join('');
   // The release identifier comes from the network, so it is encoded like any parameter;
   // the identifiers the service uses (whole numbers, plain names) pass unchanged.
   const url =
-    `${base}/backend/data/?format=json&page_size=100000` +
+    `${base}/backend/data/?format=json&page_size=${CHANGE_PAGE_SIZE}${page > 0 ? `&page_num=${page}` : ''}` +
     `${includes}${changeTypes}${columns}&release=${percentEncode(release)}`;
   return { url, headers: {}, cache: 'fresh' };
 }

@@ -214,9 +214,13 @@ describe('a storage that refuses writes', () => {
     const onSaveFailed = jest.fn();
     const { store, persistControl } = makeStore({ storage, debug: false, onSaveFailed });
     await whenLoaded(persistControl);
+    const told = jest.fn(() => persistControl.isSaving());
+    persistControl.subscribeSaving(told);
+    expect(persistControl.isSaving()).toBe(true);
 
     store.dispatch(subscribe({ id: 1, Genomic_Coordinate_hg38: FOLLOWED }, 'details'));
     await expect(persistControl.flush()).rejects.toBe(full);
+    expect(persistControl.isSaving()).toBe(false);
     expect(logged('warn')).toContainEqual(['Could not save the app state:', full.message]);
     store.dispatch(set_license_agreed('1.4.8'));
     await expect(persistControl.flush()).rejects.toBe(full);
@@ -226,6 +230,9 @@ describe('a storage that refuses writes', () => {
     refusing = false;
     store.dispatch(set_license_agreed('1.4.9'));
     await expect(persistControl.flush()).resolves.toBeUndefined();
+    expect(persistControl.isSaving()).toBe(true);
+    // Told once as saving stopped, once as it came back.
+    expect(told.mock.results.map((result) => result.value)).toEqual([false, true]);
     const again = await loadFrom(storage.dump());
     expect(again.store.getState().subscribing.subscriptions.has(FOLLOWED)).toBe(true);
   });
@@ -269,6 +276,7 @@ describe('an entry that cannot be used', () => {
     const reads = (storage.getItem as jest.Mock).mock.calls.filter(([key]) => key === 'allelora');
     expect(reads).toHaveLength(2);
     expect(store.getState().general.licenseAgreedVersion).toBeNull();
+    expect(persistControl.isSaving()).toBe(false);
 
     store.dispatch(set_license_agreed('1.4.8'));
     await expect(persistControl.flush()).rejects.toThrow(NOT_SAVING_MESSAGE);

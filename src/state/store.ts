@@ -128,6 +128,8 @@ export function makeStore({
         unsubscribe();
       };
     },
+    isSaving: () => !guarded.holdWrites && guarded.writeError === null,
+    subscribeSaving: (listener) => guarded.watch(listener),
   };
 
   return { store: store as typeof store & { dispatch: AppDispatch }, persistControl };

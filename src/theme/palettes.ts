@@ -15,6 +15,9 @@ export interface Palette {
   band: string;
   // Behind the notice that an offline copy is shown.
   savedNotice: string;
+  // Behind the notice that changes are not being saved, and its text.
+  alertBackground: string;
+  onAlert: string;
   code: string;
   pressed: string;
   rowPressed: string;
@@ -117,6 +120,8 @@ const light: Colours = {
   panel: '#f0f1f3',
   band: '#f4f4f4',
   savedNotice: '#fff4d6',
+  alertBackground: '#fdecea',
+  onAlert: '#5f1410',
   code: '#f2f2f2',
   pressed: '#eef3f5',
   rowPressed: '#eef4fb',
@@ -210,6 +215,8 @@ const dark: Colours = {
   panel: '#24272b',
   band: '#1c1c1c',
   savedNotice: '#3a3220',
+  alertBackground: '#3b1d1b',
+  onAlert: '#f9dedc',
   code: '#2a2a2a',
   pressed: '#263238',
   rowPressed: '#1e2a38',

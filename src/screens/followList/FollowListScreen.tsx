@@ -9,6 +9,7 @@ import { search_variants, variant_details } from '../../state/browsing';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { subscribe } from '../../state/subscribing';
 import { usePlatformServices } from '../../widgets/platformServices';
+import { useAppServices } from '../frame/AppServices';
 import { BaseScreen } from '../frame/BaseScreen';
 import { parseEntries, type EntriesResult } from './entries';
 import { entriesOfFile } from './listFile';
@@ -166,6 +167,10 @@ function ProgressBar({ done, total }: { done: number; total: number }) {
       accessibilityRole="progressbar"
       accessibilityLabel="Looking up"
       accessibilityValue={{ min: 0, max: total, now: done }}
+      // react-native-web does not put accessibilityValue into the page.
+      aria-valuemin={0}
+      aria-valuemax={total}
+      aria-valuenow={done}
       testID="followlist-progress"
     >
       <View style={[styles.progressFill, { width: `${total ? (100 * done) / total : 0}%` }]} />
@@ -179,6 +184,7 @@ function FollowList({ navigator }: { navigator: Navigator }) {
   const dispatch = useAppDispatch();
   const { dialogs, files, toast } = usePlatformServices();
   const subscriptions = useAppSelector((state) => state.subscribing.subscriptions);
+  const { persistControl } = useAppServices();
   const [text, setText] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
   const [notes, setNotes] = useState<readonly string[]>([]);
@@ -254,7 +260,11 @@ function FollowList({ navigator }: { navigator: Navigator }) {
 
   const followAll = () => {
     for (const variant of chosen) dispatch(subscribe(variant, 'import'));
-    toast.show(chosen.length === 1 ? 'Followed 1 variant' : `Followed ${chosen.length} variants`);
+    const notSaved = persistControl.isSaving() ? '' : ' (not saved)';
+    toast.show(
+      (chosen.length === 1 ? 'Followed 1 variant' : `Followed ${chosen.length} variants`) +
+        notSaved,
+    );
     navigator.resetTo({ screen: SUBSCRIPTIONS_SCREEN, title: 'Following' });
   };
 
@@ -382,9 +392,11 @@ const useStyles = themedStyles((c) => ({
     color: c.text,
   },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+  // Never wider than its row: with large text in a narrow window its label wraps instead.
   button: {
     minHeight: 44,
     minWidth: 44,
+    maxWidth: '100%',
     paddingHorizontal: 14,
     borderRadius: 6,
     alignItems: 'center',
@@ -396,7 +408,7 @@ const useStyles = themedStyles((c) => ({
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.7 },
   mainButtonText: { color: c.onFill, fontWeight: 'bold', fontSize: 16 },
-  plainButtonText: { color: c.accentText, fontSize: 15 },
+  plainButtonText: { color: c.accentText, fontSize: 15, textAlign: 'center' },
   problem: { color: c.error, fontSize: 15, marginTop: 12 },
   preview: { marginTop: 16 },
   progressText: { fontSize: 15, color: c.text },

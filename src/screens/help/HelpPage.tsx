@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, Text, TouchableHighlight, View } from 'react-native';
 
+import { useOutOfReach } from '../../platform/page/outOfReach';
 import { HELP_TABS } from './helpTabs';
 import type { HelpRoute } from './helpTabs';
 import { MarkdownView } from './MarkdownView';
@@ -10,6 +11,8 @@ export interface HelpPageProps {
   route: HelpRoute;
   jumpTo: (key: string) => void;
   markdown: string;
+  // Whether the pager shows this page now; the others stand beside the window.
+  shown: boolean;
 }
 
 function PageLink({
@@ -43,21 +46,29 @@ function PageLink({
   );
 }
 
-export function HelpPage({ route, jumpTo, markdown }: HelpPageProps) {
+export function HelpPage({ route, jumpTo, markdown, shown }: HelpPageProps) {
   const styles = useStyles();
+  const holder = useOutOfReach(!shown);
   const place = HELP_TABS.findIndex((tab) => tab.key === route.key);
   const previous = place > 0 ? HELP_TABS[place - 1] : undefined;
   const next = place >= 0 ? HELP_TABS[place + 1] : undefined;
   return (
-    <ScrollView
+    <View
+      ref={holder}
       style={styles.page}
-      contentContainerStyle={styles.content}
-      testID={`help-page-${route.key}`}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!shown}
     >
-      {previous && <PageLink target={previous} direction="back" jumpTo={jumpTo} />}
-      <MarkdownView markdown={markdown} />
-      {next && <PageLink target={next} direction="next" jumpTo={jumpTo} />}
-    </ScrollView>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        testID={`help-page-${route.key}`}
+      >
+        {previous && <PageLink target={previous} direction="back" jumpTo={jumpTo} />}
+        <MarkdownView markdown={markdown} />
+        {next && <PageLink target={next} direction="next" jumpTo={jumpTo} />}
+      </ScrollView>
+    </View>
   );
 }
 

@@ -39,10 +39,6 @@ const tabOptions = Object.fromEntries(
   ]),
 );
 
-function renderScene({ route, jumpTo }: SceneRendererProps & { route: HelpRoute }) {
-  return <HelpPage route={route} jumpTo={jumpTo} markdown={route.markdown} />;
-}
-
 export class HelpScreen extends BaseScreen<ParamsOf<typeof HELP_SCREEN>, HelpState> {
   static navigatorButtons = defaultNavButtons;
 
@@ -66,7 +62,14 @@ export class HelpScreen extends BaseScreen<ParamsOf<typeof HELP_SCREEN>, HelpSta
         {(styles) => (
           <TabView
             navigationState={this.state}
-            renderScene={renderScene}
+            renderScene={({ route, jumpTo }: SceneRendererProps & { route: HelpRoute }) => (
+              <HelpPage
+                route={route}
+                jumpTo={jumpTo}
+                markdown={route.markdown}
+                shown={this.state.routes[this.state.index].key === route.key}
+              />
+            )}
             renderTabBar={renderTabBar}
             onIndexChange={this.showTab}
             initialLayout={{ width: Dimensions.get('window').width }}

@@ -9,6 +9,7 @@ import { SearchBox } from '../../widgets/SearchBox';
 import { usePlatformServices } from '../../widgets/platformServices';
 import { BaseScreen } from '../frame/BaseScreen';
 import { defaultNavButtons } from '../frame/defaultNavButtons';
+import { NotSavingNotice } from '../frame/NotSavingNotice';
 import { shouldShowDisclaimer } from './disclaimerRule';
 import { DisclaimerModal } from './DisclaimerModal';
 import { Themed, themedStyles } from '../../theme';
@@ -41,6 +42,7 @@ export class HomeScreen extends BaseScreen<object, HomeState> {
         {(styles) => (
           <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
             <DebugNotice />
+            <NotSavingNotice />
             <View style={styles.searchArea} testID="home-searchbar">
               <SearchBox
                 text={this.state.searchText}

@@ -92,14 +92,19 @@ const useStyles = themedStyles((c) => ({
     fontWeight: 'bold',
     color: c.textStrong,
   },
+  // In a narrow window with large text the toggle goes under the name rather than cut it.
   entry: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'stretch',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: c.borderMid,
   },
   nameCell: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    minHeight: 44,
     justifyContent: 'center',
     paddingLeft: 16,
     paddingRight: 12,
@@ -109,6 +114,7 @@ const useStyles = themedStyles((c) => ({
     color: c.textStrong,
   },
   toggleCell: {
+    marginLeft: 'auto',
     paddingVertical: 8,
     paddingRight: 16,
   },

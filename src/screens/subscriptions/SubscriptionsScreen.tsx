@@ -11,6 +11,7 @@ import { usePlatformServices } from '../../widgets/platformServices';
 import { useOpenDetails, useWarmDetails } from '../details/useOpenDetails';
 import { BaseScreen } from '../frame/BaseScreen';
 import { defaultNavButtons } from '../frame/defaultNavButtons';
+import { NotSavingNotice } from '../frame/NotSavingNotice';
 import { followedCsv, followedFileName } from './followedCsv';
 import { SubscriptionList } from './SubscriptionList';
 import { themedStyles, useTheme } from '../../theme';
@@ -44,6 +45,7 @@ function FollowedVariants({ navigator }: { navigator: Navigator }) {
 
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      <NotSavingNotice />
       <ListActions navigator={navigator} />
       {hadSubscriptions ? (
         <SubscriptionList
