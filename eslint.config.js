@@ -145,6 +145,15 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: [wholeIconPackage] }] },
   },
   {
+    // A function a reader takes in at one sitting. Test files are left out: a describe block
+    // is a list of cases, not a function to follow. Helpers under testing/ are held to it.
+    files: ['src/**/*.{ts,tsx}', 'dataservice/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
     // Log lines go through src/log.ts, which tests capture.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/log.ts'],
