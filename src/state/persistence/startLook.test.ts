@@ -26,7 +26,7 @@ describe('readStartLook', () => {
   ])(
     'an entry stored with agreed $agreed, developer mode $debugging reads as $look',
     async ({ agreed, debugging, look }) => {
-      const stored = await storedEntry(agreed, debugging, '"general":"{}","debugging":"{}"');
+      const stored = await storedEntry(agreed, debugging, '"general":{},"debugging":"{}"');
       expect(readStartLook(stored, VERSION)).toEqual(look);
     },
   );
