@@ -134,8 +134,7 @@ test('at 200 % zoom the notify log fits its change tags and its "Major changes o
     .toBe(true);
   await page.evaluate((notifications) => {
     const entry = JSON.parse(localStorage.getItem('allelora')!);
-    const log = JSON.parse(entry.notifylog);
-    entry.notifylog = JSON.stringify({ ...log, notifications: { '~L': notifications } });
+    entry.notifylog = { ...entry.notifylog, notifications: { '~L': notifications } };
     localStorage.setItem('allelora', JSON.stringify(entry));
   }, loggedChanges());
   await page.reload();
