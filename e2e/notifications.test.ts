@@ -181,10 +181,7 @@ async function refreshLog(page: Page, testInfo: TestInfo, was: string) {
   await expect(logRows(page)).toContainText(TITLE);
   await expect(logRows(page)).toContainText(`${was} → `);
   await expect(dot(page)).toHaveAttribute('aria-label', 'unread');
-  await expect(dot(page).locator('div[dir="auto"], div').last()).toHaveCSS(
-    'color',
-    'rgb(29, 155, 246)',
-  );
+  await expect(dot(page).locator('div').last()).toHaveCSS('background-color', 'rgb(29, 155, 246)');
   await shot(page, testInfo, 'notify-log-section');
   await toastGone(page, 'Refreshed!');
   await expectAccessible(page, testInfo, 'notify-log');
