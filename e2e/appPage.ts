@@ -112,8 +112,7 @@ export async function seedNotifyLog(page: Page) {
     .toBe(true);
   await page.evaluate((notifications) => {
     const entry = JSON.parse(localStorage.getItem('allelora')!);
-    const log = JSON.parse(entry.notifylog);
-    entry.notifylog = JSON.stringify({ ...log, notifications: { '~L': notifications } });
+    entry.notifylog = { ...entry.notifylog, notifications: { '~L': notifications } };
     localStorage.setItem('allelora', JSON.stringify(entry));
   }, loggedChanges());
   await page.reload();

@@ -41,7 +41,7 @@ async function returnWith(page: Page, { developerMode }: { developerMode: boolea
   if (!developerMode) return;
   await page.evaluate(() => {
     const entry = JSON.parse(localStorage.getItem('allelora')!);
-    entry.debugging = JSON.stringify({ ...JSON.parse(entry.debugging), isDebugging: true });
+    entry.debugging = { ...entry.debugging, isDebugging: true };
     localStorage.setItem('allelora', JSON.stringify(entry));
   });
 }

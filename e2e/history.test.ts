@@ -179,7 +179,7 @@ test('the developer settings have an address in developer mode only', async ({
   const { page, close } = await openInNewContext(browser, baseURL!, '/favicon.ico');
   await page.evaluate(() => {
     const entry = JSON.parse(localStorage.getItem('allelora')!);
-    entry.debugging = JSON.stringify({ ...JSON.parse(entry.debugging), isDebugging: true });
+    entry.debugging = { ...entry.debugging, isDebugging: true };
     localStorage.setItem('allelora', JSON.stringify(entry));
   });
   await page.goto('/dev-settings');

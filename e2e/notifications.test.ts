@@ -185,10 +185,7 @@ async function refreshLog(page: Page, testInfo: TestInfo, was: string) {
   await expect(logRows(page)).toContainText(TITLE);
   await expect(logRows(page)).toContainText(`${was} → `);
   await expect(dot(page)).toHaveAttribute('aria-label', 'unread');
-  await expect(dot(page).locator('div[dir="auto"], div').last()).toHaveCSS(
-    'color',
-    'rgb(29, 155, 246)',
-  );
+  await expect(dot(page).locator('div').last()).toHaveCSS('background-color', 'rgb(29, 155, 246)');
   await shot(page, testInfo, 'notify-log-section');
   await toastGone(page, 'Refreshed!');
   await expectAccessible(page, testInfo, 'notify-log');
@@ -219,7 +216,9 @@ test('a reclassified followed variant reaches the user once, in the log and in a
     const { was } = await followWithMock(page, testInfo);
     // The store saves its slices a short while after a change, one slice at a time.
     const storedFollows = () =>
-      page.evaluate(() => JSON.parse(localStorage.getItem('allelora') ?? '{}').subscribing ?? '');
+      page.evaluate(() =>
+        JSON.stringify(JSON.parse(localStorage.getItem('allelora') ?? '{}').subscribing ?? null),
+      );
     const followed = /chr17:g\.\d+:[ACGT]+>[ACGT]+/;
     await expect.poll(storedFollows).toMatch(followed);
     const followedCoordinate = followed.exec(await storedFollows())![0];
@@ -453,9 +452,7 @@ test('a change is weighed: major and minor tags, and "Major changes only" kept a
     // Saved a moment after the change; a reload finds it on.
     await expect
       .poll(() =>
-        page.evaluate(
-          () => JSON.parse(JSON.parse(localStorage.getItem('allelora')!).general).majorChangesOnly,
-        ),
+        page.evaluate(() => JSON.parse(localStorage.getItem('allelora')!).general.majorChangesOnly),
       )
       .toBe(true);
     await page.reload();

@@ -90,5 +90,5 @@ it('logs, announces and saves a reclassified followed variant found by a headles
   expect(flush).toHaveBeenCalledTimes(1);
   await flush.mock.results[0].value;
   const saved = JSON.parse(storage.dump().allelora);
-  expect(saved.notifylog).toContain(followedRecord.Genomic_Coordinate_hg38);
+  expect(JSON.stringify(saved.notifylog)).toContain(followedRecord.Genomic_Coordinate_hg38);
 });

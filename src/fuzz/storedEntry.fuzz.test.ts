@@ -26,6 +26,7 @@ import { anyTree, FUZZ_SEED, jsonText, variantRow } from './hostile';
 const SLICES = ['general', 'browsing', 'subscribing', 'notifylog', 'debugging', '_persist'];
 type Storage = 'ok' | 'read fails' | 'read hangs' | 'write fails';
 
+// Each slice's text as saved.
 let original: Record<string, string>;
 let followed: string[];
 
@@ -60,22 +61,28 @@ beforeAll(async () => {
   );
   store.dispatch(set_updated_to_version(20));
   await persistControl.flush();
-  original = JSON.parse(storage.dump().allelora);
+  const saved = JSON.parse(storage.dump().allelora) as Record<string, unknown>;
+  original = Object.fromEntries(
+    Object.entries(saved).map(([name, slice]) => [name, JSON.stringify(slice)]),
+  );
   followed = [...store.getState().subscribing.subscriptions.keys()];
 });
 afterAll(() => jest.restoreAllMocks());
 
-// A stored slice as JSON text, whole: as saved, cut short, not JSON, any JSON, a field of
-// the wrong shape, not a text at all, or gone (undefined).
+const entryOf = (values: (string | undefined)[]) =>
+  `{${SLICES.flatMap((name, i) => (values[i] === undefined ? [] : [`"${name}":${values[i]}`])).join(',')}}`;
+
+// A stored slice, whole: as saved, cut short, not JSON, any JSON, or a field of the wrong
+// shape; held as it is or as a JSON text (as versions 4 and before held it); or gone
+// (undefined).
 const slice = (name: string): fc.Arbitrary<string | undefined> => {
   const text = original[name];
   const fields = Object.entries(JSON.parse(text) as Record<string, unknown>);
-  const asText = (value: string) => JSON.stringify(value);
-  return fc.oneof(
-    { weight: 6, arbitrary: fc.constant(asText(text)) },
-    { weight: 1, arbitrary: fc.nat().map((at) => asText(text.slice(0, at % text.length))) },
-    { weight: 1, arbitrary: fc.string().map(asText) },
-    { weight: 2, arbitrary: anyTree.map((value) => asText(jsonText(value))) },
+  const body = fc.oneof(
+    { weight: 6, arbitrary: fc.constant(text) },
+    { weight: 1, arbitrary: fc.nat().map((at) => text.slice(0, at % text.length)) },
+    { weight: 1, arbitrary: fc.string() },
+    { weight: 2, arbitrary: anyTree.map(jsonText) },
     {
       weight: 2,
       arbitrary: fc.tuple(fc.nat(), anyTree).map(([pick, value]) => {
@@ -84,10 +91,17 @@ const slice = (name: string): fc.Arbitrary<string | undefined> => {
           ([field, kept], i) =>
             `${JSON.stringify(field)}:${i === at ? jsonText(value) : JSON.stringify(kept)}`,
         );
-        return asText(`{${pairs.join(',')}}`);
+        return `{${pairs.join(',')}}`;
       }),
     },
-    { weight: 1, arbitrary: anyTree.map(jsonText) },
+  );
+  return fc.oneof(
+    {
+      weight: 12,
+      arbitrary: fc
+        .tuple(body, fc.boolean())
+        .map(([held, asText]) => (asText ? JSON.stringify(held) : held)),
+    },
     { weight: 1, arbitrary: fc.constant(undefined) },
   );
 };
@@ -97,12 +111,7 @@ const entry = (): fc.Arbitrary<string> =>
   fc.oneof(
     {
       weight: 10,
-      arbitrary: fc
-        .tuple(...SLICES.map(slice))
-        .map(
-          (values) =>
-            `{${SLICES.flatMap((name, i) => (values[i] === undefined ? [] : [`"${name}":${values[i]}`])).join(',')}}`,
-        ),
+      arbitrary: fc.tuple(...SLICES.map(slice)).map(entryOf),
     },
     { weight: 1, arbitrary: fc.string() },
     { weight: 1, arbitrary: anyTree.map(jsonText) },
@@ -140,7 +149,7 @@ it('any stored entry over any storage loads into a usable state and loses nothin
         });
         await whenLoaded(persistControl);
         const state = store.getState() as unknown as Record<string, unknown>;
-        for (const name of SLICES.slice(0, 5)) {
+        for (const name of SLICES.filter((name) => name !== '_persist')) {
           expect([name, storedSliceShapes[name](state[name])]).toEqual([name, null]);
         }
 
@@ -149,10 +158,16 @@ it('any stored entry over any storage loads into a usable state and loses nothin
         const loadedWhole = followed.every((key) => kept.has(key));
         const dump = () => storage.dump();
         const readable = behaviour === 'ok' || behaviour === 'write fails';
-        if (!loadedWhole && readable && raw.includes(JSON.stringify(original.subscribing))) {
+        const subscribing = original.subscribing;
+        const held = raw.includes(subscribing) || raw.includes(JSON.stringify(subscribing));
+        if (!loadedWhole && readable && held) {
           expect(dump()['allelora.unreadable']).toBe(raw);
         }
-        if (raw === JSON.stringify(original) && readable) expect(loadedWhole).toBe(true);
+        const asSaved = [
+          entryOf(SLICES.map((name) => original[name])),
+          entryOf(SLICES.map((name) => JSON.stringify(original[name]))),
+        ];
+        if (asSaved.includes(raw) && readable) expect(loadedWhole).toBe(true);
 
         // Every action works on whatever was loaded.
         const fresh = variantRow(9);

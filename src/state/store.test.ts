@@ -55,6 +55,7 @@ describe('loading the stored entry', () => {
     ['v2', { browsingReset: false, generalReset: false }],
     ['v3', { browsingReset: false, generalReset: false }],
     ['v4', { browsingReset: false, generalReset: false }],
+    ['v5', { browsingReset: false, generalReset: false }],
   ])('migrates an entry written under %s', async (name, { browsingReset, generalReset }) => {
     const { store } = await loadFrom({ allelora: fixture(name) });
     const state = store.getState();
@@ -130,7 +131,9 @@ describe('saving', () => {
     store.dispatch(set_major_changes_only(true));
     await persistControl.flush();
     const saved = JSON.parse(storage.dump().allelora);
-    expect(JSON.parse(saved._persist).version).toBe(STATE_VERSION);
+    // Each slice is held as a record, not as a text of its own.
+    expect(saved._persist.version).toBe(STATE_VERSION);
+    expect(saved.general).toEqual({ licenseAgreedVersion: '1.4.8', majorChangesOnly: true });
 
     const again = await loadFrom(storage.dump());
     expect(again.store.getState().general).toEqual({

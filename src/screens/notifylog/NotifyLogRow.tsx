@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -31,7 +30,8 @@ function receivedText(received_at: unknown): string | null {
   return lastReceived.text;
 }
 
-// Follows its own entry's flag, so marking entries read redraws the dots alone.
+// Follows its own entry's flag, so marking entries read redraws the dots alone. A plain
+// circle, not the icon font's dot, which costs each row a component with font bookkeeping.
 const ReadDot = memo(function ReadDot({ idx }: { idx: number }) {
   const styles = useStyles();
   const palette = useTheme();
@@ -44,11 +44,7 @@ const ReadDot = memo(function ReadDot({ idx }: { idx: number }) {
       accessibilityLabel={read ? 'read' : 'unread'}
       testID="notifylog-dot"
     >
-      <MaterialIcons
-        name="fiber-manual-record"
-        size={16}
-        color={read ? palette.read : palette.unread}
-      />
+      <View style={[styles.dotMark, { backgroundColor: read ? palette.read : palette.unread }]} />
     </View>
   );
 });
@@ -152,4 +148,6 @@ const useStyles = themedStyles((c) => ({
   tagText: { color: c.onFill, fontSize: 12, fontWeight: 'bold' },
   received: { fontSize: 12, color: c.textFaint, marginTop: 4 },
   dot: { paddingRight: 14, paddingLeft: 4, alignSelf: 'stretch', justifyContent: 'center' },
+  // As the icon font's dot at 16: a circle two thirds of its box.
+  dotMark: { width: 11, height: 11, borderRadius: 5.5, marginHorizontal: 2.5 },
 }));

@@ -13,6 +13,7 @@ import {
   withPlatform,
   type FakePlatform,
 } from '../../widgets/testing/fakePlatform';
+import { drawAllRows } from '../testing/drawAllRows';
 import { renderScreen } from '../testing/renderScreen';
 import { NotifyLogScreen } from './NotifyLogScreen';
 
@@ -47,7 +48,7 @@ const refresh = () =>
   act(() => screen.getByTestId('notifylog-list').props.refreshControl.props.onRefresh());
 
 describe('NotifyLog', () => {
-  it('lists major changes and the pathogenic ones not to miss while "Major changes only" is on, counting them in the headers', () => {
+  it('lists major changes and the pathogenic ones not to miss while "Major changes only" is on, counting them in the headers', async () => {
     const { record, store } = renderLog();
     record(
       change(1, 24, 'Uncertain'),
@@ -56,6 +57,7 @@ describe('NotifyLog', () => {
       change(3, 25, 'Not Yet Reviewed'),
       change(4, 25, 'Benign'),
     );
+    await drawAllRows('notifylog-list');
     expect(
       screen.getAllByTestId('notifylog-tag').map((tag) => tag.props.accessibilityLabel),
     ).toEqual([

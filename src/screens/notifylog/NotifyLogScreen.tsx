@@ -314,9 +314,9 @@ function NotifyLog({ navigator }: { navigator: Navigator }) {
         renderSectionHeader={renderSectionHeader}
         renderItem={renderItem}
         stickySectionHeadersEnabled={false}
-        // Rows are tall: eight items fill a phone's screen, and a long log keeps few
+        // Rows are tall: six fill a phone's screen below the buttons, and a long log keeps few
         // screens' worth of rows drawn, so marking all read redraws little.
-        initialNumToRender={8}
+        initialNumToRender={6}
         windowSize={7}
         onScroll={onScroll}
         scrollEventThrottle={16}

@@ -7,6 +7,7 @@ import { set_updated_to_version } from '../../state/notifylog';
 import { subscribe } from '../../state/subscribing';
 import { createRecordingAnnouncer, makeLoadedStore } from '../../state/testing/stores';
 import { createFakePlatform, withPlatform } from '../../widgets/testing/fakePlatform';
+import { drawAllRows } from '../testing/drawAllRows';
 import { renderScreen } from '../testing/renderScreen';
 import { NotifyLogScreen } from './NotifyLogScreen';
 
@@ -62,6 +63,7 @@ describe('the notify log during a check', () => {
 
     // The next check's time, then one update per release with all of its changes.
     expect(told - toldBefore).toBe(3);
+    await drawAllRows('notifylog-list');
     expect(headers()).toEqual([
       'Updates for Version 22 (4 entries)',
       'Updates for Version 21 (4 entries)',

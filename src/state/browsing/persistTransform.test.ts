@@ -192,9 +192,7 @@ describe('requests in flight when the app stops', () => {
     await persistControl.flush();
     // Entries written before this fix hold the flags as they were at the last save.
     const entry = JSON.parse(storage.dump().allelora);
-    const browsing = JSON.parse(entry.browsing);
-    Object.assign(browsing, { isFetching: true, isFetchingDetails: true, pageIndex: 3 });
-    entry.browsing = JSON.stringify(browsing);
+    Object.assign(entry.browsing, { isFetching: true, isFetchingDetails: true, pageIndex: 3 });
     await storage.setItem('allelora', JSON.stringify(entry));
 
     const { store: again } = await open(storage);

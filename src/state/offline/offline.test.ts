@@ -43,7 +43,7 @@ describe('kept copies of followed variants', () => {
 
     store.dispatch(subscribe(record, 'details'));
     await persistControl.flush();
-    expect(storage.dump().allelora).not.toContain('"Uncertain"');
+    expect(JSON.parse(storage.dump().allelora)).not.toHaveProperty('offline');
     const again = await offlineStore(storage.dump());
     expect(selectKeptCopy(again.store.getState(), record.id)).toMatchObject({
       variantID: record.id,

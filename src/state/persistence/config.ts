@@ -2,13 +2,15 @@ import { createMigrate, createTransform, type PersistConfig, type Transform } fr
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 
 import type { RootState } from '../reducers';
+import { entryStorage } from './entry';
 import { immutableTransform } from './immutableTransform';
 import { migrations } from './migrations';
 import { makeGetStoredState, type GuardedStorage, type LoadOptions } from './storedState';
 import { storedSliceRepairs, storedSliceShapes } from './storedShapes';
 
 export const STORAGE_KEY = 'allelora';
-export const STATE_VERSION = 4;
+// 5: the entry holds each slice's encoded value rather than a JSON text of it.
+export const STATE_VERSION = 5;
 
 // A change is saved this long after it, with the changes made meanwhile (one changed slice
 // is encoded per step of this length, then the entry is written): a save encodes and writes the
@@ -45,7 +47,9 @@ export function makePersistConfig(
     key: STORAGE_KEY,
     keyPrefix: '',
     version: STATE_VERSION,
-    storage,
+    storage: entryStorage(storage),
+    // The entry's text is made by `entryStorage`, which writes again only the changed slices.
+    serialize: false,
     // The offline copies keep an entry of their own.
     blacklist: ['offline'],
     stateReconciler: autoMergeLevel2,

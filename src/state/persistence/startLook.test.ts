@@ -27,7 +27,7 @@ describe('readStartLook', () => {
   ])(
     'an entry stored with agreed $agreed, developer mode $debugging reads as $look',
     async ({ agreed, debugging, look }) => {
-      const stored = await storedEntry(agreed, debugging, '"general":"{}","debugging":"{}"');
+      const stored = await storedEntry(agreed, debugging, '"general":{},"debugging":"{}"');
       expect(readStartLook(stored, VERSION)).toEqual(look);
     },
   );
@@ -109,6 +109,8 @@ describe('readStoredDebugging', () => {
     [JSON.stringify({ debugging: '{"isDebugging":true}' }), true],
     [JSON.stringify({ debugging: '{"isDebugging":false}' }), false],
     [JSON.stringify({ debugging: '{' }), false],
+    [JSON.stringify({ debugging: { isDebugging: true } }), true],
+    [JSON.stringify({ debugging: { isDebugging: false } }), false],
     [JSON.stringify({ browsing: '{"searchTerm":"\\"debugging\\":\\"{}\\""}' }), false],
   ])('%s reads as %s', (stored, debugging) => {
     expect(readStoredDebugging(stored)).toBe(debugging);

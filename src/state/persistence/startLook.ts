@@ -11,13 +11,27 @@ export function readStartLook(
   agreedVersion: string,
 ): { agreed: boolean } | null {
   if (stored === null) return { agreed: false };
-  // A slice is a JSON text inside the entry's JSON object; quotes inside a slice are escaped,
-  // so only the entry's own key can match.
-  const slice = (name: string) => {
+  // Entries of version 4 and before hold each slice as a JSON text inside the entry's JSON
+  // object; quotes inside a slice are escaped, so only the entry's own key can match.
+  const textSlice = (name: string) => {
     const found = new RegExp(`"${name}":("(?:[^"\\\\]|\\\\.)*")`).exec(stored);
     return found ? JSON.parse(JSON.parse(found[1])) : null;
   };
+  // Later entries hold the slices themselves, those of plain values first: the two wanted are
+  // among them, read one by one from the entry's start (so a key inside a slice is never taken
+  // for a slice's own).
+  const flatSlices = () => {
+    const slices = new Map<string, unknown>();
+    const flat = /"([^"\\]*)":(\{(?:[^{}"]|"(?:[^"\\]|\\.)*")*\})[,}]/y;
+    flat.lastIndex = 1;
+    for (let found = flat.exec(stored); found; found = flat.exec(stored)) {
+      slices.set(found[1], JSON.parse(found[2]));
+    }
+    return slices;
+  };
   try {
+    const slices = /^\{"[^"\\]*":"/.test(stored) ? null : flatSlices();
+    const slice = (name: string) => (slices ? (slices.get(name) ?? null) : textSlice(name));
     const debugging = slice('debugging');
     const general = slice('general');
     if (!debugging || debugging.isDebugging !== false || !general) return null;
@@ -33,9 +47,13 @@ export function readStartLook(
 // Whether a stored entry is in developer mode, for what must be known before the stored state
 // has loaded (the web's address of the developer settings).
 export function readStoredDebugging(stored: string | null): boolean {
-  const found = stored && /"debugging":("(?:[^"\\]|\\.)*")/.exec(stored);
+  if (stored === null) return false;
   try {
-    return !!found && JSON.parse(JSON.parse(found[1])).isDebugging === true;
+    // Asked only for the developer settings' address, so reading the whole entry is fine here.
+    const { debugging } = JSON.parse(stored);
+    // A slice is a JSON text inside the entry up to version 4, the slice itself after.
+    const slice = typeof debugging === 'string' ? JSON.parse(debugging) : debugging;
+    return slice?.isDebugging === true;
   } catch {
     return false;
   }

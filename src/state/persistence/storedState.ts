@@ -107,11 +107,16 @@ function decodeEntry(
     // A slice this version does not have would be dropped by the reducers anyway.
     if (!isSlice(key)) continue;
     try {
-      const text = stored[key];
-      if (typeof text !== 'string') throw new Error('not a stored text');
+      // Entries of version 4 and before hold each slice as a JSON text; later ones hold the
+      // encoded slice itself, which is always a record.
+      const held = stored[key];
+      const encoded: unknown = typeof held === 'string' ? JSON.parse(held) : held;
+      if (encoded === null || typeof encoded !== 'object' || Array.isArray(encoded)) {
+        throw new Error('not a stored record');
+      }
       const slice = transforms.reduceRight(
         (value, transform) => transform.out(value, key, stored),
-        JSON.parse(text) as unknown,
+        encoded,
       );
       // Set as an own field: "__proto__" is no slice, but never let a key reach the prototype.
       Object.defineProperty(state, key, { value: slice, enumerable: true, writable: true });
