@@ -78,10 +78,14 @@ export async function search(page: Page, text: string) {
 
 // The stack header's back control, labelled with the screen below: "Search, back".
 export async function back(page: Page) {
+  const from = page.url();
   await page
     .getByLabel(/, back$/)
     .locator('visible=true')
     .click();
+  // In a browser the pop goes through the history, a moment later: a reload or another
+  // navigation before it lands would cut it short.
+  await expect(page).not.toHaveURL(from);
 }
 
 // Two logged changes of a followed variant, one major and one minor, as a check records them.
