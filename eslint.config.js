@@ -25,6 +25,12 @@ const layerZones = [
     message: 'the log module imports nothing of ours, so every layer can log through it.',
   },
   {
+    target: './src/theme',
+    from: './src',
+    except: ['./theme', './platform/appearance', './testing/contrast.ts'],
+    message: 'the theme reads only the system appearance, so every layer can draw with it.',
+  },
+  {
     target: './src/state',
     from: ['./src/screens', './src/widgets', './src/app', './src/content'],
     message: 'state may use only service and platform interfaces.',

@@ -1,5 +1,4 @@
-import { parseArgs } from 'node:util';
-
+import { commandLine, parseCommandLine } from './commandLine';
 import { DEFAULT_SEED, DEFAULT_VARIANTS, MAX_VARIANTS } from './generate';
 import { StateFileError, openDataset } from './persist';
 import { PortInUseError, startDataService } from './server';
@@ -19,52 +18,29 @@ const USAGE = `Usage: npm run dataservice -- [options]
   --quiet             do not log requests
 `;
 
-function fail(message: string): never {
-  process.stderr.write(`dataservice: ${message}\n`);
-  process.exit(1);
-}
-
-function wholeFlag(
-  value: string | undefined,
-  name: string,
-  min: number,
-  max: number,
-  fallback: number,
-) {
-  if (value === undefined) return fallback;
-  if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max)
-    fail(`--${name} must be a whole number from ${min} to ${max}`);
-  return Number(value);
-}
+const PROGRAM = 'dataservice';
+const cli = commandLine(PROGRAM);
 
 async function main() {
-  let values;
-  try {
-    ({ values } = parseArgs({
-      options: {
-        mock: { type: 'boolean' },
-        port: { type: 'string' },
-        host: { type: 'string' },
-        variants: { type: 'string' },
-        seed: { type: 'string' },
-        data: { type: 'string' },
-        'allow-publish': { type: 'boolean' },
-        quiet: { type: 'boolean' },
-        help: { type: 'boolean', short: 'h' },
-      },
-      strict: true,
-    }));
-  } catch (err) {
-    fail(`${(err as Error).message}\n\n${USAGE}`);
-  }
-  if (values.help) {
-    process.stdout.write(USAGE);
-    return;
-  }
+  const parsed = parseCommandLine(PROGRAM, USAGE, {
+    options: {
+      mock: { type: 'boolean' },
+      port: { type: 'string' },
+      host: { type: 'string' },
+      variants: { type: 'string' },
+      seed: { type: 'string' },
+      data: { type: 'string' },
+      'allow-publish': { type: 'boolean' },
+      quiet: { type: 'boolean' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  });
+  if (!parsed) return;
+  const { values } = parsed;
   const mock = values.mock ?? false;
   const name = mock ? 'mock server' : 'portal stand-in';
-  const port = wholeFlag(values.port, 'port', 0, 65535, mock ? MOCK_PORT : PORTAL_PORT);
-  const variants = wholeFlag(values.variants, 'variants', 1, MAX_VARIANTS, DEFAULT_VARIANTS);
+  const port = cli.whole(values.port, 'port', 0, 65535) ?? (mock ? MOCK_PORT : PORTAL_PORT);
+  const variants = cli.whole(values.variants, 'variants', 1, MAX_VARIANTS) ?? DEFAULT_VARIANTS;
   const seed = values.seed ?? DEFAULT_SEED;
   const allowPublish = mock || (values['allow-publish'] ?? false);
 
@@ -73,7 +49,7 @@ async function main() {
   try {
     opened = openDataset({ dataFile: values.data, seed, variants });
   } catch (err) {
-    if (err instanceof StateFileError) fail(err.message);
+    if (err instanceof StateFileError) cli.fail(err.message);
     throw err;
   }
   for (const note of opened.notes) process.stdout.write(`${note}\n`);
@@ -97,8 +73,8 @@ async function main() {
     process.once('SIGINT', stop);
     process.once('SIGTERM', stop);
   } catch (err) {
-    if (err instanceof PortInUseError) fail(err.message);
-    fail((err as Error).message);
+    if (err instanceof PortInUseError) cli.fail(err.message);
+    cli.fail((err as Error).message);
   }
 }
 

@@ -146,6 +146,11 @@ export class Dataset implements RecordContext {
     return this.names.changeKeys();
   }
 
+  /** The GRCh38 coordinates of every variant. */
+  coordinates(): ReadonlySet<string> {
+    return this.names.coordinates();
+  }
+
   plan(req: PublishRequest, today: Date = new Date()): PublishedRelease {
     return planRelease(this, req, today);
   }

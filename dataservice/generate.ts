@@ -397,6 +397,20 @@ export function generate(seed: string, count: number): GeneratedSet {
   }
 
   const named = drafts.map((d) => ({ d, names: nameChange(d.gene, d.change) }));
+  // Two changes can make the same genomic edit (inserting the base beside it is a duplication
+  // of it); a coordinate names one variant, so the later one is drawn again.
+  const coordinates = new Set<string>();
+  for (const entry of named) {
+    while (coordinates.has(entry.names.hg38)) {
+      const change = randomChange(rng, entry.d.gene);
+      const key = changeKey(entry.d.gene, change);
+      if (used.has(key)) continue;
+      used.add(key);
+      entry.d.change = change;
+      entry.names = nameChange(entry.d.gene, change);
+    }
+    coordinates.add(entry.names.hg38);
+  }
   for (const { d, names } of named.slice(1))
     d.final = SIG[rng.weighted(FINAL_WEIGHTS[names.consequence])];
 

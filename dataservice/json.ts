@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import type { Writable } from 'node:stream';
 
 // Large answers (a change query may carry 100000 rows) are encoded straight into a few
 // reused buffers and written as they fill: the server builds neither the whole body nor
@@ -74,7 +75,11 @@ export class ChunkWriter {
   private gone = false;
   private servedAt = 0;
 
-  constructor(private readonly res: ServerResponse) {
+  /** `body` takes the bytes (the response, or a compressor writing into it). */
+  constructor(
+    res: ServerResponse,
+    private readonly body: Writable = res,
+  ) {
     res.once('close', () => {
       this.gone = true;
     });
@@ -91,7 +96,7 @@ export class ChunkWriter {
     if (this.offset + n > CHUNK) {
       this.flush();
       if (n > CHUNK) {
-        this.res.write(text, 'latin1');
+        this.body.write(text, 'latin1');
         return;
       }
     }
@@ -141,7 +146,7 @@ export class ChunkWriter {
     if (this.offset + n > CHUNK) {
       this.flush();
       if (n > CHUNK) {
-        this.res.write(text, 'utf8');
+        this.body.write(text, 'utf8');
         return;
       }
     }
@@ -152,28 +157,28 @@ export class ChunkWriter {
     if (this.offset === 0) return;
     const full = this.buffer;
     // A buffer is filled again only once the socket is done with it.
-    this.res.write(full.subarray(0, this.offset), () => this.free.push(full));
+    this.body.write(full.subarray(0, this.offset), () => this.free.push(full));
     this.buffer = this.free.pop() ?? Buffer.allocUnsafeSlow(CHUNK);
     this.offset = 0;
   }
 
   /** Whether `pace` has anything to wait for: asked between rows, so without an await. */
   get mustPause(): boolean {
-    return !this.gone && (this.res.writableNeedDrain || performance.now() >= turnEnds);
+    return !this.gone && (this.body.writableNeedDrain || performance.now() >= turnEnds);
   }
 
   /** Waits while the client is behind, or for its turn; call between rows. */
   async pace(): Promise<void> {
     if (this.gone) return;
-    if (this.res.writableNeedDrain) {
+    if (this.body.writableNeedDrain) {
       await new Promise<void>((resolve) => {
         const done = () => {
-          this.res.off('drain', done);
-          this.res.off('close', done);
+          this.body.off('drain', done);
+          this.body.off('close', done);
           resolve();
         };
-        this.res.on('drain', done);
-        this.res.on('close', done);
+        this.body.on('drain', done);
+        this.body.on('close', done);
       });
     }
     if (performance.now() < turnEnds) return;
@@ -184,6 +189,6 @@ export class ChunkWriter {
 
   end(): void {
     if (this.gone) return;
-    this.res.end(this.buffer.subarray(0, this.offset));
+    this.body.end(this.buffer.subarray(0, this.offset));
   }
 }

@@ -10,6 +10,7 @@ export class NameIndex {
     full: Map<string, Variant>;
     short: Map<string, Variant[]>;
     keys: Set<string>;
+    coordinates: Set<string>;
   } | null = null;
 
   constructor(
@@ -17,24 +18,32 @@ export class NameIndex {
     private readonly byId: ReadonlyMap<number, Variant>,
   ) {}
 
-  /** Finds a variant by database id or HGVS name; the message says what went wrong. */
+  /**
+   * Finds a variant by database id, full HGVS cDNA name, gene and short name, or a unique short
+   * name; the message says what went wrong.
+   */
   resolve(ref: string | number): Variant | string {
     const text = String(ref).trim();
     if (/^\d+$/.test(text)) return this.byId.get(Number(text)) ?? `no variant with id ${text}`;
     const { full, short } = this.lookups();
-    const lower = text.toLowerCase();
+    const lower = text.toLowerCase().replace(/\s+/g, ' ');
     const hit = full.get(lower);
     if (hit) return hit;
     const candidates = short.get(lower) ?? [];
     if (candidates.length === 1) return candidates[0];
     if (candidates.length > 1)
-      return `${text} is ambiguous: ${candidates.map((v) => `${v.gene.symbol}:${text} (id ${v.id})`).join(', ')}`;
+      return `${text} is ambiguous: ${candidates.map((v) => `${v.gene.symbol} ${text} (id ${v.id})`).join(', ')}`;
     return `no variant named ${text}`;
   }
 
   /** The change keys (`changeKey`) of every variant. */
   changeKeys(): ReadonlySet<string> {
     return this.lookups().keys;
+  }
+
+  /** The GRCh38 coordinates of every variant (each names one). */
+  coordinates(): ReadonlySet<string> {
+    return this.lookups().coordinates;
   }
 
   /** A variant joined the catalogue. */
@@ -44,21 +53,25 @@ export class NameIndex {
 
   private lookups() {
     if (!this.names) {
-      this.names = { full: new Map(), short: new Map(), keys: new Set() };
+      this.names = { full: new Map(), short: new Map(), keys: new Set(), coordinates: new Set() };
       for (const v of this.variants) this.index(v);
     }
     return this.names;
   }
 
   private index(v: Variant) {
-    const { full, short, keys } = this.names!;
+    const { full, short, keys, coordinates } = this.names!;
     const name = v.cdna.toLowerCase();
     const shortName = name.slice(name.indexOf(':') + 1);
     full.set(name, v);
+    // The gene and the short name as the app's search shows and finds them ("BRCA1 c.1105G>A"),
+    // and joined by a colon as in many lab reports.
+    full.set(`${v.gene.symbol.toLowerCase()} ${shortName}`, v);
     full.set(`${v.gene.symbol.toLowerCase()}:${shortName}`, v);
     const list = short.get(shortName);
     if (list) list.push(v);
     else short.set(shortName, [v]);
     keys.add(changeKey(v.gene, v.change));
+    coordinates.add(v.hg38);
   }
 }

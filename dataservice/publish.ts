@@ -1,67 +1,68 @@
-import { parseArgs } from 'node:util';
-
+import { commandLine, parseCommandLine } from './commandLine';
 import type { PublishRequest } from './publishRequest';
 import { PUBLISHABLE_SIGNIFICANCES } from './model';
 import { PublishFailed, publishRelease } from './publisher';
 
+const PROGRAM = 'dataservice:publish';
+const MOCK_URL = 'http://127.0.0.1:8500';
+
 const USAGE = `Usage: npm run dataservice:publish -- [options] [VARIANT...]
 
-Adds a release to a running data service (the mock server by default).
+Adds a release to a running data service (the mock server by default). The app sees a release
+on the mock only in developer mode with "Mock Refresh Server" on; to publish to the portal
+stand-in, start it with --portal-publish and pass its port.
 
-  VARIANT, --variant V   a variant to reclassify: database id (124306), HGVS name
-                         (NM_007294.3:c.1105G>A, BRCA1:c.1105G>A) or a unique short name (c.1105G>A)
+  VARIANT, --variant V   a variant to reclassify, named as the app's search finds it: database
+                         id (124306), full HGVS name (NM_007294.3:c.1105G>A), gene and short
+                         name ("BRCA1 c.1105G>A") or a unique short name (c.1105G>A)
   --random N             also reclassify N variants picked at random
   --add N                also add N new variants that enter with a classification
   --to TEXT              the new classification, one the app knows (any letter case):
                          ${PUBLISHABLE_SIGNIFICANCES.join(', ')}
                          (default: a plausible one per variant)
   --date YYYY-MM-DD      the release date (default: today)
-  --url URL              the server (default http://127.0.0.1:8500)
+  --url URL              the server (default ${MOCK_URL})
   --port N               shorthand for --url http://127.0.0.1:N
 `;
 
-function fail(message: string): never {
-  process.stderr.write(`dataservice:publish: ${message}\n`);
-  process.exit(1);
-}
+const cli = commandLine(PROGRAM);
 
-function count(value: string | undefined, name: string): number | undefined {
-  if (value === undefined) return undefined;
-  if (!/^\d+$/.test(value)) fail(`--${name} must be a whole number`);
-  return Number(value);
+function serverUrl(url: string | undefined, port: number | undefined): string {
+  if (url !== undefined && port !== undefined) cli.fail('give --url or --port, not both');
+  if (port !== undefined) return `http://127.0.0.1:${port}`;
+  if (url === undefined) return MOCK_URL;
+  let parsed: URL | null = null;
+  try {
+    parsed = new URL(url);
+  } catch {
+    // reported below
+  }
+  if (!parsed || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:'))
+    cli.fail(`--url must be an http:// or https:// address, not "${url}"`);
+  return url;
 }
 
 async function main() {
-  let parsed;
-  try {
-    parsed = parseArgs({
-      options: {
-        variant: { type: 'string', multiple: true },
-        random: { type: 'string' },
-        add: { type: 'string' },
-        to: { type: 'string' },
-        date: { type: 'string' },
-        url: { type: 'string' },
-        port: { type: 'string' },
-        help: { type: 'boolean', short: 'h' },
-      },
-      allowPositionals: true,
-      strict: true,
-    });
-  } catch (err) {
-    fail(`${(err as Error).message}\n\n${USAGE}`);
-  }
+  const parsed = parseCommandLine(PROGRAM, USAGE, {
+    options: {
+      variant: { type: 'string', multiple: true },
+      random: { type: 'string' },
+      add: { type: 'string' },
+      to: { type: 'string' },
+      date: { type: 'string' },
+      url: { type: 'string' },
+      port: { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
+    allowPositionals: true,
+  });
+  if (!parsed) return;
   const { values, positionals } = parsed;
-  if (values.help) {
-    process.stdout.write(USAGE);
-    return;
-  }
-  const port = count(values.port, 'port');
-  const url = values.url ?? `http://127.0.0.1:${port ?? 8500}`;
+  const url = serverUrl(values.url, cli.whole(values.port, 'port', 1, 65535));
   const request: PublishRequest = {
     variants: [...(values.variant ?? []), ...positionals],
-    random: count(values.random, 'random'),
-    add: count(values.add, 'add'),
+    random: cli.whole(values.random, 'random', 0),
+    add: cli.whole(values.add, 'add', 0),
     classification: values.to,
     date: values.date,
   };
@@ -79,7 +80,7 @@ async function main() {
     const hidden = Math.max(0, changed.length - shown) + Math.max(0, added.length - shown);
     if (hidden) process.stdout.write(`  ... and ${hidden} more\n`);
   } catch (err) {
-    if (err instanceof PublishFailed) fail(err.message);
+    if (err instanceof PublishFailed) cli.fail(err.message);
     throw err;
   }
 }

@@ -25,6 +25,7 @@ export interface PlanSource {
   significance(v: Variant): string;
   resolve(ref: string | number): Variant | string;
   changeKeys(): ReadonlySet<string>;
+  coordinates(): ReadonlySet<string>;
   significanceCode(text: string): number | undefined;
 }
 
@@ -121,6 +122,8 @@ export function planRelease(
   if (addCount > 0) {
     const keys = ds.changeKeys();
     const newKeys = new Set<string>();
+    const coordinates = ds.coordinates();
+    const newCoordinates = new Set<string>();
     const ids = new Set<number>();
     let maxId = 0;
     for (const v of ds.variants) maxId = Math.max(maxId, v.id);
@@ -132,9 +135,12 @@ export function planRelease(
       const key = changeKey(gene, change);
       if (keys.has(key) || newKeys.has(key)) continue;
       newKeys.add(key);
+      const names = nameChange(gene, change);
+      // Another change may make the same genomic edit; a coordinate names one variant.
+      if (coordinates.has(names.hg38) || newCoordinates.has(names.hg38)) continue;
+      newCoordinates.add(names.hg38);
       while (ds.variant(nextId) || ids.has(nextId)) nextId++;
       ids.add(nextId);
-      const names = nameChange(gene, change);
       const significance = classification ?? firstClassification(rng, names.consequence);
       added.push({
         id: nextId,

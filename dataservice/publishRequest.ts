@@ -1,5 +1,5 @@
 export type PublishRequest = {
-  /** Database ids or HGVS names (full, "BRCA1:c.…" or the short form when it is unique). */
+  /** Database ids or HGVS names (full, "BRCA1 c.…" or the short form when it is unique). */
   variants?: (string | number)[];
   /** How many further variants, picked at random, change classification. */
   random?: number;

@@ -1,8 +1,10 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 import type { Dataset } from './dataset';
 import { PublishError, type PublishRequest } from './publishRequest';
+import { bodyStream, chooseCoding, codingHeaders, encodeWhole } from './encoding';
 import { ChunkWriter, flat, isPlain, noteConnection } from './json';
 import {
   CHANGE_TYPES,
@@ -47,31 +49,40 @@ const CORS_HEADERS = {
 };
 const CLOSE = { Connection: 'close' };
 
+/** The coding the request asked for (see encoding.ts). */
+const codingFor = (res: ServerResponse) => chooseCoding(res.req.headers['accept-encoding']);
+
+function sendText(
+  res: ServerResponse,
+  status: number,
+  type: string,
+  text: string,
+  headers: Record<string, string> = {},
+) {
+  const coding = codingFor(res);
+  const body = encodeWhole(coding, text);
+  res.writeHead(status, {
+    ...CORS_HEADERS,
+    ...headers,
+    ...codingHeaders(coding),
+    'Content-Type': type,
+    'Content-Length': body.length,
+    'Cache-Control': 'no-store',
+  });
+  res.end(body);
+}
+
 function sendJson(
   res: ServerResponse,
   status: number,
   body: unknown,
   headers: Record<string, string> = {},
 ) {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    ...CORS_HEADERS,
-    ...headers,
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-  });
-  res.end(text);
+  sendText(res, status, 'application/json; charset=utf-8', JSON.stringify(body), headers);
 }
 
 function sendHtml(res: ServerResponse, status: number, html: string) {
-  res.writeHead(status, {
-    ...CORS_HEADERS,
-    'Content-Type': 'text/html; charset=utf-8',
-    'Content-Length': Buffer.byteLength(html),
-    'Cache-Control': 'no-store',
-  });
-  res.end(html);
+  sendText(res, status, 'text/html; charset=utf-8', html);
 }
 
 function single(params: URLSearchParams, name: string): string | null {
@@ -286,12 +297,15 @@ async function answerQuery(ds: Dataset, params: URLSearchParams, res: ServerResp
   }
   const from = Math.min(rows.count, pageNum * pageSize);
   const to = Math.min(rows.count, from + pageSize);
+  const coding = codingFor(res);
   res.writeHead(200, {
     ...CORS_HEADERS,
+    ...codingHeaders(coding),
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
   });
-  const out = new ChunkWriter(res);
+  // Compressed as it is written: the answer is never held whole.
+  const out = new ChunkWriter(res, bodyStream(res, coding));
   out.raw(head);
   await writeRows(ds, out, columns, rows, from, to);
   out.raw(']}');
@@ -434,7 +448,7 @@ export function createHandler(ds: Dataset, opts: HandlerOptions = {}) {
     const method = req.method ?? 'GET';
     try {
       if (method === 'OPTIONS') {
-        // Preflight for the Cache-Control header of the releases and change requests; GET only.
+        // The app's requests need no preflight; other clients' headers are allowed, GET only.
         res.writeHead(204, {
           ...CORS_HEADERS,
           'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
@@ -484,12 +498,38 @@ export function createHandler(ds: Dataset, opts: HandlerOptions = {}) {
   };
 }
 
+// Node refuses a request it cannot parse (a line or headers too long, a broken request)
+// before the handler runs; answered here with the CORS headers, a browser shows the page the
+// real status instead of a network failure.
+export function answerClientError(err: NodeJS.ErrnoException, socket: Duplex) {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, message] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'the request line and headers may be at most 16384 bytes']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'the request did not arrive in time']
+        : [400, 'the request could not be read'];
+  const body = JSON.stringify({ error: message, status });
+  const headers = {
+    ...CORS_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+    ...CLOSE,
+  };
+  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${head.join('')}\r\n${body}`);
+}
+
 /** A port that another process holds; the message is meant to be shown as it is. */
 export class PortInUseError extends Error {
   constructor(
     readonly port: number,
     readonly host: string,
-    what: string,
+    readonly what: string,
   ) {
     super(
       `${what}: port ${port} is already in use on ${host}; stop whatever holds it or choose another port`,
@@ -504,6 +544,8 @@ export type ServiceOptions = HandlerOptions & {
   host?: string;
   /** Names the service in error messages. */
   name?: string;
+  /** How long a client may take to send its request's headers (default 10 s). */
+  headersTimeout?: number;
 };
 
 export type RunningService = {
@@ -555,10 +597,18 @@ export async function startDataService(
   let port = opts.port ?? 0;
   try {
     for (const [i, h] of hosts.entries()) {
-      const server = http.createServer((req, res) => void handler(req, res));
+      // Node checks the timeouts only every connectionsCheckingInterval (30 s by default), so a
+      // slow sender would hold its connection three times the header timeout.
+      const server = http.createServer(
+        {
+          requestTimeout: 30000,
+          headersTimeout: opts.headersTimeout ?? 10000,
+          connectionsCheckingInterval: 500,
+        },
+        (req, res) => void handler(req, res),
+      );
       server.on('connection', noteConnection);
-      server.requestTimeout = 30000;
-      server.headersTimeout = 10000;
+      server.on('clientError', answerClientError);
       try {
         port = await listen(server, port, h, what);
         servers.push(server);

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import {
   agreeToDisclaimer,
@@ -9,6 +9,7 @@ import {
   openHome,
   openMenuFromHamburger,
   searchBox,
+  showGuideTab,
   toastGone,
 } from './appPage';
 import { expectAccessible } from './axe';
@@ -28,17 +29,6 @@ test('Home, the disclaimer and the side menu pass axe', async ({ page }, testInf
   await expectAccessible(page, testInfo, 'side-menu');
 });
 
-// The tab bar's label copies still part-way through their fade.
-function fadingTabLabels(page: Page) {
-  return page.evaluate(
-    () =>
-      [...document.querySelectorAll('[role="tab"] div')].filter((element) => {
-        const opacity = Number(getComputedStyle(element).opacity);
-        return opacity > 0 && opacity < 1;
-      }).length,
-  );
-}
-
 test('About and every guide tab pass axe', async ({ page }, testInfo) => {
   await openFromMenu(page, 'About This App');
   await expect(page.getByRole('heading', { name: 'About This App' })).toBeVisible();
@@ -47,16 +37,7 @@ test('About and every guide tab pass axe', async ({ page }, testInfo) => {
   await openMenuFromHamburger(page);
   await menuHolder(page).getByText('User Guide', { exact: true }).click();
   for (const key of ['intro', 'search', 'follow', 'info']) {
-    await page.getByTestId(`help-tab-${key}`).click();
-    await expect(page.getByTestId(`help-tab-${key}`)).toHaveAttribute('aria-selected', 'true');
-    await expect
-      .poll(async () =>
-        Math.round((await page.getByTestId(`help-page-${key}`).boundingBox())?.x ?? -1),
-      )
-      .toBe(0);
-    // Each tab label is drawn twice, cross-fading as the tab is chosen, and the fade ends
-    // after the tab counts as selected; axe taken during it reads both copies.
-    await expect.poll(() => fadingTabLabels(page)).toBe(0);
+    await showGuideTab(page, key);
     await expectAccessible(page, testInfo, `guide-${key}`);
   }
 });

@@ -6,7 +6,8 @@ export const DISABLED_AXE_RULES: string[] = [];
 
 const BLOCKING = new Set(['serious', 'critical']);
 
-// Text colours the app's behaviour fixes (text on background), below AA contrast but kept.
+// Text colours the app's behaviour fixes (text on background), below AA contrast but kept in
+// the default light look; dark and more contrast have none (pass `{ fixedColours: false }`).
 export const FIXED_COLOUR_PAIRS: [string, string, string][] = [
   ['#ffffff', '#55aacc', "About's website button: white bold caption on #5ac"],
   ['#2b99ff', '#ffffff', "the guide's back and next links in #2b99ff on white"],
@@ -31,14 +32,19 @@ function withoutFixedColours(violation: Violation): Violation {
 // Runs axe-core on what the page shows now and fails on any serious or critical finding;
 // the full report is attached to the test either way. Wait for the screen (and any fade) to
 // settle before calling it.
-export async function expectAccessible(page: Page, testInfo: TestInfo, name: string) {
+export async function expectAccessible(
+  page: Page,
+  testInfo: TestInfo,
+  name: string,
+  { fixedColours = true }: { fixedColours?: boolean } = {},
+) {
   const results = await new AxeBuilder({ page }).disableRules(DISABLED_AXE_RULES).analyze();
   await testInfo.attach(`axe-${name}.json`, {
     body: JSON.stringify(results.violations, null, 2),
     contentType: 'application/json',
   });
   const blocking = results.violations
-    .map(withoutFixedColours)
+    .map((violation) => (fixedColours ? withoutFixedColours(violation) : violation))
     .filter((violation) => violation.nodes.length > 0 && BLOCKING.has(violation.impact ?? ''))
     .map((violation) => ({
       rule: violation.id,

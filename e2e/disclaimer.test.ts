@@ -28,10 +28,18 @@ test('"I Agree" hides the disclaimer and a reload keeps it hidden', async ({ pag
     )
     .toBe(true);
 
+  // Loading runs beside the first draw: judge once the loaded state has been saved back, which
+  // the store does a moment after loading.
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'allelora') (window as unknown as { __saved: boolean }).__saved = true;
+      return setItem.call(this, key, value);
+    };
+  });
   await page.reload();
   await expect(searchBox(page)).toBeVisible();
-  // Loading runs beside the first draw; give it time to settle before judging.
-  await page.waitForTimeout(1000);
+  await page.waitForFunction(() => (window as unknown as { __saved?: boolean }).__saved === true);
   await expect(disclaimer(page)).toBeHidden();
   await shot(page, testInfo, 'home-after-reload');
 });
@@ -47,20 +55,39 @@ test('"Exit" cannot leave a browser tab, so the disclaimer stays up', async ({ p
 test('the dialog opens with no focus ring; Tab brings the ring to its text area', async ({
   page,
 }) => {
+  // A short window makes the text overflow its area whatever the fonts' metrics.
+  await page.setViewportSize({ width: 390, height: 480 });
   await openHome(page);
   await expect(disclaimer(page)).toBeVisible();
+  const textArea = () =>
+    page.evaluate(() => {
+      const dialog = document.querySelector('[aria-modal="true"]')!;
+      const area = [...dialog.querySelectorAll<HTMLElement>('*')].find(
+        (el) => getComputedStyle(el).overflowY !== 'visible',
+      )!;
+      return {
+        scrolls: area.scrollHeight > area.clientHeight,
+        focused: area === document.activeElement,
+      };
+    });
+  await expect.poll(textArea).toEqual({ scrolls: true, focused: false });
   const ring = () =>
     page.evaluate(() => {
       const focused = document.activeElement as HTMLElement;
       const style = getComputedStyle(focused);
       return {
         inDialog: focused.closest('[aria-modal="true"]') !== null,
-        scrolls: focused.scrollHeight > focused.clientHeight,
         outline: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0,
       };
     });
   // The dialog holds the focus, without a ring: no key has been pressed.
-  await expect.poll(ring).toEqual({ inDialog: true, scrolls: false, outline: false });
+  await expect.poll(ring).toEqual({ inDialog: true, outline: false });
   await page.keyboard.press('Tab');
-  await expect.poll(ring).toEqual({ inDialog: true, scrolls: true, outline: true });
+  await expect.poll(ring).toEqual({ inDialog: true, outline: true });
+  expect(await textArea()).toEqual({ scrolls: true, focused: true });
+  // The ring's area scrolls by keyboard.
+  await page.keyboard.press('End');
+  await expect
+    .poll(() => page.evaluate(() => (document.activeElement as HTMLElement).scrollTop))
+    .toBeGreaterThan(0);
 });

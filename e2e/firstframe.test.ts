@@ -46,7 +46,7 @@ async function returnWith(page: Page, { developerMode }: { developerMode: boolea
   });
 }
 
-test('Home is drawn once, before the navigator has loaded, and the navigator takes it over as it is', async ({
+test('Home is drawn once, in the navigator, before the other screens have loaded', async ({
   page,
 }, testInfo) => {
   const release = await holdOtherScreens(page);
@@ -76,34 +76,15 @@ test('a search asked for while the other screens cannot be fetched says so, and 
   await agreeToDisclaimer(page);
   await searchBox(page).fill('brca1');
   await searchBox(page).press('Enter');
-  await expect(page.getByRole('alert')).toContainText('This screen could not be loaded.');
-  await shot(page, testInfo, 'navigator-unreachable');
-  // Tried again by itself.
+  // The screen's failure, not the closed menu's (which shows its own once opened).
+  const failure = page.locator('[role="alert"]:not([inert] *)');
+  await expect(failure).toContainText('This screen could not be loaded.');
+  await shot(page, testInfo, 'screens-unreachable');
   reachable = true;
+  await failure.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByRole('heading', { name: 'Search' })).toBeVisible();
-  await expect(page.getByTestId('searchbox-textinput')).toHaveValue('brca1');
-  await expect(page.getByRole('alert')).toHaveCount(0);
-});
-
-test('the focus in the bar and in Home stays where it was when the navigator takes Home over', async ({
-  page,
-}) => {
-  await returnWith(page, { developerMode: false });
-  for (const focused of ['hamburger-menu', 'searchbox-textinput']) {
-    const release = await holdOtherScreens(page);
-    await page.reload();
-    await expect(staticFrame(page)).toHaveCount(0);
-    await page.getByTestId(focused).focus();
-    const before = await page.getByTestId(focused).elementHandle();
-    release();
-    // The bar is the navigator's now; Home's elements are the same ones.
-    await expect(page.locator('[data-testid="hamburger-menu"]')).toHaveCount(1);
-    await expect.poll(() => page.evaluate(() => document.title)).toBe('Home - Allelora');
-    await expect(page.getByTestId(focused)).toBeFocused();
-    if (focused === 'searchbox-textinput') {
-      expect(await before!.evaluate((element) => element.isConnected)).toBe(true);
-    }
-  }
+  await expect(searchBox(page)).toHaveValue('brca1');
+  await expect(page.getByRole('button', { name: /^BRCA1 / }).first()).toBeVisible();
 });
 
 test.describe('the first frame in the page, before the app code has run', () => {
@@ -185,7 +166,7 @@ test.describe('the first frame in the page, before the app code has run', () => 
   });
 });
 
-// A press that begins on a control of the start (the static frame's, the stand-in bar's) and
+// A press that begins on a control of the static frame and
 // ends after the app has put its twin in its place (a finger held a moment; a busy machine
 // between a click's down and up). The browser clicks neither after a mouse press, yet the user
 // pressed the menu button; after a touch it clicks where the tap ends, unless the control it
@@ -211,12 +192,6 @@ test.describe('a menu press held while the start gives way opens the menu', () =
     'static first frame': async (page: Page) => {
       const release = await holdAppCode(page);
       await page.reload({ waitUntil: 'commit' });
-      return release;
-    },
-    'stand-in bar': async (page: Page) => {
-      const release = await holdOtherScreens(page);
-      await page.reload();
-      await expect(staticFrame(page)).toHaveCount(0);
       return release;
     },
   };

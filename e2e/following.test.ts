@@ -1,14 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import {
-  agreeToDisclaimer,
-  menuHolder,
-  openHome,
-  openMenuFromHamburger,
-  searchBox,
-  shot,
-} from './appPage';
+import { agreeToDisclaimer, back, menuTo, openHome, search, shot } from './appPage';
 
 const NAME = 'c.1105G>A';
 
@@ -43,12 +36,6 @@ const listToggle = (page: Page) => page.getByRole('switch', { name: `Follow ${NA
 // A toggle's text: its bookmark glyph (a private-use character), then the caption.
 const caption = (text: string) => new RegExp(`^[^a-z]*${text}$`);
 
-async function menuTo(page: Page, label: string) {
-  await openMenuFromHamburger(page);
-  await menuHolder(page).getByText(label, { exact: true }).click();
-  await expect(menuHolder(page)).not.toBeInViewport();
-}
-
 // Search requests the page asks the data service for, counted from the call on.
 function countSearches(page: Page) {
   const seen: string[] = [];
@@ -58,16 +45,6 @@ function countSearches(page: Page) {
     }
   });
   return seen;
-}
-
-async function search(page: Page, text: string) {
-  await searchBox(page).fill(text);
-  await searchBox(page).press('Enter');
-}
-
-// The stack header's back control, labelled with the screen below: "Search, back".
-async function back(page: Page) {
-  await page.getByLabel(/, back$/).click();
 }
 
 test('a variant opened from Search is followed, listed, unfollowed in place, and kept over a reload', async ({
@@ -100,9 +77,9 @@ test('a variant opened from Search is followed, listed, unfollowed in place, and
   await expect(detailsToggle(page)).toHaveAttribute('aria-checked', 'true');
   await shot(page, testInfo, 'details-following');
 
-  // The app has no addresses of its own screens: the back control is a button, not a link.
-  await expect(page.getByLabel(/, back$/)).toHaveRole('button');
-  await expect(page.getByLabel(/, back$/)).not.toHaveAttribute('href');
+  // The back control is a link to the screen below.
+  await expect(page.getByLabel(/, back$/)).toHaveRole('link');
+  await expect(page.getByLabel(/, back$/)).toHaveAttribute('href', /^\/search\?q=/);
   await back(page);
   await expect(resultRow(page).getByLabel('Following Variant', { exact: true })).toBeVisible();
 
@@ -131,14 +108,15 @@ test('a variant opened from Search is followed, listed, unfollowed in place, and
   await resultRow(page).click();
   await detailsToggle(page).click();
   await expect(detailsToggle(page)).toHaveText(caption('following variant'));
+  expect(searches).toEqual([]);
+  // The reload opens the details again, over the search it was opened from.
   await page.reload();
-  await expect(searchBox(page)).toBeAttached();
+  await expect(page.getByTestId('details-title')).toHaveText(`Variant ${NAME}`);
+  await expect(detailsToggle(page)).toHaveAttribute('aria-checked', 'true');
+  await back(page);
+  await expect(resultRow(page).getByLabel('Following Variant', { exact: true })).toBeVisible();
   await menuTo(page, 'Followed Variants');
   await expect(page.getByTestId(`subscription-${NAME}`)).toBeVisible();
-  await menuTo(page, 'Search Variants');
-  await expect(resultRow(page)).toBeVisible();
-  await expect(resultRow(page).getByLabel('Following Variant', { exact: true })).toBeVisible();
-  expect(searches).toEqual([]);
 });
 
 test('a details request that fails says why, and "Retry" brings the details', async ({
@@ -166,9 +144,11 @@ test('a follow made the moment before the page goes away is kept', async ({ page
   await resultRow(page).click();
   await detailsToggle(page).click();
   await expect(detailsToggle(page)).toHaveAttribute('aria-checked', 'true');
-  // No wait for the save that follows a change: leaving the page saves at once.
+  // No wait for the save that follows a change: leaving the page saves at once. The reload
+  // opens the details again.
   await page.reload();
-  await expect(searchBox(page)).toBeAttached();
+  await expect(detailsToggle(page)).toHaveAttribute('aria-checked', 'true');
+  await back(page);
   await menuTo(page, 'Followed Variants');
   await expect(page.getByTestId(`subscription-${NAME}`)).toBeVisible();
 });

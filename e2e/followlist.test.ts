@@ -45,13 +45,13 @@ async function followedNames(page: Page): Promise<string[]> {
   return rows.allInnerTexts();
 }
 
-const UNKNOWN = ['BRCA1 c.99999A>G', 'NM_000059.3:c.88888del', 'not a variant'];
+const UNKNOWN = ['BRCA1 c.99999A>G', 'NM_000059.3:c.88888del'];
 
 async function openFollowList(page: Page) {
   await openMenuFromHamburger(page);
   await menuHolder(page).getByText('Followed Variants', { exact: true }).click();
   await page.getByRole('button', { name: 'Follow a list' }).click();
-  await expect(page.getByText(/Each name is sent to the data service as a search/)).toBeVisible();
+  await expect(page.getByText(/Only entries that read as variant names are sent/)).toBeVisible();
 }
 
 test('50 pasted names follow the 47 found; the list is exported and followed again from the file on a fresh profile', async ({
@@ -70,8 +70,9 @@ test('50 pasted names follow the 47 found; the list is exported and followed aga
         : v.HGVS_cDNA,
   );
   const pasted =
-    [...names.slice(0, 20), UNKNOWN[0], ...names.slice(20, 40), UNKNOWN[1], UNKNOWN[2]].join('\n') +
-    `\n${names.slice(40).join(', ')}\n\n${names[0]}\n`;
+    [...names.slice(0, 20), UNKNOWN[0], ...names.slice(20, 40), UNKNOWN[1], 'not a variant'].join(
+      '\n',
+    ) + `\n${names.slice(40).join(', ')}\n\n${names[0]}\n`;
 
   await openFromMenu(page, 'Followed Variants');
   await shot(page, testInfo, 'followed-empty');
@@ -79,10 +80,14 @@ test('50 pasted names follow the 47 found; the list is exported and followed aga
   await page.getByRole('button', { name: 'Follow a list' }).click();
   await page.getByLabel('Variant names').fill(pasted);
   await page.getByRole('button', { name: 'Look up' }).click();
-  await expect(page.getByText('Looked up 50 of 50')).toBeVisible();
+  await expect(page.getByText('Looked up 49 of 49')).toBeVisible();
   await expect(page.getByTestId('followlist-missing')).toHaveText(
-    `Not found (3): ${UNKNOWN.join(', ')}`,
+    `Not found (2): ${UNKNOWN.join(', ')}`,
   );
+  await expect(page.getByText('1 repeat ignored')).toBeVisible();
+  await expect(
+    page.getByTestId('followlist-entry').filter({ hasText: 'not a variant' }),
+  ).toContainText('Not a variant name');
   // Nothing is followed before the press.
   expect(await page.evaluate(() => localStorage.getItem('allelora'))).not.toContain(
     variants[0].Genomic_Coordinate_hg38,
@@ -104,7 +109,9 @@ test('50 pasted names follow the 47 found; the list is exported and followed aga
   expect(download.suggestedFilename()).toMatch(/^allelora-followed-\d{4}-\d{2}-\d{2}\.csv$/);
   const file = testInfo.outputPath(download.suggestedFilename());
   await download.saveAs(file);
-  const [header, ...rows] = readCsv(readFileSync(file, 'utf8')).map((row) => row.map(unsafeCell));
+  const exported = readFileSync(file, 'utf8');
+  expect(exported.charCodeAt(0)).toBe(0xfeff);
+  const [header, ...rows] = readCsv(exported).map((row) => row.map(unsafeCell));
   expect(header).toEqual([
     'Gene',
     'HGVS cDNA',
@@ -127,6 +134,17 @@ test('50 pasted names follow the 47 found; the list is exported and followed aga
       .sort(byCoordinate),
   );
 
+  const followedHere = await followedNames(page);
+  // Opened again where it was made, it has nothing new.
+  await page.getByRole('button', { name: 'Follow a list' }).click();
+  const again = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Open a file' }).click();
+  await (await again).setFiles(file);
+  await expect(page.getByText('Looked up 47 of 47')).toBeVisible();
+  await expect(page.getByText('Nothing new to follow')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Follow \d/ })).toHaveCount(0);
+  await expect(page.getByText('Already followed')).toHaveCount(47);
+
   // A fresh profile follows the same list by opening that file.
   const fresh = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -146,7 +164,7 @@ test('50 pasted names follow the 47 found; the list is exported and followed aga
     await expect(other.getByTestId('followlist-missing')).toHaveCount(0);
     await other.getByRole('button', { name: 'Follow 47 variants' }).click();
     await expect(other.getByTestId('subscription-list')).toBeVisible();
-    expect(await followedNames(other)).toEqual(await followedNames(page));
+    expect(await followedNames(other)).toEqual(followedHere);
   } finally {
     await fresh.close();
   }

@@ -27,7 +27,7 @@ test('Home → search → details → follow, by keyboard alone', async ({ page 
   await expect(disclaimer(page)).toBeHidden();
 
   // The menu button comes first, then the search box.
-  const menu = page.getByTestId('hamburger-menu');
+  const menu = page.getByTestId('hamburger-menu').locator('visible=true');
   await tabTo(page, menu, 5);
   expect(await tabTo(page, searchBox(page), 3)).toBe(1);
   await page.keyboard.type('c.1105G>A');
@@ -55,14 +55,14 @@ test('Escape closes the side menu and the legend; Enter opens them', async ({ pa
   await page.keyboard.press('Space');
   await expect(disclaimer(page)).toBeHidden();
 
-  await tabTo(page, page.getByTestId('hamburger-menu'), 5);
+  await tabTo(page, page.getByTestId('hamburger-menu').locator('visible=true'), 5);
   await page.keyboard.press('Enter');
   await expect(menuHolder(page)).toBeInViewport({ ratio: 0.9 });
   // The focus went into the menu; Escape closes it and gives the focus back.
   await expect(page.getByTestId('sidemenu-close')).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(menuHolder(page)).not.toBeInViewport();
-  await expect(page.getByTestId('hamburger-menu')).toBeFocused();
+  await expect(page.getByTestId('hamburger-menu').locator('visible=true')).toBeFocused();
 
   await searchBox(page).fill('brca1');
   await searchBox(page).press('Enter');

@@ -75,7 +75,11 @@ const info = (page: Page, title: string) => page.getByLabel(new RegExp(`^${title
 const devSwitch = (page: Page, name: string) => page.getByRole('switch', { name });
 
 // The pushed details screen has a back button instead of the menu.
-const back = (page: Page) => page.getByRole('button', { name: /, back$/ }).click();
+const back = (page: Page) =>
+  page
+    .getByRole('link', { name: /, back$/ })
+    .locator('visible=true')
+    .click();
 
 async function openFromMenu(page: Page, label: string) {
   await openMenuFromHamburger(page);
@@ -363,7 +367,7 @@ test('a followed variant of a service numbering releases by date is notified onc
     await expect(page.getByTestId('subscribe-toggle')).not.toContainText('not following');
     await back(page);
 
-    const now = 'Likely Pathogenic';
+    const now = 'Pathogenic';
     service.publish(20231030, {
       rows: [{ ...LOW_PENETRANCE, Pathogenicity_expert: now }],
       trickle: { pieces: 6, everyMs: 500 },
@@ -380,6 +384,25 @@ test('a followed variant of a service numbering releases by date is notified onc
     await expect(banner(page)).toHaveCount(1);
     await expect(banner(page)).toContainText(`${short} has changed significance`);
     expect(service.changeQueries).toEqual([20230320, 20231030]);
+
+    // Texts outside the nine of the vocabulary are weighed by their meaning: a pathogenic one
+    // with its penetrance is a minor change, a text of no group a neutral one.
+    const tagOf = (change: string) =>
+      logRows(page).filter({ hasText: change }).getByTestId('notifylog-tag');
+    await expect(tagOf(`${own} → ${now}`)).toHaveText('minor');
+    for (const [to, release] of [
+      [own, 20231130],
+      ['risk factor', 20231230],
+    ] as const) {
+      service.publish(release, { rows: [{ ...LOW_PENETRANCE, Pathogenicity_expert: to }] });
+      await refresh(page).click();
+      await expect(
+        page.getByRole('heading', { name: `Updates for Version ${release} (1 entry)` }),
+      ).toBeVisible();
+    }
+    await expect(tagOf(`${now} → ${own}`)).toHaveText('minor');
+    await expect(tagOf(`${own} → risk factor`)).toHaveText('changed');
+    await expect(tagOf(`${own} → risk factor`)).toHaveAccessibleName('changed, not weighed');
     await shot(page, testInfo, 'foreign-notify-log');
   } finally {
     await service.close();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { agreeToDisclaimer, openHome, searchBox, shot } from './appPage';
+import { agreeToDisclaimer, openHome, searchBox, searchFromHome, shot } from './appPage';
 
 const portalUrl = () => process.env.E2E_PORTAL_URL!;
 const results = (page: Page) => page.getByTestId('results-listview');
@@ -18,14 +18,6 @@ function searchPages(page: Page): number[] {
     }
   });
   return pages;
-}
-
-async function searchFromHome(page: Page, text: string) {
-  await openHome(page);
-  await agreeToDisclaimer(page);
-  await searchBox(page).fill(text);
-  await searchBox(page).press('Enter');
-  await expect(page).toHaveTitle(/^Search/);
 }
 
 const scrollTopOf = (page: Page) => results(page).evaluate((list) => list.scrollTop);

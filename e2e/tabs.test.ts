@@ -27,6 +27,8 @@ async function menuTo(page: Page, label: string) {
 }
 
 async function search(page: Page, text: string) {
+  // A new start reopens the screen the tab was on: the search is made from Home.
+  if ((await searchBox(page).count()) === 0) await menuTo(page, 'Home');
   await searchBox(page).fill(text);
   await searchBox(page).press('Enter');
   await expect(resultRows(page).first()).toBeVisible();
@@ -49,7 +51,10 @@ async function setFollowed(page: Page, gene: string, name: string, followed: boo
   const toggle = detailsToggle(page);
   if ((await toggle.getAttribute('aria-checked')) !== String(followed)) await toggle.click();
   await expect(toggle).toHaveAttribute('aria-checked', String(followed));
-  await page.getByLabel(/, back$/).click();
+  await page
+    .getByLabel(/, back$/)
+    .locator('visible=true')
+    .click();
 }
 
 async function followedNames(page: Page): Promise<string[]> {
@@ -85,7 +90,8 @@ async function useHere(page: Page, other: Page) {
   // A tab in the background draws no frames: the user looks at the tab first.
   await page.bringToFront();
   await owning(page, () => page.getByRole('button', { name: 'Use here' }).click());
-  await expect(searchBox(page)).toBeVisible();
+  // The new start opens the screen of the tab's address again.
+  await expect(page.getByRole('heading').locator('visible=true').first()).toBeVisible();
   await expect(notice(page)).toHaveCount(0);
   await expect(notice(other)).toBeVisible();
 }
@@ -97,7 +103,7 @@ async function reloadBoth(one: Page, two: Page) {
   await two.bringToFront();
   await owning(two, () => two.reload());
   await expect(notice(one)).toBeVisible();
-  await expect(searchBox(two)).toBeVisible();
+  await expect(two.getByRole('heading').locator('visible=true').first()).toBeVisible();
 }
 
 async function firstTab(context: BrowserContext): Promise<Page> {

@@ -24,7 +24,7 @@ function onPath(): string | undefined {
 }
 
 const HOW_TO_INSTALL =
-  'Chromium was not found. Install it (Debian/Ubuntu: `sudo apt-get install chromium`) ' +
+  'Chromium was not found. Install it (Debian/Ubuntu: `sudo apt-get install --no-install-recommends chromium`) ' +
   'or set CHROMIUM_PATH to a Chromium or Chrome executable.';
 
 // Finds the system's Chromium; the browser tests never download one.

@@ -84,13 +84,15 @@ describe('the Android project', () => {
     expect(colors?.notification_icon_color).toBe(notifications.color);
   });
 
-  it('carries the package name, the link scheme and the light style', async () => {
+  it('carries the package name, the link scheme and the system-following style', async () => {
     expect(await AndroidConfig.Package.getApplicationIdAsync(path.join(dir))).toBe(
       expo.android.package,
     );
     expect(AndroidConfig.Scheme.getSchemesFromManifest(manifest)).toContain(expo.scheme);
     const strings = fs.readFileSync(path.join(dir, 'android/app/src/main/res/values/strings.xml'));
-    expect(strings.toString()).toMatch(/name="expo_system_ui_user_interface_style"[^>]*>light</);
+    expect(strings.toString()).toMatch(
+      /name="expo_system_ui_user_interface_style"[^>]*>automatic</,
+    );
   });
 });
 
@@ -107,7 +109,7 @@ describe('the iOS project', () => {
     );
   });
 
-  it('carries the bundle identifier, the link scheme and the light style', () => {
+  it('carries the bundle identifier, the link scheme and the system-following style', () => {
     expect(IOSConfig.BundleIdentifier.getBundleIdentifierFromPbxproj(dir)).toBe(
       expo.ios.bundleIdentifier,
     );
@@ -115,6 +117,6 @@ describe('the iOS project', () => {
       (type) => type.CFBundleURLSchemes,
     );
     expect(schemes).toContain(expo.scheme);
-    expect(info.UIUserInterfaceStyle).toBe('Light');
+    expect(info.UIUserInterfaceStyle).toBe('Automatic');
   });
 });

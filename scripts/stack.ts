@@ -7,6 +7,7 @@ import { DEFAULT_SEED, DEFAULT_VARIANTS } from '../dataservice/generate';
 import { StateFileError, openDataset } from '../dataservice/persist';
 import { PortInUseError, type RunningService, startDataService } from '../dataservice/server';
 import { BuildError, exportApp } from './build';
+import { DistHeldError, holdDist } from './distLock';
 
 // The local stack: the web build of the app, a portal stand-in it talks to, and the mock
 // server of developer mode. `npm start` and the browser journeys both run on it.
@@ -216,13 +217,16 @@ export function serveStatic(dir: string, port: number, host = '127.0.0.1'): Prom
     }
   };
 
-  const server = http.createServer((req, res) => {
+  // The app's addresses carry a search text of any length in their query: the page must still
+  // come, so the request line may be long.
+  const server = http.createServer({ maxHeaderSize: 256 * 1024 }, (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'only GET and HEAD');
     let pathname: string;
     try {
       pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     } catch {
-      return send(res, 400, 'bad path');
+      // Names no file: the app's page, which opens Home for it.
+      pathname = '/';
     }
     const segments = pathname.split('/').filter(Boolean);
     // No dot files (the build stamp among them), no way out of the build directory.
@@ -257,10 +261,18 @@ export function serveStatic(dir: string, port: number, host = '127.0.0.1'): Prom
   });
 }
 
+function portsTakenMessage(taken: PortInUseError[]): string {
+  if (taken.length === 1) return taken[0].message;
+  const named = taken.map((err) => `${err.port} (${err.what})`);
+  const list = `${named.slice(0, -1).join(', ')} and ${named[named.length - 1]}`;
+  return `ports ${list} are already in use; stop whatever holds them or choose other ports`;
+}
+
 /** Starts the whole stack; on failure everything started so far is stopped again. */
 export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const root = path.resolve(opts.root ?? path.join(__dirname, '..'));
   const distDir = path.resolve(root, opts.distDir ?? 'dist');
+  const shown = distDir.startsWith(root + path.sep) ? path.relative(root, distDir) : distDir;
   const log = opts.log ?? ((line: string) => console.log(line));
   const seed = opts.seed ?? DEFAULT_SEED;
   const variants = opts.variants ?? DEFAULT_VARIANTS;
@@ -295,49 +307,77 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     const mockSet = open(opts.mockData);
     for (const note of [...portalSet.notes, ...mockSet.notes]) log(note);
 
-    const portal = await startDataService(portalSet.dataset, {
-      port: opts.portalPort ?? DEFAULT_PORTS.portal,
-      host: '127.0.0.1',
-      name: 'portal stand-in',
-      allowPublish: opts.portalPublish ?? false,
-      dataFile: opts.portalData,
-      log: requestLog('portal'),
-    });
-    cleanups.push(portal.close);
+    // Each role is tried even when another's port is taken, so the error names every one.
+    const taken: PortInUseError[] = [];
+    const holding = async <T extends { close(): Promise<void> }>(
+      start: () => Promise<T>,
+    ): Promise<T | null> => {
+      try {
+        const service = await start();
+        cleanups.push(service.close);
+        return service;
+      } catch (err) {
+        if (err instanceof PortInUseError) {
+          taken.push(err);
+          return null;
+        }
+        throw err;
+      }
+    };
+    const portal = await holding(() =>
+      startDataService(portalSet.dataset, {
+        port: opts.portalPort ?? DEFAULT_PORTS.portal,
+        host: '127.0.0.1',
+        name: 'portal stand-in',
+        allowPublish: opts.portalPublish ?? false,
+        dataFile: opts.portalData,
+        log: requestLog('portal'),
+      }),
+    );
     checkAborted();
     // The app addresses the mock as localhost, which a browser may resolve to either loopback.
-    const mock = await startDataService(mockSet.dataset, {
-      port: opts.mockPort ?? DEFAULT_PORTS.mock,
-      host: 'localhost',
-      name: 'mock server',
-      allowPublish: true,
-      dataFile: opts.mockData,
-      log: requestLog('mock'),
-    });
-    cleanups.push(mock.close);
+    const mock = await holding(() =>
+      startDataService(mockSet.dataset, {
+        port: opts.mockPort ?? DEFAULT_PORTS.mock,
+        host: 'localhost',
+        name: 'mock server',
+        allowPublish: true,
+        dataFile: opts.mockData,
+        log: requestLog('mock'),
+      }),
+    );
     checkAborted();
 
-    const env: BuildEnv = {
-      EXPO_PUBLIC_PORTAL_URL: `http://127.0.0.1:${portal.port}`,
-      EXPO_PUBLIC_MOCK_HOST: `http://localhost:${mock.port}`,
-    };
     if (!(opts.build ?? true) && !fs.existsSync(path.join(distDir, 'index.html'))) {
       throw new StackError(
         `there is no web build in ${distDir} (start without --no-build to make one)`,
       );
     }
-    // Every port is held before anything is built, so a start that cannot get one of them
-    // fails at once and leaves the build folder (another instance may be serving it) alone.
+    // Every port and the build folder are held before anything is built, so a start that cannot
+    // get one of them fails at once and leaves the folder (another instance's) alone.
     // The app's server reads each file when asked, so a new build moved in is served at once.
-    const app = await serveStatic(distDir, opts.appPort ?? DEFAULT_PORTS.app);
-    cleanups.push(app.close);
+    const app = await holding(() => serveStatic(distDir, opts.appPort ?? DEFAULT_PORTS.app));
     checkAborted();
+    if (!portal || !mock || !app) throw new StackError(portsTakenMessage(taken));
+    fs.mkdirSync(path.dirname(distDir), { recursive: true });
+    let release: () => void;
+    try {
+      release = holdDist(distDir, { app: app.port, portal: portal.port, mock: mock.port }, shown);
+    } catch (err) {
+      if (err instanceof DistHeldError) throw new StackError(err.message);
+      throw err;
+    }
+    cleanups.push(async () => release());
+
+    const env: BuildEnv = {
+      EXPO_PUBLIC_PORTAL_URL: `http://127.0.0.1:${portal.port}`,
+      EXPO_PUBLIC_MOCK_HOST: `http://localhost:${mock.port}`,
+    };
 
     let built = false;
     if (opts.build ?? true) {
       const reason = buildReason(root, distDir, env);
       if (reason) {
-        const shown = distDir.startsWith(root + path.sep) ? path.relative(root, distDir) : distDir;
         log(`building the web app into ${shown} (${reason})...`);
         const started = Date.now();
         await buildWebApp(root, distDir, env, opts.cacheDir, opts.signal);
@@ -362,7 +402,6 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   } catch (err) {
     opts.signal?.removeEventListener('abort', onAbort);
     await stop();
-    if (err instanceof PortInUseError) throw new StackError(err.message);
     throw err;
   }
 }

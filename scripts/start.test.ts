@@ -35,7 +35,7 @@ function startNpm(
   ports = ['--app-port', '0', '--portal-port', '0', '--mock-port', '0'],
   build = false,
 ) {
-  const args = ['start', '--', ...ports, '--dist', dist, '--variants', '50'];
+  const args = ['start', '--silent', '--', ...ports, '--dist', dist, '--variants', '50'];
   if (!build) args.push('--no-build');
   // A process group of its own, so that whatever npm leaves behind can be cleaned up.
   const npm = spawn('npm', args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
@@ -109,6 +109,95 @@ describe('npm start', () => {
       killGroup(first.npm.pid);
       killGroup(second.npm?.pid);
       fs.rmSync(first.dist, { recursive: true, force: true });
+    }
+  }, 90_000);
+
+  it('a second start refuses a build folder another instance holds, and takes over one whose holder was killed', async () => {
+    const a = startNpm();
+    const started: ReturnType<typeof startNpm>[] = [a];
+    try {
+      const [appUrl, portalUrl, mockUrl] = await a.serving;
+      const lock = JSON.parse(fs.readFileSync(`${a.dist}.lock`, 'utf8'));
+      expect(lock.pid).toBeGreaterThan(0);
+      const ports = (url: string) => Number(new URL(url).port);
+      expect(lock.ports).toEqual({
+        app: ports(appUrl),
+        portal: ports(portalUrl),
+        mock: ports(mockUrl),
+      });
+
+      // Other ports, the same folder, asked to build: refused before any build, in one line.
+      const b = startNpm(a.dist, undefined, true);
+      started.push(b);
+      b.serving.catch(() => undefined);
+      expect(await b.exited).toBe(1);
+      const refusal = b.output().trim();
+      expect(refusal.split('\n')).toHaveLength(1);
+      expect(refusal).toContain(
+        `app ${ports(appUrl)}, portal ${ports(portalUrl)}, mock ${ports(mockUrl)}`,
+      );
+      expect(refusal).toContain('pass --dist');
+      expect(fs.readdirSync(a.dist)).toEqual(['index.html']);
+      const search = await request(`${portalUrl}${searchPath('brca1', 0)}`);
+      expect(search.json.count).toBeGreaterThan(0);
+      expect((await request(appUrl)).status).toBe(200);
+
+      // With a folder of its own it runs beside A.
+      const own = startNpm();
+      started.push(own);
+      const [ownApp] = await own.serving;
+      expect((await request(ownApp)).status).toBe(200);
+      expect((await request(appUrl)).status).toBe(200);
+
+      // A killed outright leaves its lock; the next start on the folder takes it over.
+      killGroup(a.npm.pid);
+      await a.exited;
+      expect(fs.existsSync(`${a.dist}.lock`)).toBe(true);
+      const c = startNpm(a.dist);
+      started.push(c);
+      const [cApp] = await c.serving;
+      expect((await request(cApp)).status).toBe(200);
+      expect(JSON.parse(fs.readFileSync(`${a.dist}.lock`, 'utf8')).ports.app).toBe(ports(cApp));
+    } finally {
+      for (const run of started) {
+        killGroup(run.npm.pid);
+        fs.rmSync(run.dist, { recursive: true, force: true });
+        fs.rmSync(`${run.dist}.lock`, { force: true });
+      }
+    }
+  }, 120_000);
+
+  it('names every role that shares a port, and every port already taken', async () => {
+    const run = (ports: string[]) => {
+      const r = startNpm(undefined, ports);
+      r.serving.catch(() => undefined);
+      return r.exited.then((code) => ({ code, output: r.output().trim(), dist: r.dist }));
+    };
+    const shared = await run(['--app-port', '13110', '--portal-port', '0', '--mock-port', '13110']);
+    expect(shared).toMatchObject({
+      code: 1,
+      output: 'npm start: --app-port and --mock-port are both 13110',
+    });
+
+    const first = startNpm();
+    try {
+      const urls = (await first.serving).map((u) => new URL(u).port);
+      const all = await run([
+        '--app-port',
+        urls[0],
+        '--portal-port',
+        urls[1],
+        '--mock-port',
+        urls[2],
+      ]);
+      expect(all.code).toBe(1);
+      expect(all.output.split('\n')).toHaveLength(1);
+      for (const port of urls) expect(all.output).toContain(port);
+      fs.rmSync(all.dist, { recursive: true, force: true });
+    } finally {
+      killGroup(first.npm.pid);
+      fs.rmSync(first.dist, { recursive: true, force: true });
+      fs.rmSync(shared.dist, { recursive: true, force: true });
     }
   }, 90_000);
 });

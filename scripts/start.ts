@@ -1,6 +1,6 @@
 import path from 'node:path';
-import { parseArgs } from 'node:util';
 
+import { commandLine, parseCommandLine } from '../dataservice/commandLine';
 import { MAX_VARIANTS } from '../dataservice/generate';
 import { DEFAULT_PORTS, type Stack, StackError, startStack } from './stack';
 
@@ -21,49 +21,42 @@ server, and serves the app on loopback. Ctrl-C stops everything.
   --log-requests     log every request to the two servers
 `;
 
-function fail(message: string): never {
-  process.stderr.write(`npm start: ${message}\n`);
-  process.exit(1);
-}
+const cli = commandLine('npm start');
+const ROLES = ['app-port', 'portal-port', 'mock-port'] as const;
 
-function port(value: string | undefined, name: string): number | undefined {
-  if (value === undefined) return undefined;
-  if (!/^\d+$/.test(value) || Number(value) > 65535) fail(`--${name} must be a port number`);
-  return Number(value);
+// Two roles on one port would fail as "already in use", which sends one hunting for another
+// program; say what is wrong instead. Port 0 (any free port) may repeat.
+function rolePorts(values: Partial<Record<(typeof ROLES)[number], string>>) {
+  const ports = ROLES.map((role) => cli.whole(values[role], role, 0, 65535));
+  const defaults = [DEFAULT_PORTS.app, DEFAULT_PORTS.portal, DEFAULT_PORTS.mock];
+  const used = ports.map((p, i) => p ?? defaults[i]);
+  used.forEach((p, i) => {
+    const other = used.findIndex((q, j) => j > i && p !== 0 && q === p);
+    if (other >= 0) cli.fail(`--${ROLES[i]} and --${ROLES[other]} are both ${p}`);
+  });
+  return ports;
 }
 
 async function main() {
-  let values;
-  try {
-    ({ values } = parseArgs({
-      options: {
-        'app-port': { type: 'string' },
-        'portal-port': { type: 'string' },
-        'mock-port': { type: 'string' },
-        dist: { type: 'string' },
-        'no-build': { type: 'boolean' },
-        variants: { type: 'string' },
-        seed: { type: 'string' },
-        'data-dir': { type: 'string' },
-        'portal-publish': { type: 'boolean' },
-        'log-requests': { type: 'boolean' },
-        help: { type: 'boolean', short: 'h' },
-      },
-      strict: true,
-    }));
-  } catch (err) {
-    fail(`${(err as Error).message}\n\n${USAGE}`);
-  }
-  if (values.help) {
-    process.stdout.write(USAGE);
-    return;
-  }
-  let variants: number | undefined;
-  if (values.variants !== undefined) {
-    variants = Number(values.variants);
-    if (!/^\d+$/.test(values.variants) || variants < 1 || variants > MAX_VARIANTS)
-      fail(`--variants must be a whole number from 1 to ${MAX_VARIANTS}`);
-  }
+  const parsed = parseCommandLine('npm start', USAGE, {
+    options: {
+      'app-port': { type: 'string' },
+      'portal-port': { type: 'string' },
+      'mock-port': { type: 'string' },
+      dist: { type: 'string' },
+      'no-build': { type: 'boolean' },
+      variants: { type: 'string' },
+      seed: { type: 'string' },
+      'data-dir': { type: 'string' },
+      'portal-publish': { type: 'boolean' },
+      'log-requests': { type: 'boolean' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  });
+  if (!parsed) return;
+  const { values } = parsed;
+  const [appPort, portalPort, mockPort] = rolePorts(values);
+  const variants = cli.whole(values.variants, 'variants', 1, MAX_VARIANTS);
   const dataDir = values['data-dir'];
 
   const controller = new AbortController();
@@ -81,9 +74,9 @@ async function main() {
 
   try {
     stack = await startStack({
-      appPort: port(values['app-port'], 'app-port'),
-      portalPort: port(values['portal-port'], 'portal-port'),
-      mockPort: port(values['mock-port'], 'mock-port'),
+      appPort,
+      portalPort,
+      mockPort,
       distDir: values.dist,
       build: !values['no-build'],
       variants,
@@ -96,16 +89,24 @@ async function main() {
     });
   } catch (err) {
     if (stopping) process.exit(0);
-    if (err instanceof StackError) fail(err.message);
+    if (err instanceof StackError) cli.fail(err.message);
     throw err;
   }
   const { portal, mock } = stack;
+  const publish = (port: number) =>
+    `new release: npm run dataservice:publish -- --port ${port} --random 3`;
+  const pad = ' '.repeat(19);
   process.stdout.write(
     [
       '',
       `Allelora is running at ${stack.appUrl}`,
-      `  portal stand-in  ${stack.portalUrl}  (${portal.dataset.variants.length} variants, latest release ${portal.dataset.latest.id})`,
-      `  mock server      ${stack.mockUrl}  (new release: npm run dataservice:publish -- --port ${mock.port} --random 3)`,
+      `  portal stand-in  ${stack.portalUrl}  (${portal.dataset.variants.length} variants, latest release ${portal.dataset.latest.id}; the app checks it for updates)`,
+      pad +
+        (values['portal-publish']
+          ? publish(portal.port)
+          : 'publishing here is off: start with --portal-publish to publish releases the app sees'),
+      `  mock server      ${stack.mockUrl}  (seen only in developer mode with "Mock Refresh Server" on)`,
+      pad + publish(mock.port),
       'Press Ctrl-C to stop.',
       '',
     ].join('\n'),

@@ -26,6 +26,14 @@ export interface DetailParams {
   hint: DetailHint;
 }
 
+// The user guide's tabs, by key, in their order.
+export const HELP_TAB_KEYS = ['intro', 'search', 'follow', 'info'] as const;
+
+export interface HelpParams {
+  // The tab shown; the first without one.
+  tab?: string;
+}
+
 // The screen parameters of each screen; `undefined` for a screen that takes none.
 export interface ScreenParams {
   [HOME_SCREEN]: undefined;
@@ -34,7 +42,7 @@ export interface ScreenParams {
   [FOLLOW_LIST_SCREEN]: undefined;
   [NOTIFY_LOG_SCREEN]: undefined;
   [ABOUT_SCREEN]: undefined;
-  [HELP_SCREEN]: undefined;
+  [HELP_SCREEN]: HelpParams | undefined;
   [DEBUG_SCREEN]: undefined;
   [SETTINGS_SCREEN]: undefined;
   [DETAIL_SCREEN]: DetailParams;
@@ -91,9 +99,21 @@ export function mainLink(title: string, screen: MainScreenName): string {
   return `main/${JSON.stringify({ title, screen })}`;
 }
 
-// Pushes the details screen of the variant.
+// Pushes the details screen of the variant. An id JSON cannot carry (a cycle, a throwing
+// `toJSON`) is left out, and the details screen says the id is missing; a BigInt goes as its
+// number when it is a safe one.
 export function updatedLink(variant_id: unknown): string {
-  return `updated/${JSON.stringify({ variant_id })}`;
+  const id =
+    typeof variant_id === 'bigint' && Number.isSafeInteger(Number(variant_id))
+      ? Number(variant_id)
+      : variant_id;
+  let record: string;
+  try {
+    record = JSON.stringify({ variant_id: id });
+  } catch {
+    record = '{}';
+  }
+  return `updated/${record}`;
 }
 
 // Resets the stack to the notify log.

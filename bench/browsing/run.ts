@@ -1,6 +1,7 @@
 // Browsing bench: append 75-row pages through RECEIVE_PAGE up to 10,000 rows, saving the
 // state after every page through the app's own persistence (slice transform, serialiser,
-// storage entry), beside JSON.stringify of the same rows as plain data, in the same run.
+// storage entry), beside JSON.stringify of the rows the app saves (the first pages, up to
+// SAVED_ROWS_LIMIT) as plain data, written to the same kind of in-memory storage, in the same run.
 //
 // The store here holds the browsing slice alone: the full store pulls in the phone's
 // notification and storage modules, which plain Node cannot load, and the other slices
@@ -27,7 +28,8 @@ import { guardStorage } from '../../src/state/persistence/storedState';
 const PAGE = 75;
 const TOTAL = 10000;
 const PAGES = Math.ceil(TOTAL / PAGE);
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// Every page's time is its median over the runs, so the later pages can be set beside the first.
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const QUERY = 'brca';
 
 function pageRows(page: number): VariantRecord[] {
@@ -86,14 +88,22 @@ async function runApp(): Promise<Run> {
   return run;
 }
 
-// The baseline keeps the same rows as a plain array and stringifies all of them per page.
-function runBaseline(): Run {
+// The baseline keeps the rows the app saves as a plain array: every row until the cap, then
+// the whole pages within it, as the app's save does. Each page it stringifies them and writes
+// the text to an in-memory storage of its own.
+const savedRows = (rows: number) =>
+  rows <= SAVED_ROWS_LIMIT ? rows : Math.floor(SAVED_ROWS_LIMIT / PAGE) * PAGE;
+
+async function runBaseline(): Promise<Run> {
+  const storage = createMemoryStorage();
   const run: Run = { msPerPage: [], bytesAfterPage: [] };
   let rows: VariantRecord[] = [];
   for (let page = 0; page < PAGES; page++) {
     rows = rows.concat(PAGE_ROWS[page]);
     const start = performance.now();
-    const text = JSON.stringify(rows);
+    const saved = rows.length > SAVED_ROWS_LIMIT ? rows.slice(0, savedRows(rows.length)) : rows;
+    const text = JSON.stringify(saved);
+    await storage.setItem(STORAGE_KEY, text);
     run.msPerPage.push(performance.now() - start);
     run.bytesAfterPage.push(Buffer.byteLength(text, 'utf8'));
   }
@@ -112,13 +122,13 @@ const ms = (value: number) => value.toFixed(3).padStart(8) + ' ms';
 async function main() {
   // One unmeasured pass of each warms the JIT.
   await runApp();
-  runBaseline();
+  await runBaseline();
 
   const app: Run[] = [];
   const base: Run[] = [];
   for (let i = 0; i < RUNS; i++) {
     app.push(await runApp());
-    base.push(runBaseline());
+    base.push(await runBaseline());
   }
   // Per page, the median over the runs.
   const perPage = (runs: Run[]) =>
@@ -141,18 +151,27 @@ async function main() {
   }
   const appMean = sum(appPage) / PAGES;
   const baseMean = sum(basePage) / PAGES;
-  // Until the saved rows are capped both sides write the same rows.
+  // The first pages, before the cap: every row received is saved.
   const uncapped = Math.floor(SAVED_ROWS_LIMIT / PAGE);
   const appEarly = sum(appPage.slice(0, uncapped)) / uncapped;
   const baseEarly = sum(basePage.slice(0, uncapped)) / uncapped;
   const appMax = Math.max(...appBytes);
   const baseMax = Math.max(...baseBytes);
+  const firstCapped = uncapped;
+  const last = PAGES - 1;
   console.log(`mean time per page: app ${ms(appMean)}, JSON.stringify ${ms(baseMean)}`);
   console.log(`largest stored entry: app ${kb(appMax)}, JSON.stringify ${kb(baseMax)}`);
-  console.log(`ratio time per page (app / JSON.stringify): ${(appMean / baseMean).toFixed(2)}`);
   console.log(
-    `ratio time per page over the first ${uncapped} pages, same rows saved: ` +
+    `ratio time per page (app / JSON.stringify of the rows the app saves, both written): ` +
+      `${(appMean / baseMean).toFixed(2)}`,
+  );
+  console.log(
+    `ratio time per page over the first ${uncapped} pages: ` +
       `${(appEarly / baseEarly).toFixed(2)} (app ${ms(appEarly)}, JSON.stringify ${ms(baseEarly)})`,
+  );
+  console.log(
+    `app per page once capped: page ${last + 1} ${ms(appPage[last])}, page ${firstCapped + 1} ` +
+      `${ms(appPage[firstCapped])}, ratio ${(appPage[last] / appPage[firstCapped]).toFixed(2)}`,
   );
   console.log(`ratio largest entry (app / JSON.stringify): ${(appMax / baseMax).toFixed(2)}`);
 }

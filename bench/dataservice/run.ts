@@ -143,10 +143,45 @@ async function main() {
     `  for context, a server that answers the same rows with JSON.stringify and res.end:` +
       ` last byte after ${ms(median(naive.map((r) => r.ttlb)))}, peak memory +${mb(Math.max(...naive.map((r) => r.peak)))}`,
   );
+
+  // What a web server in front of the portal sends: the same query in each coding, measured
+  // on the wire, with its time to last byte beside the uncompressed one of the same rounds.
+  console.log(
+    `\nThe same change query by Accept-Encoding (bytes on the wire; median of ${CHANGE_RUNS}):`,
+  );
+  console.log(
+    `  ${pad('coding', 10)}${pad('bytes', 12)}${pad('first byte', 14)}${pad('last byte', 14)}ratio to identity`,
+  );
+  const codings = [
+    ['identity', {}],
+    ['gzip', { 'Accept-Encoding': 'gzip' }],
+    ['br', { 'Accept-Encoding': 'gzip, deflate, br' }],
+  ] as const;
+  const byCoding = new Map<string, Timing[]>(codings.map(([name]) => [name, []]));
+  for (let i = 0; i < CHANGE_RUNS; i++) {
+    for (const [name, extra] of codings) {
+      await ask({ cmd: 'reset' });
+      byCoding.get(name)!.push(await timedGet(url, { ...headers, ...extra }));
+    }
+  }
+  const identityTtlb = median(byCoding.get('identity')!.map((t) => t.ttlb));
+  const codingRatios: string[] = [];
+  for (const [name] of codings) {
+    const t = byCoding.get(name)!;
+    const last = median(t.map((x) => x.ttlb));
+    const ratio = last / identityTtlb;
+    if (name !== 'identity') codingRatios.push(`${name} ${ratio.toFixed(2)}`);
+    console.log(
+      `  ${pad(name, 10)}${pad(`${(t[0].bytes / 1e6).toFixed(2)} MB`, 12)}${pad(ms(median(t.map((x) => x.ttfb))), 14)}` +
+        `${pad(ms(last), 14)}${ratio.toFixed(2)}`,
+    );
+  }
+
   console.log(
     `\nratios (ours / JSON.stringify): search latency median ${median(ratios).toFixed(0)}x;` +
       ` change query time ${(ttlb / stringifyMs).toFixed(2)}, memory ${(peak / stringifyMem).toFixed(2)}`,
   );
+  console.log(`ratios (compressed / identity time to last byte): ${codingRatios.join(', ')}`);
   child.kill();
 }
 

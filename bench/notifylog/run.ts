@@ -2,12 +2,13 @@
 // throttled 4x, from the press that opens the notify log to its first section header drawn,
 // and from "OK" of "Mark as Read" to no unread dot left on screen. Beside it, in the same
 // run, a bench-only page draws the same rows in a plain react-native-web SectionList: opening
-// it, and redrawing it after every row's flag changed.
+// it, and redrawing it after every row's flag changed. Beside the times, the JS heap opening
+// each adds (after a forced collection before the press and once its rows are drawn).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { build } from 'esbuild';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { exportApp } from '../../scripts/build';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/findChromium';
@@ -21,6 +22,8 @@ const THROTTLE = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const NOWHERE = 'http://127.0.0.1:9';
 const GOAL = 1.5;
+const OPEN_GOAL = 1.3;
+const HEAP_GOAL = 1.5;
 
 // In the page before its scripts. `__arm(kind)` waits for the next pointer press and then,
 // frame by frame, for the drawing the kind names; `__elapsed` is the time from the press to
@@ -68,21 +71,39 @@ async function timed(page: Page, kind: 'open' | 'read', press: () => Promise<voi
   return (await handle.jsonValue()) as number;
 }
 
-async function runSide(browser: Browser, side: Side): Promise<{ open: number; read: number }> {
+// JS heap in use after a forced collection.
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? NaN;
+}
+
+interface SideRun {
+  open: number;
+  read: number;
+  // What opening the list added to the heap, as it first shows.
+  heap: number;
+}
+
+async function runSide(browser: Browser, side: Side): Promise<SideRun> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: `${side.init}\n${MEASURE}` });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await cdp.send('Performance.enable');
     await page.goto(side.url);
     await side.prepare(page);
+    const heapBefore = await heapUsed(cdp);
     const open = await timed(page, 'open', () => side.open(page));
+    // As the list stands once it opened: its first screen of rows.
+    const heap = (await heapUsed(cdp)) - heapBefore;
     // Lets the list finish drawing the rows beyond the first screen.
     await page.waitForTimeout(1500);
     await side.prepareRead?.(page);
     const read = await timed(page, 'read', () => side.markRead(page));
-    return { open, read };
+    return { open, read, heap };
   } finally {
     await context.close();
   }
@@ -114,6 +135,7 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(8);
+const mib = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MiB`;
 
 async function main() {
   const work = mkdtempSync(path.join(os.tmpdir(), 'allelora-bench-'));
@@ -184,27 +206,48 @@ async function main() {
       executablePath: findChromium({ install: false }),
       args: CHROMIUM_ARGS,
     });
-    const results = sides.map(() => ({ open: [] as number[], read: [] as number[] }));
+    const results = sides.map(() => ({
+      open: [] as number[],
+      read: [] as number[],
+      heap: [] as number[],
+    }));
     // One discarded round warms the browser; then the two sides alternate.
     for (let round = 0; round <= RUNS; round++) {
       for (let i = 0; i < sides.length; i++) {
-        const { open, read } = await runSide(browser, sides[i]);
+        const { open, read, heap } = await runSide(browser, sides[i]);
         if (round === 0) continue;
         results[i].open.push(open);
         results[i].read.push(read);
+        results[i].heap.push(heap);
       }
     }
 
-    const [app, plain] = results.map((r) => ({ open: median(r.open), read: median(r.read) }));
+    const [app, plain] = results.map((r) => ({
+      open: median(r.open),
+      read: median(r.read),
+      heap: median(r.heap),
+    }));
+    // Each of the app's runs set beside the plain list's median: no run should stray far.
+    const openRatios = results[0].open.map((open) => open / plain.open);
     console.log(
       `\nnotify log, 2,000 entries over 40 releases, Chromium ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${THROTTLE}x slower, median of ${RUNS}`,
     );
-    console.log(`               ${'open'.padStart(8)}${'all read'.padStart(10)}`);
-    console.log(`  notify log   ${ms(app.open)}${ms(app.read).padStart(10)}`);
-    console.log(`  plain list   ${ms(plain.open)}${ms(plain.read).padStart(10)}`);
-    const ratios = [app.open / plain.open, app.read / plain.read];
     console.log(
-      `  ratio        ${ratios[0].toFixed(2).padStart(8)}${ratios[1].toFixed(2).padStart(10)}   (goal: within ${GOAL})`,
+      `               ${'open'.padStart(8)}${'all read'.padStart(10)}${'heap added'.padStart(12)}`,
+    );
+    const line = (name: string, side: typeof app) =>
+      console.log(
+        `  ${name.padEnd(13)}${ms(side.open)}${ms(side.read).padStart(10)}${mib(side.heap).padStart(12)}`,
+      );
+    line('notify log', app);
+    line('plain list', plain);
+    console.log(
+      `  ratio        ${(app.open / plain.open).toFixed(2).padStart(8)}` +
+        `${(app.read / plain.read).toFixed(2).padStart(10)}${(app.heap / plain.heap).toFixed(2).padStart(12)}` +
+        `   (goal: open within ${OPEN_GOAL}, no run over ${GOAL}; all read within ${GOAL}; heap within ${HEAP_GOAL})`,
+    );
+    console.log(
+      `  open, each run against the plain median: ${openRatios.map((r) => r.toFixed(2)).join(' ')}`,
     );
   } finally {
     await browser?.close();

@@ -25,12 +25,14 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { GCProfiler, getHeapStatistics } from 'node:v8';
 
+import { chooseCoding, codingHeaders, encodeWhole } from '../../dataservice/encoding';
 import { createMemoryStorage } from '../../src/platform/testing/memoryStorage';
 import type { VariantRecord } from '../../src/service/variants';
 import { notifications } from './fakes/notifications';
 import { changeBody, FOLLOWED, followedRows, releasesBody, ROWS } from './scenario';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const COMPRESSED = process.argv.includes('--compressed');
 
 interface Files {
   dir: string;
@@ -50,13 +52,24 @@ function writeBodies(): Files {
   return files;
 }
 
-// Server mode: answer the releases request and the change query from the files.
-function runServer(files: Files) {
-  const releases = readFileSync(files.releases);
-  const change = readFileSync(files.change);
+// Server mode: answer the releases request and the change query from the files; with
+// --compressed in the coding the request asks for, as a web server in front of the portal
+// does (the length announced is then the compressed one).
+function runServer(files: Files, compressed: boolean) {
+  const releases = readFileSync(files.releases, 'utf8');
+  const change = readFileSync(files.change, 'utf8');
+  const encoded = new Map<string, Buffer>();
   const server = createServer((req, res) => {
-    const body = req.url === '/backend/data/releases' ? releases : change;
-    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': body.length });
+    const text = req.url === '/backend/data/releases' ? releases : change;
+    const coding = compressed ? chooseCoding(req.headers['accept-encoding']) : 'identity';
+    const key = `${coding} ${text === change}`;
+    const body = encoded.get(key) ?? encodeWhole(coding, text);
+    encoded.set(key, body);
+    res.writeHead(200, {
+      'Content-Type': 'application/json',
+      'Content-Length': body.length,
+      ...codingHeaders(coding),
+    });
     res.end(body);
   });
   server.listen(0, '127.0.0.1', () => {
@@ -66,7 +79,8 @@ function runServer(files: Files) {
 }
 
 function startServer(files: Files): Promise<{ base: string; server: ChildProcess }> {
-  const server = fork(__filename, [`--serve=${JSON.stringify(files)}`], {
+  const args = [`--serve=${JSON.stringify(files)}`, ...(COMPRESSED ? ['--compressed'] : [])];
+  const server = fork(__filename, args, {
     execArgv: process.execArgv,
   });
   return new Promise((resolve, reject) => {
@@ -105,12 +119,18 @@ async function prepare(app: App, followed: VariantRecord[]) {
 
 const collect = () => (global.gc ? global.gc() : undefined);
 
-// A byte stream read into one buffer of the announced length, then decoded.
+// A byte stream read into one buffer of the announced length (grown when a compressed answer
+// decodes to more), then decoded.
 async function readBytes(response: Response): Promise<string> {
   const reader = response.body!.getReader({ mode: 'byob' });
   let buffer = new Uint8Array(Number(response.headers.get('content-length')) + 1);
   let size = 0;
   for (;;) {
+    if (size === buffer.byteLength) {
+      const grown = new Uint8Array(buffer.byteLength * 2);
+      grown.set(buffer);
+      buffer = grown;
+    }
     const { done, value } = await reader.read(buffer.subarray(size));
     if (value) buffer = new Uint8Array(value.buffer);
     if (done) break;
@@ -257,7 +277,10 @@ async function main() {
     const { base, server } = await startServer(files);
     const app = await loadApp(base);
     // The parse gets the text as this process received it.
-    const change = await (await fetch(`${base}/backend/data/`)).text();
+    const first = await fetch(`${base}/backend/data/`);
+    const coding = first.headers.get('content-encoding') ?? 'identity';
+    const sent = Number(first.headers.get('content-length'));
+    const change = await first.text();
     const context = { app, base, change, followed: followedRows(FOLLOWED) };
     const times = bySide<number[]>(() => []);
     const grown = bySide<number[]>(() => []);
@@ -312,7 +335,7 @@ async function main() {
 
     console.log(
       `update-check bench: ${ROWS} changed rows (${mb(Buffer.byteLength(change)).trim()} body) ` +
-        `over loopback, ${FOLLOWED} followed variants, all of them changed; medians of ` +
+        `over loopback (${coding}, ${mb(sent).trim()} sent), ${FOLLOWED} followed variants, all of them changed; medians of ` +
         `${RUNS} timed runs after ${WARMUPS} warm-ups and of ${MEMORY_RUNS} memory runs` +
         (global.gc ? '' : ' (run with --expose-gc for steadier figures)'),
     );
@@ -353,7 +376,7 @@ const flag = (name: string) =>
   process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
 const serve = flag('serve');
 if (serve) {
-  runServer(JSON.parse(serve) as Files);
+  runServer(JSON.parse(serve) as Files, process.argv.includes('--compressed'));
 } else {
   main().catch((error: unknown) => {
     console.error(error);

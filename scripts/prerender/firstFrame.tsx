@@ -1,19 +1,16 @@
-// Draws the web app's first frame (its start screen in the stand-in frame, as the app draws it
-// before the navigator has loaded, from a fresh state) to
+// Draws the web app's first frame (the navigator on its start screen, from a fresh state) to
 // markup with react-dom/server on react-native-web, and prints it as JSON: the markup, the style
 // sheet and the inline script that notes what is done to it until the app takes over.
 // Bundled for Node and run by the web build (prerender.ts), so it is never older than the app.
 import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { AppRegistry, StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { START_SETTINGS } from '../../src/app/startSettings';
 import { createFacilityCore } from '../../src/platform/navigation/facility';
-import { createFirstScreen } from '../../src/platform/navigation/firstScreen';
-import { FirstFrame } from '../../src/platform/navigation/FirstFrame';
 import { GestureRoot } from '../../src/platform/navigation/GestureRoot';
+import { createNavigationView } from '../../src/platform/navigation/NavigationView';
 import { CARRY_ATTRIBUTE } from '../../src/platform/page/carry';
 import {
   recordStaticFrame,
@@ -25,6 +22,7 @@ import { registerScreens } from '../../src/screens/frame/screens';
 import { STORAGE_KEY } from '../../src/state/persistence/config';
 import { readStartLook } from '../../src/state/persistence/startLook';
 import { makeStore } from '../../src/state/store';
+import { PaletteOverride, cssVariablePalette, paletteCss } from '../../src/theme';
 import { APP_VERSION } from '../../src/widgets/appVersion';
 
 // A browser shows no safe-area insets without viewport-fit=cover, which the page does not ask for.
@@ -40,22 +38,20 @@ function render() {
     { store, persistControl, checkForUpdate: () => Promise.resolve('') },
     core.facility,
   );
-  core.facility.startSingleScreenApp(START_SETTINGS);
-  // No document here: the screen is drawn inside the frame rather than into a host element.
-  const first = createFirstScreen(core, START_SETTINGS, () => ({ style: {} }) as HTMLElement);
   // A start screen that loads on demand has no first frame to draw.
-  if (!first) return null;
-  const { Component, store: screenStore, navigator } = first;
+  const made = core.registration(START_SETTINGS.screen.screen)?.screen.resolve();
+  if (!made || made instanceof Promise) return null;
+  core.facility.startSingleScreenApp(START_SETTINGS);
+  const NavigationView = createNavigationView(core);
 
   function StaticFirstFrame() {
     return (
       <GestureRoot style={styles.root}>
         <SafeAreaProvider initialMetrics={NO_INSETS}>
-          <FirstFrame first={first!}>
-            <Provider store={screenStore}>
-              <Component navigator={navigator} />
-            </Provider>
-          </FirstFrame>
+          {/* Drawn in the page's appearance, which its style sheet gives (cssPalette.ts). */}
+          <PaletteOverride.Provider value={cssVariablePalette}>
+            <NavigationView settings={START_SETTINGS} />
+          </PaletteOverride.Provider>
         </SafeAreaProvider>
       </GestureRoot>
     );
@@ -74,7 +70,7 @@ function render() {
   return {
     id: STATIC_FRAME_ID,
     html,
-    styles: renderToStaticMarkup(getStyleElement()),
+    styles: `${renderToStaticMarkup(getStyleElement())}<style id="palette">${paletteCss()}</style>`,
     script: `(${recordStaticFrame.toString()})(${readStartLook.toString()},${args.map((arg) => JSON.stringify(arg)).join(',')});`,
   };
 }

@@ -67,6 +67,42 @@ async function renderFirstFrame(entry: string, env: PublicEnv): Promise<FirstFra
 // The frame sits over the app's root, in the same box, until the app has drawn the same screen.
 const FRAME_BOX = 'position:fixed;top:0;right:0;bottom:0;left:0;display:flex';
 
+// Where the web export keeps its scripts, as the page names them.
+const SCRIPTS_DIR = '/_expo/static/js/web/';
+const ENTRY_SCRIPT = /<script src="([^"]+\.js)" defer><\/script>/g;
+
+/**
+ * The page's scripts start only after the static frame has painted: a script evaluated before
+ * the first paint (a fast download on a slow CPU) would hold the frame back for its whole run.
+ * Every script, the on-demand chunks too, is fetched at once through a preload tag; the entry
+ * scripts are added to the page from a frame callback, so they run after that frame. A page
+ * opened in a hidden tab paints nothing, so it adds them at once.
+ */
+export function startScriptsAfterPaint(page: string, chunks: string[]): string {
+  const entries = [...page.matchAll(ENTRY_SCRIPT)].map((match) => match[1]);
+  if (entries.length === 0) throw new Error('the page has no entry script to start after paint');
+  const preloads = [...entries, ...chunks.filter((chunk) => !entries.includes(chunk))]
+    .map((src) => `<link rel="preload" as="script" href="${src}">`)
+    .join('');
+  const start =
+    `<script>(function(srcs){function add(){srcs.forEach(function(src){` +
+    `var s=document.createElement('script');s.src=src;s.async=false;document.body.appendChild(s);})}` +
+    `if(document.visibilityState==='hidden')add();else requestAnimationFrame(add);})` +
+    `(${JSON.stringify(entries)});</script>`;
+  return page
+    .replace(ENTRY_SCRIPT, '')
+    .replace('</head>', () => `${preloads}</head>`)
+    .replace('</body>', () => `${start}</body>`);
+}
+
+function onDemandChunks(outDir: string): string[] {
+  const dir = path.join(outDir, SCRIPTS_DIR);
+  return fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => SCRIPTS_DIR + name);
+}
+
 /**
  * Draws the project's first frame into outDir/index.html (a web export), when the project has a
  * first-frame entry; returns whether it did.
@@ -94,6 +130,6 @@ export async function prerenderFirstFrame(
         `${root}<div id="${frame.id}" style="${FRAME_BOX}">${frame.html}</div>` +
         `<script>${frame.script}</script>`,
     );
-  fs.writeFileSync(file, drawn);
+  fs.writeFileSync(file, startScriptsAfterPaint(drawn, onDemandChunks(outDir)));
   return true;
 }

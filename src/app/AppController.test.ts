@@ -113,4 +113,16 @@ describe('AppController.handleNotification', () => {
     expect(navigation.links).toEqual([{ link: 'updated/{"variant_id":124306}' }]);
     expect(notifications.finished).toEqual(['newData']);
   });
+
+  it('finishes a delivered tap whose routing throws', async () => {
+    const { navigation, notifications } = setUp(true);
+    await flush();
+    navigation.handleDeepLink = () => {
+      throw new Error('no screen to route to');
+    };
+    expect(() => notifications.deliver({ type: 'single_notify', variant_id: 1 })).toThrow(
+      'no screen to route to',
+    );
+    expect(notifications.finished).toEqual(['newData']);
+  });
 });

@@ -1,5 +1,5 @@
 import { navigation as platformNavigation } from '../platform/navigation';
-import type { NavigationFacility } from '../platform/navigation';
+import type { NavigationFacility, ScreenAddresses } from '../platform/navigation';
 import { FetchResult, notifications as platformNotifications } from '../platform/notifications';
 import type { DeliveredNotification, Notifications } from '../platform/notifications';
 import { NOTIFYLOG_LINK, updatedLink } from '../routes';
@@ -9,6 +9,8 @@ import { log } from '../log';
 
 export interface AppControllerDeps {
   navigation?: NavigationFacility;
+  // The web's screen addresses.
+  addresses?: ScreenAddresses;
   notifications?: Notifications;
 }
 
@@ -26,14 +28,29 @@ const isSingleVariant = (payload: unknown): payload is { variant_id: unknown } =
   payload !== null &&
   (payload as { type?: unknown }).type === 'single_notify';
 
+// The link a tapped notification opens, or null for none. A payload that cannot be read
+// (a getter or a proxy that throws) still opens the notify log, where the change is listed.
+function linkFor(notification: unknown): string | null {
+  try {
+    const payload = payloadOf(notification);
+    if (payload === null) return null;
+    return isSingleVariant(payload) ? updatedLink(payload.variant_id) : NOTIFYLOG_LINK;
+  } catch (error) {
+    log.warn('The notification payload could not be read; opening the notify log: ', error);
+    return NOTIFYLOG_LINK;
+  }
+}
+
 export class AppController {
   private readonly navigation: NavigationFacility;
   private readonly notifications: Notifications;
+  private readonly addresses: ScreenAddresses | undefined;
   private initialized = false;
 
   constructor(deps: AppControllerDeps = {}) {
     this.navigation = deps.navigation ?? platformNavigation;
     this.notifications = deps.notifications ?? platformNotifications;
+    this.addresses = deps.addresses;
     this.navigation.isAppLaunched().then(
       (launched) => {
         if (launched) {
@@ -57,8 +74,12 @@ export class AppController {
     // After the UI has started, so the tap that launched the app is routed over Home.
     this.notifications.configure({
       onNotification: (notification: DeliveredNotification) => {
-        this.handleNotification(notification);
-        notification.finish(FetchResult.NewData);
+        // Finished whatever routing does: on iOS an unfinished delivery stays pending.
+        try {
+          this.handleNotification(notification);
+        } finally {
+          notification.finish(FetchResult.NewData);
+        }
       },
       permissions: { alert: true, badge: true, sound: true },
       popInitialNotification: true,
@@ -68,18 +89,13 @@ export class AppController {
 
   startApp(): void {
     log.info('Starting app');
-    this.navigation.startSingleScreenApp(START_SETTINGS);
+    this.navigation.startSingleScreenApp({ ...START_SETTINGS, addresses: this.addresses });
     configureBackgroundTask();
   }
 
   handleNotification(notification: unknown): void {
     log.info('payload: ', notification);
-    const payload = payloadOf(notification);
-    if (payload === null) return;
-    if (isSingleVariant(payload)) {
-      this.navigation.handleDeepLink({ link: updatedLink(payload.variant_id) });
-    } else {
-      this.navigation.handleDeepLink({ link: NOTIFYLOG_LINK });
-    }
+    const link = linkFor(notification);
+    if (link !== null) this.navigation.handleDeepLink({ link });
   }
 }

@@ -216,10 +216,17 @@ describe('a wake-up', () => {
 
   it('saves and reports before the time limit when the check never ends', async () => {
     const { scheduler, flush } = await setup(1700);
-    check.mockImplementationOnce(() => new Promise(() => {}));
-    const started = Date.now();
-    await expect(scheduler.fireWakeUp()).resolves.toBe('noData');
-    expect(Date.now() - started).toBeLessThan(1700);
+    // The test's clock: the run must end by the limit whatever the machine's speed.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    try {
+      check.mockImplementationOnce(() => new Promise(() => {}));
+      let ended: string | undefined;
+      void scheduler.fireWakeUp().then((result) => (ended = result));
+      await jest.advanceTimersByTimeAsync(1699);
+      expect(ended).toBe('noData');
+    } finally {
+      jest.useRealTimers();
+    }
     expect(flush).toHaveBeenCalledTimes(1);
     expect(texts(logged('warn'))).toContain('The background run reached its time limit; ending it');
   });

@@ -4,8 +4,11 @@ import { createPresenter } from '../notify/presenter';
 import { ownedStorage, stateOwnership } from '../platform/instance';
 import { whenLeavingForeground } from '../platform/lifecycle';
 import { notifications } from '../platform/notifications';
-import { registerScreens } from '../screens/frame';
+import { createScreenAddresses, registerScreens } from '../screens/frame';
 import { storage } from '../platform/storage';
+import { storedNow } from '../platform/page';
+import { STORAGE_KEY } from '../state/persistence/config';
+import { readStoredDebugging } from '../state/persistence/startLook';
 import { makeStore, SAVE_DELAY_MS, STATE_HANDED_OVER } from '../state/store';
 import { AppController } from './AppController';
 import { registerBackgroundTask } from './backgroundTask';
@@ -46,4 +49,11 @@ whenLeavingForeground(() => {
 
 requestPermissionsOnFirstFollow(store, persistControl, notifications);
 
-new AppController();
+new AppController({
+  // An address is opened at the first draw, usually before the stored state has loaded.
+  addresses: createScreenAddresses(() =>
+    persistControl.getState().bootstrapped
+      ? store.getState().debugging.isDebugging
+      : readStoredDebugging(storedNow(STORAGE_KEY)),
+  ),
+});

@@ -72,20 +72,61 @@ describe('opening a link', () => {
   });
 });
 
+// Values JSON cannot carry or that throw when read: a BigInt, a cycle, a throwing getter or
+// `toJSON`, a proxy that throws on every look.
+const unreadable = fc.oneof(
+  fc.bigInt().map((n): unknown => n),
+  fc.anything().map((value) => {
+    const cycle: Record<string, unknown> = { value };
+    cycle.self = cycle;
+    return cycle;
+  }),
+  fc.constant(null).map(() => ({
+    toJSON() {
+      throw new Error('toJSON refused');
+    },
+  })),
+  fc.constantFrom('type', 'variant_id', 'data', 'userInfo').map((field) =>
+    Object.defineProperty({ type: 'single_notify' }, field, {
+      enumerable: true,
+      get() {
+        throw new Error(`${field} refused`);
+      },
+    }),
+  ),
+  // fast-check looks for its own symbol on every value it makes; names are what is refused.
+  fc.constant(null).map(() => {
+    const refuse =
+      <T>(none: T) =>
+      (_: object, key: string | symbol): T => {
+        if (typeof key === 'symbol') return none;
+        throw new Error('proxy refused');
+      };
+    return new Proxy(
+      {},
+      { get: refuse(undefined), has: refuse(false), getOwnPropertyDescriptor: refuse(undefined) },
+    );
+  }),
+);
+const hostileValue = fc.oneof(fc.anything(), unreadable);
+
 describe('a tapped notification', () => {
   const payload = fc.oneof(
     fc.anything(),
+    unreadable,
+    unreadable.map((data) => ({ data })),
+    hostileValue.map((variant_id) => ({ data: { type: 'single_notify', variant_id } })),
     anyTree.map((tree) => JSON.parse(jsonText(tree)) as unknown),
     fc.record(
       {
         data: fc.oneof(
           fc.record({
-            type: fc.oneof(fc.constantFrom('single_notify', 'batched_notify'), fc.anything()),
-            variant_id: fc.anything(),
+            type: fc.oneof(fc.constantFrom('single_notify', 'batched_notify'), hostileValue),
+            variant_id: hostileValue,
           }),
-          fc.anything(),
+          hostileValue,
         ),
-        userInfo: fc.anything(),
+        userInfo: hostileValue,
       },
       { requiredKeys: [] },
     ),
@@ -118,6 +159,7 @@ describe('a deep link', () => {
     fc.tuple(route, anyTree).map(([name, tree]) => `${name}/${jsonText(tree)}`),
     fc.tuple(route, fc.string()).map(([name, rest]) => `${name}/${rest}`),
     fc.string(),
+    hostileValue,
   );
 
   it('changes the stack at most once and never throws', () => {

@@ -29,6 +29,19 @@ type Storage = 'ok' | 'read fails' | 'read hangs' | 'write fails';
 let original: Record<string, string>;
 let followed: string[];
 
+// An entry stored by a newer version is one of the cases: redux-persist says so on the
+// console and loads it unmigrated. That line is expected here, and only that one.
+const consoleErrors: unknown[][] = [];
+beforeAll(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args) => void consoleErrors.push(args));
+});
+afterAll(() => {
+  const unexpected = consoleErrors.filter(
+    ([first]) => first !== 'redux-persist: downgrading version is not supported',
+  );
+  expect(unexpected).toEqual([]);
+});
+
 beforeAll(async () => {
   const { store, persistControl, storage } = makeTestStore();
   await new Promise((resolve) => setTimeout(resolve, 0));

@@ -487,15 +487,36 @@ describe('releases published since the last check', () => {
     ['not listed, as whole numbers', 20, { latest: 23 }, ['21', '22', '23']],
     ['not listed, as texts', 'r20', { latest: 'r23' }, ['r23']],
     ['on the first check ever', null, listed(23, 22, 21), ['23']],
+    [
+      'listed as texts of digits',
+      '9',
+      listed('23', '10', '22', '21', '9'),
+      ['10', '21', '22', '23'],
+    ],
   ])('asks for each one, oldest first, when %s', async (_n, seen, releases, expected) => {
     server = await service(releases, { 21: [row(1, 'Benign')], 22: [row(1)], 23: [row(3)] });
     const store = setup([1, 3], seen === null ? [] : [set_updated_to_version(seen)]);
     await expect(check(store, { ignore_backoff: true })).resolves.toBe('Refreshed!');
     expect(asked(server)).toEqual(expected);
     expect(store.getState().notifylog.latestVersions.portal).toEqual(
-      typeof seen === 'string' ? 'r23' : 23,
+      typeof seen === 'string' ? expected[expected.length - 1] : 23,
     );
     if (expected.length === 3) expect(logged(store)).toEqual(['21:1', '22:1', '23:3']);
+  });
+
+  it.each([
+    ['numbers to texts', 25, { latest: '2027-01-03', releases: [{ id: '2027-01-03' }] }],
+    ['texts to numbers', '2026-12-01', { latest: 2, releases: [{ id: 2 }, { id: 1 }] }],
+  ])('checks the latest alone when the service renumbers (%s)', async (_n, seen, releases) => {
+    server = await service(releases, { [String(releases.latest)]: [row(1)] });
+    const store = setup([1], [set_updated_to_version(seen)]);
+    await expect(check(store, { ignore_backoff: true })).resolves.toBe('Refreshed!');
+    expect(asked(server)).toEqual([encodeURIComponent(String(releases.latest))]);
+    expect(store.getState().notifylog.latestVersions.portal).toBe(releases.latest);
+    expect(logged(store)).toEqual([`${releases.latest}:1`]);
+    expect(loggedText('info').some((line) => line.includes('numbers its releases afresh'))).toBe(
+      true,
+    );
   });
 
   const numbered = (from: number, to: number) =>
@@ -746,4 +767,63 @@ describe('a check whose state or host changed while it ran', () => {
       expect(posted).toEqual([]);
     },
   );
+});
+
+describe('a release of more changes than one page', () => {
+  // Counts `total` rows, holds rows 1..held, and gives them `page_size` at a time.
+  function pagedService(total: number, held = total) {
+    const asked: number[] = [];
+    const getJson = async ({ url }: { url: string }) => {
+      if (url.includes('/releases')) return { latest: 21 };
+      const page = Number(/&page_num=(\d+)/.exec(url)?.[1] ?? 0);
+      const size = Number(/&page_size=(\d+)/.exec(url)![1]);
+      asked.push(page);
+      const from = page * size;
+      const to = Math.max(from, Math.min(held, from + size));
+      return { count: total, data: Array.from({ length: to - from }, (_, i) => row(from + i + 1)) };
+    };
+    return { asked, getJson };
+  }
+  const last = 150000;
+
+  it('reads page after page until every counted row is in', async () => {
+    const { asked, getJson } = pagedService(last);
+    const store = setup([1, last], [set_updated_to_version(20)]);
+    await expect(checkForUpdate(store, {}, { hosts, getJson })).resolves.toBe('Refreshed!');
+    expect(asked).toEqual([0, 1]);
+    const ids = store
+      .getState()
+      .notifylog.notifications.map((n) => n.variant_id)
+      .toArray();
+    expect(ids).toEqual([1, last]);
+    expect(store.getState().notifylog.latestVersions.portal).toBe(21);
+  });
+
+  it.each([
+    ['a short first page', 5000, 3000],
+    ['a short later page', last, 120000],
+  ])('fails the release on %s, never marking it seen', async (_n, total, held) => {
+    const { getJson } = pagedService(total, held);
+    const store = setup([1], [set_updated_to_version(20)]);
+    await expect(checkForUpdate(store, {}, { hosts, getJson })).rejects.toThrow('cut short');
+    const { latestVersions, failingRelease, failedChecks } = store.getState().notifylog;
+    expect(latestVersions.portal).toBe(20);
+    expect([failingRelease, failedChecks]).toEqual([21, 1]);
+  });
+
+  it('reads the rows of an answer that counts fewer than it brings', async () => {
+    const getJson = async ({ url }: { url: string }) =>
+      url.includes('/releases') ? { latest: 21 } : { count: 1, data: [row(1), row(3), 'junk'] };
+    const store = setup([1, 3], [set_updated_to_version(20)]);
+    await expect(checkForUpdate(store, {}, { hosts, getJson })).resolves.toBe('Refreshed!');
+    expect(store.getState().notifylog.notifications.size).toBe(2);
+  });
+
+  it('counts unusable rows as received', async () => {
+    const getJson = async ({ url }: { url: string }) =>
+      url.includes('/releases') ? { latest: 21 } : { count: 3, data: [row(1), null, 'junk'] };
+    const store = setup([1], [set_updated_to_version(20)]);
+    await expect(checkForUpdate(store, {}, { hosts, getJson })).resolves.toBe('Refreshed!');
+    expect(store.getState().notifylog.latestVersions.portal).toBe(21);
+  });
 });

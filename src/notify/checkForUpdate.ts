@@ -1,6 +1,11 @@
-import { changeQueryRequest, releasesRequest, type ServiceRequest } from '../service/client';
+import {
+  CHANGE_PAGE_SIZE,
+  changeQueryRequest,
+  releasesRequest,
+  type ServiceRequest,
+} from '../service/client';
 import { MOCK_HOST, PORTAL_URL } from '../service/config';
-import { isReleaseId } from '../service/releaseId';
+import { isNewerRelease, isReleaseId, releaseOrder, renumbered } from '../service/releaseId';
 import { getShortHgvs } from '../service/variants';
 import { getText as platformGetText, type GetText } from '../platform/http';
 import {
@@ -81,8 +86,11 @@ export interface RequestTiming {
 // An error answer is a failure even with a JSON body: read as a release without changes it
 // would mark the release seen and lose its changes.
 export function makeGetJson(getText: GetText) {
-  return async ({ url, headers }: ServiceRequest, timing: RequestTiming): Promise<unknown> => {
-    const { status, statusText, text } = await getText({ url, headers, ...timing });
+  return async (
+    { url, headers, cache }: ServiceRequest,
+    timing: RequestTiming,
+  ): Promise<unknown> => {
+    const { status, statusText, text } = await getText({ url, headers, cache, ...timing });
     if (status < 200 || status > 299) {
       const failure = new Error(
         `The data service answered with status ${status}${statusText ? ` (${statusText})` : ''}`,
@@ -144,21 +152,12 @@ function isSet(version: ReleaseId | null | undefined): version is ReleaseId {
   return version !== null && version !== undefined && version !== 0 && version !== '';
 }
 
-// Numbers compare by value, texts character by character, as received.
-function notOlder(stored: ReleaseId, latest: ReleaseId): boolean {
-  return (stored as number) >= (latest as number);
-}
-
-const newer = (a: ReleaseId, b: ReleaseId) => !notOlder(b, a);
-
 interface PendingRelease {
   id: ReleaseId;
   // Whether the service named it (its latest, or one of its list): only such a release may
   // be recorded as seen; a guessed number may not exist at all.
   named: boolean;
 }
-
-const byAge = (a: ReleaseId, b: ReleaseId) => (newer(a, b) ? 1 : newer(b, a) ? -1 : 0);
 
 // Every release after the seen one up to the latest, oldest first: a release skipped
 // between two checks would lose its changes. The first check ever asks for the latest only.
@@ -169,10 +168,17 @@ function releasesToCheck(
   { latest, listed }: ReleasesAnswer,
 ): PendingRelease[] {
   const latestOnly = [{ id: latest, named: true }];
-  if (!isSet(seen) || !newer(latest, seen)) return latestOnly;
+  const order = releaseOrder(latest, listed);
+  if (!isSet(seen) || !isNewerRelease(order, seen, latest)) return latestOnly;
+  if (renumbered(seen, latest)) {
+    log.info(
+      `the data service numbers its releases afresh (${seen}, now ${latest}); checking ${latest} alone`,
+    );
+    return latestOnly;
+  }
   if (listed) {
-    const between = listed.filter((id) => newer(id, seen) && newer(latest, id));
-    return [...[...new Set(between)].sort(byAge).map((id) => ({ id, named: true })), ...latestOnly];
+    const between = listed.filter((id) => order(id, seen) > 0 && order(latest, id) > 0);
+    return [...[...new Set(between)].sort(order).map((id) => ({ id, named: true })), ...latestOnly];
   }
   if (typeof seen === 'number' && typeof latest === 'number') {
     if (latest - seen > MAX_RELEASES_PER_CHECK) {
@@ -188,13 +194,21 @@ function releasesToCheck(
   return latestOnly;
 }
 
-function changeRowsOf(answer: unknown): unknown[] {
-  const data =
-    typeof answer === 'object' && answer !== null ? (answer as { data?: unknown }).data : undefined;
+interface ChangePage {
+  rows: unknown[];
+  // The changes of the whole release, as the answer counts them; null when it does not.
+  count: number | null;
+}
+
+function changePageOf(answer: unknown): ChangePage {
+  const { data, count } =
+    typeof answer === 'object' && answer !== null
+      ? (answer as { data?: unknown; count?: unknown })
+      : {};
   if (!Array.isArray(data)) {
     throw new UnusableAnswer('The change answer has no list of changed variants');
   }
-  return data;
+  return { rows: data, count: typeof count === 'number' && Number.isFinite(count) ? count : null };
 }
 
 function notificationFor(
@@ -310,7 +324,10 @@ async function checkOnce(
 
   // Read now, not from the snapshot: an overlapping check may have recorded this release.
   const latestVersion = store.getState().notifylog.latestVersions[host];
-  if (isSet(latestVersion) && notOlder(latestVersion, latest)) {
+  if (
+    isSet(latestVersion) &&
+    !isNewerRelease(releaseOrder(latest, answer.listed), latestVersion, latest)
+  ) {
     if (!ignore_older_version) {
       log.info(
         `exiting check_for_updates() since lastCheckedVersion (${latestVersion}) >= latest (${latest})`,
@@ -330,14 +347,35 @@ async function checkOnce(
     );
   }
 
+  // Filtered as it arrives, so nothing here holds the whole answer while its changes are
+  // recorded: a collection then would have to copy it. A release of more changes than a page
+  // holds comes page after page; an answer that counts more changes than it brings, in less
+  // than a full page, was cut short (its missing changes would be lost once the release is
+  // marked seen).
+  async function followedRowsOf(release: ReleaseId): Promise<ChangeRow[]> {
+    const kept: ChangeRow[] = [];
+    let received = 0;
+    for (let page = 0; ; page++) {
+      const change = changeQueryRequest(targetHost, release, page);
+      log.info('target: ', change.url);
+      const { rows, count } = changePageOf(await getJson(change, changeTiming()));
+      // Counted as received, before any row is dropped as unusable.
+      received += rows.length;
+      for (const row of followedChanges(rows, followed)) kept.push(row);
+      if (count === null || count <= received) return kept;
+      if (rows.length < CHANGE_PAGE_SIZE) {
+        throw new UnusableAnswer(
+          `The change answer for release ${release} was cut short: it counts ${count} changes and brought ${received}`,
+        );
+      }
+    }
+  }
+
   // The followed rows of one release's changes; none for a release unknown to the service or
-  // skipped after failing. Filtered as it arrives, so nothing here holds the whole answer
-  // while its changes are recorded: a collection then would have to copy it.
+  // skipped after failing.
   async function changedRowsFor(release: ReleaseId): Promise<ChangeRow[]> {
-    const change = changeQueryRequest(targetHost, release);
-    log.info('target: ', change.url);
     try {
-      return followedChanges(changeRowsOf(await getJson(change, changeTiming())), followed);
+      return await followedRowsOf(release);
     } catch (error) {
       const status = (error as Partial<StatusFailure>).status;
       // A release between the seen one and the latest that the service does not know

@@ -10,15 +10,10 @@ const LARGE_ICON = 'ic_launcher';
 const SMALL_ICON = 'ic_stat_allelora_notify';
 const DEFAULT_DURATION = 2000;
 
-// A change of unknown origin is not weighed: nothing says what it replaced.
-const isMajor = (record: AnnouncedChange) =>
-  record.previous_pathogenicity !== undefined &&
-  isMajorChange(record.previous_pathogenicity, record.pathogenicity);
-
 function singleNotification(record: AnnouncedChange): LocalNotification {
   return {
     title: record.title,
-    message: isMajor(record) ? `${record.body} (major change)` : record.body,
+    message: isMajorChange(record) ? `${record.body} (major change)` : record.body,
     category: 'single_notify',
     tag: 'single_notify',
     payload: { variant_id: record.variant_id, type: 'single_notify' },
@@ -29,7 +24,7 @@ function singleNotification(record: AnnouncedChange): LocalNotification {
 
 function summaryNotification(records: readonly AnnouncedChange[]): LocalNotification {
   const count = records.length;
-  const major = records.filter(isMajor).length;
+  const major = records.filter(isMajorChange).length;
   return {
     title: `${count} variants have changed`,
     message: `The clinical significance of ${count} variants have changed${major > 0 ? ` (${major} major)` : ''}`,

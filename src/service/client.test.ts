@@ -43,7 +43,8 @@ describe('request forms', () => {
     expect(searchUrl(BASE, 'c.1105G>A', 0, 75)).toBe(BASE + SEARCH_EXAMPLE);
     expect(changeQueryRequest(BASE, 20)).toEqual({
       url: BASE + CHANGE_EXAMPLE,
-      headers: { 'Cache-Control': 'no-cache' },
+      headers: {},
+      cache: 'fresh',
     });
   });
 
@@ -51,7 +52,8 @@ describe('request forms', () => {
     expect(detailsUrl(BASE, 124306)).toBe(BASE + '/backend/data/variant/?variant_id=124306');
     expect(releasesRequest(BASE)).toEqual({
       url: BASE + '/backend/data/releases',
-      headers: { 'Cache-Control': 'no-cache' },
+      headers: {},
+      cache: 'fresh',
     });
   });
 
@@ -76,7 +78,7 @@ describe('request forms', () => {
   it('gives every request its own headers object', () => {
     const first = releasesRequest(BASE);
     first.headers['X-Extra'] = '1';
-    expect(releasesRequest(BASE).headers).toEqual({ 'Cache-Control': 'no-cache' });
+    expect(releasesRequest(BASE).headers).toEqual({});
   });
 });
 
@@ -186,18 +188,16 @@ describe('over HTTP', () => {
     expect(logged('info')).toEqual([]);
   });
 
-  it('sends the update checker requests with their no-cache header', async () => {
+  it('sends the update checker requests with no header of their own, asking for a fresh answer', async () => {
+    // A header outside the CORS-safelisted ones would make the browser ask with OPTIONS first.
     answer = { body: '{"latest":20}' };
     for (const request of [releasesRequest(server.base), changeQueryRequest(server.base, 20)]) {
+      expect(request.cache).toBe('fresh');
       await fetch(request.url, { headers: request.headers });
     }
-    expect(server.requests.map((seen) => seen.url)).toEqual([
-      '/backend/data/releases',
-      CHANGE_EXAMPLE,
-    ]);
-    expect(server.requests.map((seen) => seen.headers['cache-control'])).toEqual([
-      'no-cache',
-      'no-cache',
+    expect(server.requests.map((seen) => [seen.url, seen.headers['cache-control']])).toEqual([
+      ['/backend/data/releases', undefined],
+      [CHANGE_EXAMPLE, undefined],
     ]);
   });
 

@@ -20,6 +20,8 @@ export interface DetailsAnswer {
 export interface ServiceRequest {
   url: string;
   headers: Record<string, string>;
+  // 'fresh': the answer must come from the service, never from a cache.
+  cache?: 'fresh';
 }
 
 interface StatusLike {
@@ -48,7 +50,6 @@ const SEARCH_COLUMNS = [
 ];
 const CHANGE_TYPES = ['changed_classification', 'added_classification'];
 const CHANGE_COLUMNS = ['id', 'Genomic_Coordinate_hg38', 'Pathogenicity_expert', 'HGVS_cDNA'];
-const NO_CACHE = { 'Cache-Control': 'no-cache' };
 
 // A lone surrogate has no UTF-8 form and would make encodeURIComponent throw;
 // it goes out as U+FFFD, as browsers do for URLs.
@@ -89,19 +90,23 @@ export function detailsUrl(base: string, variantId: number | string): string {
 }
 
 export function releasesRequest(base: string): ServiceRequest {
-  return { url: `${base}/backend/data/releases`, headers: { ...NO_CACHE } };
+  return { url: `${base}/backend/data/releases`, headers: {}, cache: 'fresh' };
 }
 
-export function changeQueryRequest(base: string, release: ParamValue): ServiceRequest {
+// Rows asked for in one page of the change query; a release with more comes in pages.
+export const CHANGE_PAGE_SIZE = 100000;
+
+// Pages after the first carry `page_num`, as the search does; the first is asked as always.
+export function changeQueryRequest(base: string, release: ParamValue, page = 0): ServiceRequest {
   const includes = SOURCES.map((source) => `&include=${source}`).join('');
   const changeTypes = CHANGE_TYPES.map((type) => `&change_types=${type}`).join('');
   const columns = CHANGE_COLUMNS.map((column) => `&column=${column}`).join('');
   // The release identifier comes from the network, so it is encoded like any parameter;
   // the identifiers the service uses (whole numbers, plain names) pass unchanged.
   const url =
-    `${base}/backend/data/?format=json&page_size=100000` +
+    `${base}/backend/data/?format=json&page_size=${CHANGE_PAGE_SIZE}${page > 0 ? `&page_num=${page}` : ''}` +
     `${includes}${changeTypes}${columns}&release=${percentEncode(release)}`;
-  return { url, headers: { ...NO_CACHE } };
+  return { url, headers: {}, cache: 'fresh' };
 }
 
 export function checkStatus<R extends StatusLike>(response: R): R {

@@ -5,6 +5,8 @@ describe('writeCsv', () => {
     ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
     ['+1', "'+1"],
     ['-2+3', "'-2+3"],
+    ['-', '-'],
+    ['--', "'--"],
     ['@SUM(A1)', "'@SUM(A1)"],
     ['\tx', "'\tx"],
     ['\rx', `"'\rx"`],
@@ -16,7 +18,7 @@ describe('writeCsv', () => {
     ['Gène BRCA1 – ünïcode ✓', 'Gène BRCA1 – ünïcode ✓'],
     ['', ''],
   ])('writes %j as %j', (cell, written) => {
-    expect(writeCsv([[cell]])).toBe(`${written}\r\n`);
+    expect(writeCsv([[cell]])).toBe(`\uFEFF${written}\r\n`);
   });
 
   it('joins cells with commas and records with CRLF, and reads back what it wrote', () => {
@@ -27,7 +29,7 @@ describe('writeCsv', () => {
       ['', '-'],
     ];
     const text = writeCsv(rows);
-    expect(text).toBe('Gene,Name\r\nBRCA1,\'=1+1\r\n"ünï ""q""","a,\r\nb"\r\n,\'-\r\n');
+    expect(text).toBe('\uFEFFGene,Name\r\nBRCA1,\'=1+1\r\n"ünï ""q""","a,\r\nb"\r\n,-\r\n');
     expect(readCsv(text).map((row) => row.map(unsafeCell))).toEqual(rows);
   });
 });
@@ -47,12 +49,20 @@ describe('readCsv', () => {
     ['empty cells', ',,\r\n', [['', '', '']]],
     ['a quote left open', '"a,\nb', [['a,\nb']]],
     ['quotes inside a quoted cell', '"x""y""",z', [['x"y"', 'z']]],
-  ])('reads %s', (_name, text, rows) => {
-    expect(readCsv(text)).toEqual(rows);
+    ['semicolons between cells', 'a;"b;c";d\r\n', [['a', 'b;c', 'd']], ';'],
+    ['tabs between cells', 'a\tb,c\n', [['a', 'b,c']], '\t'],
+  ])('reads %s', (_name, text, rows, separator = ',') => {
+    expect(readCsv(text, separator)).toEqual(rows);
   });
 
   it('leaves an apostrophe alone unless a formula follows it', () => {
-    expect(["'=1", "'-", "'plain", "it's"].map(unsafeCell)).toEqual(['=1', '-', "'plain", "it's"]);
+    expect(["'=1", "'-x", "'-", "'plain", "it's"].map(unsafeCell)).toEqual([
+      '=1',
+      '-x',
+      "'-",
+      "'plain",
+      "it's",
+    ]);
     expect(safeCell("'=1")).toBe("'=1");
   });
 });

@@ -4,6 +4,7 @@ import { browsingReducer } from './browsing';
 import { debuggingReducer, targetHostOf } from './debugging';
 import { generalReducer } from './general';
 import { notifylogReducer } from './notifylog';
+import { offlineReducer } from './offline/reducer';
 import { subscriptionsReducer } from './subscribing';
 
 // Returns every slice to its initial state; dispatched when the stored data is wiped.
@@ -18,6 +19,8 @@ const slices = combineReducers({
   subscribing: subscriptionsReducer,
   notifylog: notifylogReducer,
   debugging: debuggingReducer,
+  // Saved under a key of its own, not in the main entry.
+  offline: offlineReducer,
 });
 
 export type RootState = ReturnType<typeof slices>;

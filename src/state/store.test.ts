@@ -117,7 +117,13 @@ describe('loading the stored entry', () => {
   });
 });
 
+// Timers and Date under the test's control; promises and I/O run as usual.
+const useTestClock = () =>
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+
 describe('saving', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('writes changes under the current version and they load again', async () => {
     const { storage, store, persistControl } = await loadFrom({ allelora: fixture('v2') });
     store.dispatch(set_license_agreed('1.4.8'));
@@ -139,25 +145,33 @@ describe('saving', () => {
       { allelora: fixture('v2') },
       SAVE_DELAY_MS,
     );
-    const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
     // The save that follows loading is over first, and its timer gone.
     await persistControl.flush();
-    await wait(SAVE_DELAY_MS + 50);
+    await new Promise((resolve) => setTimeout(resolve, SAVE_DELAY_MS + 50));
+    // From here the clock is the test's: a busy machine cannot stretch the half delay.
+    useTestClock();
     const writes = jest.spyOn(storage, 'setItem');
     store.dispatch(set_license_agreed('1.4.7'));
-    await wait(SAVE_DELAY_MS / 2);
+    await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS / 2);
     store.dispatch(set_license_agreed('1.4.8'));
     expect(writes).not.toHaveBeenCalled();
-    await wait(SAVE_DELAY_MS);
+    await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS);
     expect(writes).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
     const again = await loadFrom(storage.dump());
     expect(again.store.getState().general.licenseAgreedVersion).toBe('1.4.8');
   });
 
   it('saves a follow within a second while changes keep coming to two other slices in turn', async () => {
-    const { storage, store, persistControl } = await loadFrom({}, SAVE_DELAY_MS);
-    await persistControl.flush();
-    const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    // On the test's clock from the start, so no timer of the load runs on a real one.
+    useTestClock();
+    const wait = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+    const loading = loadFrom({}, SAVE_DELAY_MS);
+    await wait(0);
+    const { storage, store, persistControl } = await loading;
+    const flushed = persistControl.flush();
+    await wait(LONGEST_SAVE_WAIT_MS);
+    await flushed;
     const coordinate = 'chr13:g.32316508:A>G';
     store.dispatch(subscribe({ id: 7, Genomic_Coordinate_hg38: coordinate }, 'details'));
     const saved = () => storage.dump().allelora?.includes(coordinate);
@@ -200,9 +214,13 @@ describe('a storage that refuses writes', () => {
     const onSaveFailed = jest.fn();
     const { store, persistControl } = makeStore({ storage, debug: false, onSaveFailed });
     await whenLoaded(persistControl);
+    const told = jest.fn(() => persistControl.isSaving());
+    persistControl.subscribeSaving(told);
+    expect(persistControl.isSaving()).toBe(true);
 
     store.dispatch(subscribe({ id: 1, Genomic_Coordinate_hg38: FOLLOWED }, 'details'));
     await expect(persistControl.flush()).rejects.toBe(full);
+    expect(persistControl.isSaving()).toBe(false);
     expect(logged('warn')).toContainEqual(['Could not save the app state:', full.message]);
     store.dispatch(set_license_agreed('1.4.8'));
     await expect(persistControl.flush()).rejects.toBe(full);
@@ -212,6 +230,9 @@ describe('a storage that refuses writes', () => {
     refusing = false;
     store.dispatch(set_license_agreed('1.4.9'));
     await expect(persistControl.flush()).resolves.toBeUndefined();
+    expect(persistControl.isSaving()).toBe(true);
+    // Told once as saving stopped, once as it came back.
+    expect(told.mock.results.map((result) => result.value)).toEqual([false, true]);
     const again = await loadFrom(storage.dump());
     expect(again.store.getState().subscribing.subscriptions.has(FOLLOWED)).toBe(true);
   });
@@ -252,8 +273,10 @@ describe('an entry that cannot be used', () => {
     storage.getItem = jest.fn().mockRejectedValue(new Error('device locked'));
     const { store, persistControl } = makeStore({ storage, debug: false, readRetryDelays: [1] });
     await whenLoaded(persistControl);
-    expect(storage.getItem).toHaveBeenCalledTimes(2);
+    const reads = (storage.getItem as jest.Mock).mock.calls.filter(([key]) => key === 'allelora');
+    expect(reads).toHaveLength(2);
     expect(store.getState().general.licenseAgreedVersion).toBeNull();
+    expect(persistControl.isSaving()).toBe(false);
 
     store.dispatch(set_license_agreed('1.4.8'));
     await expect(persistControl.flush()).rejects.toThrow(NOT_SAVING_MESSAGE);

@@ -12,6 +12,7 @@ import type { StorageLike } from '../platform/storage/types';
 import { browsingPersistTransform } from './browsing';
 import { notifylogPersistTransform } from './notifylog';
 import { subscribingPersistTransform } from './subscribing/persistTransform';
+import { keepFollowedCopies, persistOfflineCopies } from './offline';
 import { LONGEST_SAVE_WAIT_MS, makePersistConfig, STORAGE_KEY } from './persistence/config';
 import { guardStorage, removeAsideCopies } from './persistence/storedState';
 import type { PersistControl } from './persistence/types';
@@ -86,15 +87,16 @@ export function makeStore({
   );
   const store = createStore(
     persistReducer(persistConfig, rootReducer),
-    applyMiddleware(withExtraArgument(deferredServices(services))),
+    applyMiddleware(withExtraArgument(deferredServices(services)), keepFollowedCopies),
   );
   const persistor = persistStore(store);
+  const offline = persistOfflineCopies(store, guarded, saveDelayMs);
   if (saveDelayMs) saveWithin(store, LONGEST_SAVE_WAIT_MS, () => void persistor.flush());
 
   const persistControl: PersistControl = {
     // Fails when what it wrote did not reach the storage: nothing is reported saved that was not.
     flush: async () => {
-      await persistor.flush();
+      await Promise.all([persistor.flush(), offline.flush()]);
       if (guarded.holdWrites) throw new Error(NOT_SAVING_MESSAGE);
       if (guarded.writeError) throw guarded.writeError;
     },
@@ -105,10 +107,29 @@ export function makeStore({
       await persistor.purge();
       // The copies of unreadable entries hold followed variants and notifications too.
       await removeAsideCopies(guarded, STORAGE_KEY);
+      await offline.purge();
       guarded.holdWrites = false;
     },
-    getState: () => persistor.getState(),
-    subscribe: (listener) => persistor.subscribe(listener),
+    // Loaded once the offline copies are read too: a check that ran earlier would not reach them.
+    getState: () => {
+      const state = persistor.getState();
+      return offline.isLoaded() || !state.bootstrapped ? state : { ...state, bootstrapped: false };
+    },
+    subscribe: (listener) => {
+      let live = true;
+      if (!offline.isLoaded()) {
+        offline.onLoaded(() => {
+          if (live) listener();
+        });
+      }
+      const unsubscribe = persistor.subscribe(listener);
+      return () => {
+        live = false;
+        unsubscribe();
+      };
+    },
+    isSaving: () => !guarded.holdWrites && guarded.writeError === null,
+    subscribeSaving: (listener) => guarded.watch(listener),
   };
 
   return { store: store as typeof store & { dispatch: AppDispatch }, persistControl };

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { DEBUG_SCREEN, mainLink } from '../routes';
 import { useAppSelector } from '../state/hooks';
 import { usePlatformServices } from './platformServices';
+import { themedStyles } from '../theme';
 
 export interface DebugNoticeProps {
   marginBottom?: number;
@@ -11,6 +12,7 @@ export interface DebugNoticeProps {
 const DEV_SETTINGS_LINK = mainLink('Dev Setings', DEBUG_SCREEN);
 
 export function DebugNotice({ marginBottom = 0 }: DebugNoticeProps) {
+  const styles = useStyles();
   const { navigation } = usePlatformServices();
   const shown = useAppSelector(
     (state) => state.debugging.isDebugging && !state.debugging.isDebugMsgHidden,
@@ -32,11 +34,11 @@ export function DebugNotice({ marginBottom = 0 }: DebugNoticeProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   notice: {
-    backgroundColor: 'orange',
+    backgroundColor: c.debugNotice,
     borderBottomWidth: 1,
-    borderBottomColor: '#cf9e3e',
+    borderBottomColor: c.debugNoticeBorder,
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
@@ -44,7 +46,7 @@ const styles = StyleSheet.create({
     opacity: 0.85,
   },
   text: {
-    color: 'white',
+    color: c.onDebugNotice,
     fontSize: 13,
     lineHeight: 18,
   },
@@ -53,4 +55,4 @@ const styles = StyleSheet.create({
     fontSize: 14,
     marginBottom: 2,
   },
-});
+}));

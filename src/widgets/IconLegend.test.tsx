@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { IconLegend } from './IconLegend';
@@ -12,6 +13,9 @@ function renderLegend(showLegend = true) {
   );
   return onDismissLegend;
 }
+
+// Loaded first, so an icon drawn before its font would otherwise update after the test.
+beforeAll(() => MaterialIcons.loadFont());
 
 describe('IconLegend', () => {
   it('lists the indicators in table order under their headings', () => {

@@ -4,6 +4,7 @@ import { follow_indicators, patho_indicators } from '../service/variants';
 import type { Indicator } from '../service/variants';
 import { IndicatorIcon } from './IndicatorIcon';
 import { ModalLightbox } from './ModalLightbox';
+import { themedStyles } from '../theme';
 
 export interface IconLegendProps {
   showLegend: boolean;
@@ -29,6 +30,7 @@ const followStatus: LegendEntry[] = Object.entries(follow_indicators).map(([key,
 }));
 
 function Section({ heading, entries }: { heading: string; entries: LegendEntry[] }) {
+  const styles = useStyles();
   return (
     <>
       <Text style={styles.heading} accessibilityRole="header">
@@ -47,6 +49,7 @@ function Section({ heading, entries }: { heading: string; entries: LegendEntry[]
 }
 
 export function IconLegend({ showLegend, onDismissLegend }: IconLegendProps) {
+  const styles = useStyles();
   return (
     <ModalLightbox
       visible={showLegend}
@@ -73,7 +76,7 @@ export function IconLegend({ showLegend, onDismissLegend }: IconLegendProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   body: {
     maxWidth: 560,
     maxHeight: 370,
@@ -86,7 +89,7 @@ const styles = StyleSheet.create({
   heading: {
     fontSize: 16,
     fontWeight: 'bold',
-    color: '#222',
+    color: c.text,
     marginTop: 6,
     marginBottom: 6,
   },
@@ -98,24 +101,27 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minWidth: 260,
+    // Large text wraps a label inside the panel rather than past its edge.
+    flexShrink: 1,
     paddingVertical: 4,
   },
   label: {
+    flexShrink: 1,
     marginLeft: 8,
     fontSize: 15,
-    color: '#333',
+    color: c.textBody,
   },
   footer: {
     padding: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#d0d0d0',
+    borderTopColor: c.borderSoft,
   },
   close: {
     alignSelf: 'stretch',
     alignItems: 'center',
     paddingVertical: 10,
     borderRadius: 6,
-    backgroundColor: '#1e6fd9',
+    backgroundColor: c.primary,
   },
   pressed: {
     opacity: 0.7,
@@ -123,6 +129,6 @@ const styles = StyleSheet.create({
   closeLabel: {
     fontSize: 18,
     fontWeight: '600',
-    color: 'white',
+    color: c.onFill,
   },
-});
+}));

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { Indicator } from '../service/variants';
+import { iconColour, useTheme } from '../theme';
 
 export const INDICATOR_SIZE = 22;
 
@@ -12,10 +13,11 @@ export interface IndicatorIconProps {
 
 // An indicator of the variant vocabulary: its glyph in its colour.
 export function IndicatorIcon({ indicator, label }: IndicatorIconProps) {
+  const palette = useTheme();
   return (
     <MaterialIcons
       name={indicator.name as keyof typeof MaterialIcons.glyphMap}
-      color={indicator.color}
+      color={iconColour(palette, indicator.color)}
       size={INDICATOR_SIZE}
       accessible={label !== undefined}
       accessibilityLabel={label}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { themedStyles } from '../theme';
 
 export interface ModalLightboxProps {
   visible: boolean;
@@ -19,6 +20,7 @@ export function ModalLightbox({
   closingDismisses = true,
   children,
 }: ModalLightboxProps) {
+  const styles = useStyles();
   return (
     <Modal
       testID="modal-lightbox"
@@ -55,10 +57,10 @@ export function ModalLightbox({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.25)',
+    backgroundColor: c.lightOverlay,
   },
   safeArea: {
     flex: 1,
@@ -70,11 +72,11 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
     marginVertical: 40,
     marginHorizontal: 16,
-    backgroundColor: 'white',
+    backgroundColor: c.card,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#999',
+    borderColor: c.frameBorder,
     borderRadius: 10,
-    shadowColor: '#000',
+    shadowColor: c.shadow,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.3,
     shadowRadius: 10,
@@ -87,12 +89,12 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 16,
     borderBottomWidth: 3,
-    borderBottomColor: 'black',
+    borderBottomColor: c.rule,
   },
   title: {
     fontSize: 20,
     fontWeight: 'bold',
-    color: 'black',
+    color: c.textStrong,
     textAlign: 'center',
   },
-});
+}));

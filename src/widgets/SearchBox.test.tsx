@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { SearchBox } from './SearchBox';
+import { SEARCH_LIMIT_NOTICE, SearchBox } from './SearchBox';
 
 function Owner({ onSubmit }: { onSubmit?: (text: string) => void }) {
   const [text, setText] = useState('');
@@ -17,6 +17,22 @@ function Owner({ onSubmit }: { onSubmit?: (text: string) => void }) {
 }
 
 describe('SearchBox', () => {
+  it.each([
+    ['a long paste', 'x'.repeat(100 * 1024), 'x'.repeat(200)],
+    ['one character past the limit', 'y'.repeat(201), 'y'.repeat(200)],
+    ['a two-unit character across the limit', 'z'.repeat(199) + '\u{1f9ec}', 'z'.repeat(199)],
+  ])('keeps 200 characters of %s and says why', (_n, pasted, kept) => {
+    render(<Owner />);
+    const input = screen.getByTestId('searchbox-textinput');
+    expect(input.props.maxLength).toBe(201);
+    fireEvent.changeText(input, pasted);
+    expect(screen.getByTestId('searchbox-textinput').props.value).toBe(kept);
+    expect(screen.getByText('Search text is limited to 200 characters')).toBeTruthy();
+    fireEvent.changeText(input, 'brca1');
+    expect(screen.getByTestId('searchbox-textinput').props.value).toBe('brca1');
+    expect(screen.queryByText(SEARCH_LIMIT_NOTICE)).toBeNull();
+  });
+
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 

@@ -94,12 +94,12 @@ describe('SubscribeToggle', () => {
     const measurers = (text: string) => screen.getAllByText(text, { includeHiddenElements: true });
     expect(measurers('not following variant')).toHaveLength(2);
     expect(fontSize('not following variant')).toBe(20);
-    // Twice the room it has: the caption is drawn at half the size.
+    // Measured at half size, twice the room it has: the caption is drawn at half the size.
     fireEvent(measurers('not following variant')[1], 'layout', {
-      nativeEvent: { layout: { width: 394, height: 24 } },
+      nativeEvent: { layout: { width: 197, height: 12 } },
     });
     fireEvent(measurers('following variant')[0], 'layout', {
-      nativeEvent: { layout: { width: 100, height: 24 } },
+      nativeEvent: { layout: { width: 50, height: 12 } },
     });
     expect(fontSize('not following variant')).toBe(10);
     first.unmount();

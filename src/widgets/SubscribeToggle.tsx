@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Animated, Pressable, Text, useWindowDimensions } from 'react-native';
+import { themedStyles, useTheme } from '../theme';
 
 export interface SubscribeToggleProps {
   subscribed: boolean;
@@ -60,16 +61,20 @@ function getCaption(pastSubscribed: boolean, abbreviated: boolean): string {
 // neither lays out the measurers nor draws the toggle again.
 const measuredWidths = new Map<number, Record<string, number>>();
 
-// The caption's font size, made smaller where a wide font would not let both captions fit
-// their widths (phones' own fonts mostly fit). Both captions are measured unseen, at the
-// form's size on one line, and share one size so it does not jump on a change.
-function useCaptionFit(form: Form, abbreviated: boolean) {
+// The caption's font size, made smaller where a wide font or a large font setting would not
+// let both captions fit their widths (phones' own fonts mostly fit). Both captions are
+// measured unseen on one line, and share one size so it does not jump on a change. They are
+// measured at half the form's size (a text is as wide as its size): at full size, large text
+// would run past the toggle, whose width then caps what is measured.
+const MEASURED_AT = 0.5;
+function useCaptionFit(form: Form, abbreviated: boolean, iconWidth: number) {
+  const styles = useStyles();
   const [natural, setNatural] = useState<Record<string, number>>(
     () => measuredWidths.get(form.fontSize) ?? {},
   );
   const captions = [true, false].map((followed) => ({
     text: getCaption(followed, abbreviated),
-    room: (followed ? form.min : form.max) - 2 * PADDING - form.icon - form.gap,
+    room: (followed ? form.min : form.max) - 2 * PADDING - iconWidth - form.gap,
   }));
   const scale = Math.min(
     1,
@@ -81,12 +86,12 @@ function useCaptionFit(form: Form, abbreviated: boolean) {
     .map(({ text }) => (
       <Text
         key={text}
-        style={[styles.caption, styles.measurer, { fontSize: form.fontSize }]}
+        style={[styles.caption, styles.measurer, { fontSize: form.fontSize * MEASURED_AT }]}
         numberOfLines={1}
         aria-hidden
         importantForAccessibility="no-hide-descendants"
         onLayout={(event) => {
-          const { width } = event.nativeEvent.layout;
+          const width = event.nativeEvent.layout.width / MEASURED_AT;
           // A toggle laid out while hidden measures nothing; the next one tries again.
           if (width > 0) {
             measuredWidths.set(form.fontSize, {
@@ -113,12 +118,16 @@ export function SubscribeToggle({
   accessibilityLabel = 'Follow variant',
   testID,
 }: SubscribeToggleProps) {
+  const styles = useStyles();
+  const palette = useTheme();
   const windowWidth = useWindowDimensions().width;
   const widths = useMemo(
     () => fitToWindow(abbreviated ? ABBREVIATED : FULL, windowWidth),
     [abbreviated, windowWidth],
   );
-  const fit = useCaptionFit(widths, abbreviated);
+  // The glyph as drawn: a large font setting draws it larger than its size.
+  const [drawnIcon, setDrawnIcon] = useState(0);
+  const fit = useCaptionFit(widths, abbreviated, Math.max(widths.icon, drawnIcon));
   const [widthValue] = useState(() => new Animated.Value(subscribed ? widths.min : widths.max));
   const [innerOpacity] = useState(() => new Animated.Value(1));
   const [pastSubscribed, setPastSubscribed] = useState(subscribed);
@@ -154,7 +163,7 @@ export function SubscribeToggle({
 
   const backgroundColor = widthValue.interpolate({
     inputRange: [widths.min, widths.max],
-    outputRange: ['rgba(99, 196, 119, 1)', 'rgba(129, 129, 129, 1)'],
+    outputRange: [palette.toggleFollowed, palette.toggleNotFollowed],
   });
 
   return (
@@ -170,8 +179,9 @@ export function SubscribeToggle({
           <MaterialIcons
             name={pastSubscribed ? 'bookmark' : 'bookmark-border'}
             size={widths.icon}
-            color="white"
+            color={palette.onFill}
             style={{ marginRight: widths.gap }}
+            onLayout={(event) => setDrawnIcon(event.nativeEvent.layout.width)}
           />
           <Text style={[styles.caption, { fontSize: fit.fontSize }]} numberOfLines={1}>
             {getCaption(pastSubscribed, abbreviated)}
@@ -183,11 +193,11 @@ export function SubscribeToggle({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   outer: {
     borderRadius: 5,
     overflow: 'hidden',
-    backgroundColor: '#818181',
+    backgroundColor: c.toggleNotFollowed,
   },
   inner: {
     flexDirection: 'row',
@@ -196,7 +206,7 @@ const styles = StyleSheet.create({
     padding: PADDING,
   },
   caption: {
-    color: 'white',
+    color: c.onFill,
     fontWeight: '600',
   },
   measurer: {
@@ -205,4 +215,4 @@ const styles = StyleSheet.create({
     top: 0,
     opacity: 0,
   },
-});
+}));

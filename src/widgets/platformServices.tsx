@@ -8,6 +8,8 @@ import { navigation } from '../platform/navigation';
 import type { NavigationFacility } from '../platform/navigation';
 import { notifications } from '../platform/notifications';
 import type { Notifications } from '../platform/notifications';
+import { printer } from '../platform/print';
+import type { Printer } from '../platform/print';
 import { system } from '../platform/system';
 import type { System } from '../platform/system';
 import { Toast } from '../platform/toast';
@@ -23,6 +25,7 @@ export interface PlatformServices {
   dialogs: Dialogs;
   toast: ToastApi;
   files: Files;
+  printer: Printer;
   // Deep links to the routed screens (a screen's own navigator sends them too).
   navigation: Pick<NavigationFacility, 'handleDeepLink'>;
   notifications: Pick<Notifications, 'postLocalNotification'>;
@@ -34,6 +37,7 @@ export const PlatformServicesContext = createContext<PlatformServices>({
   dialogs,
   toast: Toast,
   files,
+  printer,
   navigation,
   notifications,
   hosts: SERVICE_HOSTS,

@@ -1,11 +1,13 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, Text, View } from 'react-native';
 
 import type { DialogQueue } from './dialogQueue';
+import { themedStyles } from '../../theme';
 
 // The in-app dialog of the web build: react-native-web's Alert draws nothing.
 export function DialogView({ queue }: { queue: DialogQueue }) {
   const dialog = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  const styles = useStyles();
 
   useEffect(() => {
     if (!dialog || Platform.OS !== 'web' || typeof document === 'undefined') return;
@@ -19,7 +21,14 @@ export function DialogView({ queue }: { queue: DialogQueue }) {
   if (!dialog) return null;
   return (
     // A Modal, so the dialog also draws above other modals such as the disclaimer.
-    <Modal transparent visible animationType="fade" onRequestClose={() => queue.dismiss(dialog.id)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => queue.dismiss(dialog.id)}
+      // The web names its dialog by this; phones never draw this view.
+      aria-label={dialog.title}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={() => queue.dismiss(dialog.id)}
@@ -58,10 +67,10 @@ export function DialogView({ queue }: { queue: DialogQueue }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: c.overlay,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -69,21 +78,21 @@ const styles = StyleSheet.create({
   panel: {
     width: '100%',
     maxWidth: 400,
-    backgroundColor: '#fff',
+    backgroundColor: c.card,
     borderRadius: 4,
     paddingTop: 20,
     paddingHorizontal: 24,
     paddingBottom: 8,
-    shadowColor: '#000',
+    shadowColor: c.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
-  title: { fontSize: 20, fontWeight: '600', color: '#000', marginBottom: 12 },
-  message: { fontSize: 16, color: '#444', marginBottom: 12 },
+  title: { fontSize: 20, fontWeight: '600', color: c.textStrong, marginBottom: 12 },
+  message: { fontSize: 16, color: c.textSecondary, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#00897b' },
-  destructive: { color: '#c62828' },
-});
+  buttonText: { fontSize: 15, fontWeight: '600', color: c.dialogAction },
+  destructive: { color: c.destructive },
+}));

@@ -19,7 +19,8 @@ export const files: Files = {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
-      input.accept = [...mimeTypes, '.csv', '.txt'].join(',');
+      // Browsers know some of these files by their endings alone (a VCF is a vCard to most).
+      input.accept = [...mimeTypes, '.csv', '.tsv', '.txt', '.vcf', '.gz'].join(',');
       input.style.display = 'none';
       const done = (file: File | null) => {
         input.remove();

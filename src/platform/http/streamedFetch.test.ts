@@ -104,3 +104,16 @@ it.each(['1000000000000000', '-5', 'many'])(
     await expect(get()).resolves.toMatchObject({ status: 200, text: TEXT });
   },
 );
+
+it.each([
+  ['a fresh request', 'fresh', 'no-store'],
+  ['any other request', undefined, undefined],
+] as const)(
+  'asks fetch for %s with cache mode %s and no header of its own',
+  async (_, cache, mode) => {
+    const spy = jest.spyOn(globalThis, 'fetch');
+    answer = ANSWERS[0][1];
+    await streamedFetch({ url: `${base}/`, headers: {}, silenceMs: 5000, cache });
+    expect(spy.mock.calls[0][1]).toMatchObject({ headers: {}, cache: mode });
+  },
+);

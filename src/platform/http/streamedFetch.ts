@@ -47,7 +47,11 @@ export const streamedFetch: GetText = async (request: TextRequest) => {
     abort.abort();
   });
   try {
-    const response = await fetch(request.url, { headers: request.headers, signal: abort.signal });
+    const response = await fetch(request.url, {
+      headers: request.headers,
+      cache: request.cache === 'fresh' ? 'no-store' : undefined,
+      signal: abort.signal,
+    });
     timers.alive();
     if (!response.body) {
       return {

@@ -6,6 +6,9 @@ export interface TextRequest {
   silenceMs: number;
   // When set, fails when the whole answer has not arrived within this long.
   totalMs?: number;
+  // 'fresh': never answered from a cache. The web asks fetch for it (no header of ours, so no
+  // CORS preflight); phones send Cache-Control: no-cache.
+  cache?: 'fresh';
 }
 
 export interface TextAnswer {

@@ -26,5 +26,6 @@ export const xhrText: GetText = (request: TextRequest) =>
     xhr.ontimeout = fail('Network request timed out');
     xhr.open('GET', request.url);
     for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+    if (request.cache === 'fresh') xhr.setRequestHeader('Cache-Control', 'no-cache');
     xhr.send();
   });

@@ -2,10 +2,12 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { stateOwnership } from '.';
+import { themedStyles } from '../../theme';
 
 // Covers the app in a tab that gave its state to another one: nothing here is saved any
 // more, so nothing here may be used until the state is taken back.
 export function HandedOverNotice() {
+  const styles = useStyles();
   const handedOver = useSyncExternalStore(
     stateOwnership.subscribe,
     stateOwnership.handedOver,
@@ -32,25 +34,25 @@ export function HandedOverNotice() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   cover: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#fff',
+    backgroundColor: c.background,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#222', textAlign: 'center' },
-  text: { fontSize: 16, color: '#444', textAlign: 'center', marginTop: 12, maxWidth: 360 },
+  title: { fontSize: 20, fontWeight: 'bold', color: c.text, textAlign: 'center' },
+  text: { fontSize: 16, color: c.textSecondary, textAlign: 'center', marginTop: 12, maxWidth: 360 },
   button: {
     marginTop: 24,
     minWidth: 120,
     minHeight: 44,
     paddingHorizontal: 20,
     borderRadius: 8,
-    backgroundColor: '#0a5bb5',
+    backgroundColor: c.handOver,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#fff', fontSize: 17, fontWeight: 'bold' },
-});
+  buttonText: { color: c.onFill, fontSize: 17, fontWeight: 'bold' },
+}));

@@ -20,9 +20,21 @@ class Browser {
   private readonly queue: Request[] = [];
   readonly pages = new Set<Page>();
   private tasks = 0;
+  // localStorage, shared by the tabs; each write reaches the other pages as a `storage` event.
+  readonly stored = new Map<string, string>();
+
+  // Without Web Locks or BroadcastChannel, as in older Safari and some web views.
+  constructor(readonly missing: ('locks' | 'channel' | 'sessionStorage')[] = []) {}
 
   openTab(): Tab {
     return new Tab(this);
+  }
+
+  store(from: Page, key: string, newValue: string | null): void {
+    if (newValue === null) this.stored.delete(key);
+    else this.stored.set(key, newValue);
+    for (const page of this.pages)
+      if (page !== from) this.task(() => !page.closed && page.dispatch({ key, newValue }));
   }
 
   request(request: Request, ifAvailable: boolean): void {
@@ -35,6 +47,10 @@ class Browser {
 
   pending(): { name: string }[] {
     return this.queue.map(({ name }) => ({ name }));
+  }
+
+  held(): { name: string }[] {
+    return this.holder ? [{ name: 'allelora-state' }] : [];
   }
 
   post(from: Page, name: string, data: unknown): void {
@@ -90,9 +106,49 @@ class Page {
   readonly save = jest.fn(() => Promise.resolve());
   readonly noticeShown = jest.fn();
   owned = false;
+  private readonly listeners = new Map<string, Set<(event: unknown) => void>>();
+
+  dispatch(event: { key: string; newValue: string | null }): void {
+    this.run(() => this.listeners.get('storage')?.forEach((listener) => listener(event)));
+  }
+
+  // A tab that goes away as a browser lets it: its page is told first.
+  leave(): void {
+    this.run(() => this.listeners.get('pagehide')?.forEach((listener) => listener({})));
+  }
+
+  // A page that is gone runs no more: its timers still fire here, so what they do is dropped.
+  private readonly window = ((page: Page) => ({
+    location: { reload: () => !this.closed && this.tab.reload() },
+    addEventListener: (type: string, listener: (event: unknown) => void) => {
+      if (!this.listeners.has(type)) this.listeners.set(type, new Set());
+      this.listeners.get(type)!.add(listener);
+    },
+    removeEventListener: (type: string, listener: (event: unknown) => void) =>
+      this.listeners.get(type)?.delete(listener),
+    localStorage: {
+      getItem: (key: string) => this.browser.stored.get(key) ?? null,
+      setItem: (key: string, value: string) => !this.closed && this.browser.store(this, key, value),
+      removeItem: (key: string) => !this.closed && this.browser.store(this, key, null),
+    },
+    get name() {
+      return page.tab.windowName;
+    },
+    set name(name: string) {
+      page.tab.windowName = name;
+    },
+    get sessionStorage() {
+      if (page.browser.missing.includes('sessionStorage'))
+        throw new Error('The operation is insecure.');
+      return {
+        getItem: (key: string) => page.tab.session.get(key) ?? null,
+        setItem: (key: string, value: string) => page.tab.session.set(key, value),
+      };
+    },
+  }))(this);
 
   private readonly globals = {
-    window: { location: { reload: () => this.tab.reload() } },
+    window: this.window as unknown,
     navigator: {
       locks: {
         request: (name: string, options: { ifAvailable?: boolean } | Grant, grant?: Grant) => {
@@ -101,7 +157,8 @@ class Page {
           else
             this.browser.request({ page: this, name, grant: grant! }, options.ifAvailable === true);
         },
-        query: () => Promise.resolve({ pending: this.browser.pending() }),
+        query: () =>
+          Promise.resolve({ held: this.browser.held(), pending: this.browser.pending() }),
       },
     },
     BroadcastChannel: ((page: Page) =>
@@ -142,7 +199,11 @@ class Page {
 
   // Runs code of this page: the module finds its window, locks and channels as globals.
   run<T>(code: () => T): T {
+    const { missing } = this.browser;
     Object.assign(globalThis, this.globals);
+    if (missing.includes('locks')) Object.assign(globalThis, { navigator: {} });
+    if (missing.includes('channel'))
+      delete (globalThis as { BroadcastChannel?: unknown }).BroadcastChannel;
     return code();
   }
 }
@@ -150,6 +211,8 @@ class Page {
 class Tab {
   page: Page;
   loads = 1;
+  readonly session = new Map<string, string>();
+  windowName = '';
 
   constructor(private readonly browser: Browser) {
     this.page = new Page(browser, this);
@@ -165,6 +228,34 @@ class Tab {
 
   useHere(): void {
     this.page.run(() => this.page.ownership.useHere());
+  }
+
+  // Closed by the user (`pagehide` runs) or crashed (nothing runs).
+  close(how: 'closed' | 'crashed'): void {
+    if (how === 'closed') this.page.leave();
+    this.browser.close(this.page);
+  }
+}
+
+const recordingStorage = (): StorageLike => ({
+  getItem: jest.fn(() => Promise.resolve(null)),
+  setItem: jest.fn(() => Promise.resolve()),
+  removeItem: jest.fn(() => Promise.resolve()),
+  getAllKeys: jest.fn(() => Promise.resolve([])),
+});
+
+// The browser's own tasks run as they come; the tabs' timers move with the test's clock.
+function withTabTimers() {
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+}
+
+async function pass(ms: number, browser: Browser) {
+  for (let left = ms; left > 0; left -= 500) {
+    jest.advanceTimersByTime(500);
+    await browser.settle();
   }
 }
 
@@ -184,6 +275,7 @@ function expectHandedOver(page: Page) {
 }
 
 describe('one tab at a time owns the stored state', () => {
+  withTabTimers();
   const names = ['window', 'navigator', 'BroadcastChannel'];
   const saved = names.map((name) => Object.getOwnPropertyDescriptor(globalThis, name));
   afterEach(() =>
@@ -217,12 +309,7 @@ describe('one tab at a time owns the stored state', () => {
     expect(two.loads).toBe(2);
     expectOwner(two.page);
 
-    const stored: StorageLike = {
-      getItem: jest.fn(() => Promise.resolve(null)),
-      setItem: jest.fn(() => Promise.resolve()),
-      removeItem: jest.fn(() => Promise.resolve()),
-      getAllKeys: jest.fn(() => Promise.resolve([])),
-    };
+    const stored = recordingStorage();
     await ownedStorage(stored, one.page.ownership).setItem('state', 'from one');
     await ownedStorage(stored, two.page.ownership).setItem('state', 'from two');
     expect(stored.setItem).toHaveBeenCalledTimes(1);
@@ -268,5 +355,113 @@ describe('one tab at a time owns the stored state', () => {
     expect(one.page.owned).toBe(true);
     expectHandedOver(one.page);
     expectOwner(two.page);
+  });
+
+  describe('a tab whose owner went away', () => {
+    it.each([['closed'], ['crashed']] as const)(
+      'takes the state over by itself once the owner has %s',
+      async (how) => {
+        const browser = new Browser();
+        const one = browser.openTab();
+        await browser.settle();
+        const two = browser.openTab();
+        await browser.settle();
+        expectHandedOver(one.page);
+        // A tab that starts again to ask holds nothing for a moment; it is not taken for gone.
+        await pass(5000, browser);
+        expect(one.loads).toBe(1);
+
+        two.close(how);
+        await pass(8000, browser);
+        expect(one.loads).toBe(2);
+        expectOwner(one.page);
+        expect(loggedText('info')).toContain(
+          'The tab that owned the stored state is gone; taking it over',
+        );
+      },
+    );
+  });
+
+  describe.each([
+    ['Web Locks', ['locks']],
+    ['BroadcastChannel', ['channel']],
+    ['either', ['locks', 'channel']],
+  ] as const)('without %s, a lease in localStorage', (_n, missing) => {
+    it('gives the state to one tab at a time, and nothing of the other is saved', async () => {
+      const browser = new Browser([...missing]);
+      const one = browser.openTab();
+      await browser.settle();
+      expectOwner(one.page);
+      const two = browser.openTab();
+      await browser.settle();
+      expectHandedOver(one.page);
+      expect(two.loads).toBe(2);
+      expectOwner(two.page);
+      // The lease outlives many renewals and stays with the owner.
+      await pass(30000, browser);
+      expectOwner(two.page);
+      expect(one.loads).toBe(1);
+
+      const stored = recordingStorage();
+      await ownedStorage(stored, one.page.ownership).setItem('state', 'from one');
+      await ownedStorage(stored, two.page.ownership).setItem('state', 'from two');
+      expect(stored.setItem).toHaveBeenCalledTimes(1);
+      expect(stored.setItem).toHaveBeenCalledWith('state', 'from two');
+    });
+
+    it('"Use here" takes the state back', async () => {
+      const browser = new Browser([...missing]);
+      const one = browser.openTab();
+      await browser.settle();
+      const two = browser.openTab();
+      await browser.settle();
+      one.useHere();
+      await browser.settle();
+      expectOwner(one.page);
+      expectHandedOver(two.page);
+    });
+
+    it.each([['closed'], ['crashed']] as const)(
+      'a waiting tab takes the state over once the owner has %s',
+      async (how) => {
+        const browser = new Browser([...missing]);
+        const one = browser.openTab();
+        await browser.settle();
+        const two = browser.openTab();
+        await browser.settle();
+        two.close(how);
+        await pass(how === 'closed' ? 3000 : 12000, browser);
+        expect(one.loads).toBe(2);
+        expectOwner(one.page);
+      },
+    );
+
+    it('an owner asleep past its lease is asked first, and hands over what it has', async () => {
+      const browser = new Browser([...missing]);
+      const one = browser.openTab();
+      await browser.settle();
+      // Its timers stopped: the lease ran out, but the tab is still there.
+      browser.stored.set(
+        'allelora-state-owner',
+        JSON.stringify({ ...JSON.parse(browser.stored.get('allelora-state-owner')!), until: 0 }),
+      );
+      const two = browser.openTab();
+      await browser.settle();
+      expectHandedOver(one.page);
+      expectOwner(two.page);
+    });
+  });
+
+  it('without sessionStorage too, a tab that was handed the lease gets it, and starts no more', async () => {
+    const browser = new Browser(['locks', 'sessionStorage']);
+    const one = browser.openTab();
+    await browser.settle();
+    const two = browser.openTab();
+    await pass(20000, browser);
+    expectHandedOver(one.page);
+    expectOwner(two.page);
+    const loads = two.loads;
+    await pass(30000, browser);
+    expect([one.loads, two.loads]).toEqual([1, loads]);
   });
 });

@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -9,11 +10,11 @@ import { usePageStart } from '../page';
 import { ToastHost } from '../toast';
 import type { FacilityCore } from './facility';
 import { GestureRoot } from './GestureRoot';
-import { createAppNavigation } from './appNavigation';
+import { createNavigationView } from './NavigationView';
 import type { AppSettings } from './types';
 
 export function createAppRoot(core: FacilityCore) {
-  const AppNavigation = createAppNavigation(core);
+  const NavigationView = createNavigationView(core);
 
   return function AppRoot() {
     const settings = useSyncExternalStore(core.subscribeSettings, core.settings, core.settings);
@@ -22,18 +23,20 @@ export function createAppRoot(core: FacilityCore) {
     useLayoutEffect(() => {
       core.markLaunched();
     }, []);
-    // On the web, the page's static first frame gives way once the app has drawn Home.
+    // On the web, the page's static first frame gives way once the navigator has drawn Home.
     usePageStart(settings !== null);
     return (
       <GestureRoot style={styles.root}>
         {/* Known metrics let the first frame draw at once instead of after a measure. */}
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           {/* A new start gives a fresh stack. */}
-          {settings ? <AppNavigation key={settingsKey(settings)} settings={settings} /> : null}
+          {settings ? <NavigationView key={settingsKey(settings)} settings={settings} /> : null}
           <NotificationHost />
           <DialogHost />
           <ToastHost />
           <HandedOverNotice />
+          {/* Light or dark content, after the system's appearance as the app's palette is. */}
+          <StatusBar style="auto" />
         </SafeAreaProvider>
       </GestureRoot>
     );

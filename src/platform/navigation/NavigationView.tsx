@@ -1,40 +1,33 @@
 import { createDrawerNavigator, getDrawerStatusFromState } from '@react-navigation/drawer';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import {
-  createContext,
-  memo,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useState,
-} from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { carryToTwins } from '../page';
-import { useAfterFirstPaint } from './afterFirstPaint';
-import { useDrawerFocus } from './drawerFocus';
+import { useTheme } from '../../theme';
+import { useAfterFirstPaint } from '../ondemand/afterFirstPaint';
+import { useDrawerFocus } from '../page/drawerFocus';
 import type { FacilityCore } from './facility';
-import type { FirstScreen } from './firstScreen';
-import { HostSlot } from './HostSlot';
-import { isPending } from './loader';
-import { ScreenPending } from './ScreenPending';
+import { createLinking, steadyDrawerHistory } from './linking';
+import { isPending } from '../ondemand/loader';
+import { ScreenPending } from '../ondemand/ScreenPending';
 import { createScreenNavigator, staticOptions } from './screenNavigator';
 import type { NavigationHandle } from './screenNavigator';
 import type { AppSettings, RouteParams } from './types';
-import { useLoaded } from './useLoaded';
+import { useLoaded } from '../ondemand/useLoaded';
 
 type StackParams = Record<string, RouteParams | undefined>;
 
 const Drawer = createDrawerNavigator();
-const NO_LINKING = { enabled: false, prefixes: [] };
 const Stack = createNativeStackNavigator<StackParams>();
-// The web's start screen, drawn before the navigator loaded, for the route that takes it over.
-const FirstScreenContext = createContext<FirstScreen | null>(null);
 
 // React Navigation under the facility: a drawer whose content is the side menu, around one stack.
 export function createNavigationView(core: FacilityCore) {
@@ -46,13 +39,24 @@ export function createNavigationView(core: FacilityCore) {
       if (navigationRef.isReady()) navigationRef.dispatch(action);
     },
     canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
+    getState: () => stackState(),
   };
+
+  function stackState() {
+    if (!navigationRef.isReady()) return undefined;
+    return navigationRef.getRootState()?.routes[0]?.state as ReturnType<
+      NavigationHandle['getState']
+    >;
+  }
+
+  // The stack's routes, the start screen's first.
+  function stackRoutes(): { name: string; params?: RouteParams }[] {
+    return stackState()?.routes ?? [];
+  }
 
   // The stack's route keys, the visible one first.
   function stackKeys(): string[] {
-    if (!navigationRef.isReady()) return [];
-    const stack = navigationRef.getRootState()?.routes[0]?.state;
-    return (stack?.routes ?? []).map((route) => route.key!).reverse();
+    return (stackState()?.routes ?? []).map((route) => (route as { key: string }).key).reverse();
   }
 
   // A screen whose code is here has its bar drawn with it: in the first draw, and in the web's
@@ -75,31 +79,17 @@ export function createNavigationView(core: FacilityCore) {
     const drawerScreen = core.settings()?.drawer?.left?.screen;
     const registration = core.registration(route.name);
     const loaded = useLoaded(registration?.screen);
-    const first = useContext(FirstScreenContext);
-    const [adopted] = useState(() => (first?.claims(route.key, route.name) ? first : null));
-    const [navigator] = useState(
-      () =>
-        adopted?.navigator ??
-        createScreenNavigator({
-          core,
-          screenInstanceID: route.key,
-          own: navigation,
-          stack: navigation,
-          drawerScreen,
-        }),
+    const [navigator] = useState(() =>
+      createScreenNavigator({
+        core,
+        screenInstanceID: route.key,
+        own: navigation,
+        stack: navigation,
+        drawerScreen,
+      }),
     );
     // In the draw that mounts it, so a press or link handed on right after finds it.
     useLayoutEffect(() => core.addTarget(navigator, route.key), [navigator, route.key]);
-    // The first screen's actions and bar go to this route, and its bar's focus and held press to
-    // the twins in this route's bar.
-    useLayoutEffect(() => {
-      if (!adopted) return;
-      adopted.bind(navigation);
-      carryToTwins(adopted.bar);
-    }, [adopted, navigation]);
-    // Its route gone, the first screen goes too; released after the layout effects, since an
-    // update from those would run the new screen's effects before its first paint.
-    useEffect(() => (adopted ? () => adopted.release() : undefined), [adopted]);
     // A screen whose code was here at its first draw has its bar in the route's options already;
     // one loaded since gets it now (setting options draws the bar again, so only then).
     const [drawnWithCode] = useState(loaded?.state === 'ready');
@@ -109,7 +99,6 @@ export function createNavigationView(core: FacilityCore) {
       const options = staticOptions(Component, navigator.press);
       if (Object.keys(options).length > 0) navigation.setOptions(options);
     }, [Component, drawnWithCode, navigation, navigator]);
-    if (adopted) return <HostSlot host={adopted.host} />;
     if (!registration || !loaded) return null;
     if (loaded.state !== 'ready') return <ScreenPending loaded={loaded} />;
     const Screen = loaded.value;
@@ -174,8 +163,7 @@ export function createNavigationView(core: FacilityCore) {
     );
   }
 
-  // The closed web drawer still draws its content; drawn after Home's first frame, it stays off
-  // the start-up path. Opened sooner, it draws at once.
+  // The closed web drawer draws its content after Home's first frame (at once when opened sooner).
   function DrawerContent({ name, ...props }: DrawerContentComponentProps & { name: string }) {
     const open = getDrawerStatusFromState(props.state) === 'open';
     const painted = useAfterFirstPaint(Platform.OS !== 'web');
@@ -188,15 +176,20 @@ export function createNavigationView(core: FacilityCore) {
     );
   }
 
-  return function NavigationView({
-    settings,
-    first = null,
-  }: {
-    settings: AppSettings;
-    first?: FirstScreen | null;
-  }) {
+  return function NavigationView({ settings }: { settings: AppSettings }) {
     usePreloadAfterStart(core);
     useLayoutEffect(() => core.setStackSource(stackKeys), []);
+    const palette = useTheme();
+    // React Navigation's own themes, its surfaces and bar colours from the palette (CSS variables
+    // in the page's prerendered frame, so a dark page gets dark bars before any script runs).
+    const theme = useMemo(() => {
+      const base = palette.scheme === 'dark' ? DarkTheme : DefaultTheme;
+      const { background, card, barText, barBorder } = palette;
+      return {
+        ...base,
+        colors: { ...base.colors, background, card, text: barText, border: barBorder },
+      };
+    }, [palette]);
     const drawerScreen = settings.drawer?.left?.screen;
     const drawerContent = useMemo(
       () =>
@@ -204,6 +197,13 @@ export function createNavigationView(core: FacilityCore) {
           return drawerScreen ? <DrawerContent {...props} name={drawerScreen} /> : null;
         },
       [drawerScreen],
+    );
+    const linking = useMemo(
+      () =>
+        createLinking(settings, stackRoutes, (state: object) =>
+          navigationRef.resetRoot(state as never),
+        ),
+      [settings],
     );
     const main = useMemo(
       () =>
@@ -213,38 +213,35 @@ export function createNavigationView(core: FacilityCore) {
       [settings],
     );
     return (
-      <FirstScreenContext.Provider value={first}>
-        <NavigationContainer
-          ref={navigationRef}
-          onReady={core.retryPendingLinks}
-          // The screens have no web addresses (the page's own address stays as it was), so the
-          // header's back control is a plain button, not a link to an address that leads nowhere.
-          linking={NO_LINKING}
-          documentTitle={{
-            formatter: (options) => (options?.title ? `${options.title} - Allelora` : 'Allelora'),
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        onReady={core.retryPendingLinks}
+        linking={linking}
+        documentTitle={{
+          formatter: (options) => (options?.title ? `${options.title} - Allelora` : 'Allelora'),
+        }}
+      >
+        <Drawer.Navigator
+          drawerContent={drawerContent}
+          UNSTABLE_router={steadyDrawerHistory as never}
+          screenOptions={{
+            headerShown: false,
+            drawerType: 'front',
+            // Without drawer content there is nothing to swipe open; otherwise React Navigation's
+            // default: a swipe on phones, none on the web, where the edge swipe is the browser's.
+            ...(drawerScreen === undefined ? { swipeEnabled: false } : {}),
           }}
         >
-          <Drawer.Navigator
-            drawerContent={drawerContent}
-            screenOptions={{
-              headerShown: false,
-              drawerType: 'front',
-              // Without drawer content there is nothing to swipe open; otherwise React Navigation's
-              // default: a swipe on phones, none on the web, where the edge swipe is the browser's.
-              ...(drawerScreen === undefined ? { swipeEnabled: false } : {}),
-            }}
-          >
-            <Drawer.Screen name="main" component={main} />
-          </Drawer.Navigator>
-        </NavigationContainer>
-      </FirstScreenContext.Provider>
+          <Drawer.Screen name="main" component={main} />
+        </Drawer.Navigator>
+      </NavigationContainer>
     );
   };
 }
 
-// On the web, the screens off the first one's path come in the on-demand chunk that brought the
-// navigator; settle their loaders once it is up, so that opening one draws it at once rather
-// than after a pending frame.
+// On the web, settle the loaders of the screens in the on-demand chunk once the start is up, so
+// that opening one draws it at once rather than after a pending frame.
 const PRELOAD_DELAY_MS = 200;
 function usePreloadAfterStart(core: FacilityCore) {
   const painted = useAfterFirstPaint(Platform.OS !== 'web');

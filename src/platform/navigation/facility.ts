@@ -1,7 +1,7 @@
 import type { Store } from 'redux';
 
-import { createLoader, isPending } from './loader';
-import type { Loader } from './loader';
+import { createLoader, isPending } from '../ondemand/loader';
+import type { Loader } from '../ondemand/loader';
 import type {
   AppSettings,
   DeepLink,

@@ -2,7 +2,6 @@ import { createAppRoot } from './AppRoot';
 import { createFacilityCore } from './facility';
 
 export type * from './types';
-export { setDeferredCode } from './appNavigation';
 
 // One facility for every platform: React Navigation underneath on phones and on the web.
 const core = createFacilityCore();

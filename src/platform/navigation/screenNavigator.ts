@@ -1,7 +1,8 @@
+import { CommonActions, DrawerActions, StackActions } from '@react-navigation/native';
 import type { NavigationAction } from '@react-navigation/native';
 
-import { navigationActions } from './actions';
 import type { EventTarget, FacilityCore } from './facility';
+import { resetRoutes } from './linking';
 import { renderButtons } from './NavBarButtons';
 import type {
   DrawerToggle,
@@ -20,7 +21,9 @@ import { log } from '../../log';
 export interface NavigationHandle {
   dispatch(action: NavigationAction): void;
   setOptions?(options: Record<string, unknown>): void;
+  setParams?(params: Record<string, unknown>): void;
   canGoBack(): boolean;
+  getState(): { routes: { key: string; name: string; params?: object }[] } | undefined;
 }
 
 export interface ScreenNavigator extends Navigator, EventTarget {}
@@ -30,9 +33,9 @@ export function routeParams(target: ScreenTarget): RouteParams {
 }
 
 function drawerAction(options: DrawerToggle = {}): NavigationAction {
-  if (options.to === 'open') return navigationActions.openDrawer();
-  if (options.to === 'closed') return navigationActions.closeDrawer();
-  return navigationActions.toggleDrawer();
+  if (options.to === 'open') return DrawerActions.openDrawer();
+  if (options.to === 'closed') return DrawerActions.closeDrawer();
+  return DrawerActions.toggleDrawer();
 }
 
 // React Navigation's header options for a screen's bar style and buttons.
@@ -106,21 +109,33 @@ export function createScreenNavigator(opts: {
     setTitle({ title }) {
       own.setOptions?.({ title });
     },
+    setParams(props) {
+      own.setParams?.({ props });
+    },
     toggleDrawer(options) {
       own.dispatch(drawerAction(options));
     },
     resetTo(target) {
       if (!checked('reset to', target)) return;
+      const state = stack.getState();
+      const start = core.settings()?.screen;
+      const route = { name: target.screen, params: routeParams(target) };
+      const routes = start ? resetRoutes(start, route, state?.routes[0]) : [route];
+      // The stack keeps its own key, so the web's history sees the screens above the start go.
       stack.dispatch(
-        navigationActions.reset([{ name: target.screen, params: routeParams(target) }]),
+        CommonActions.reset(
+          state
+            ? ({ ...state, index: routes.length - 1, routes } as never)
+            : { index: routes.length - 1, routes },
+        ),
       );
     },
     push(target) {
       if (!checked('push', target)) return;
-      stack.dispatch(navigationActions.push(target.screen, routeParams(target)));
+      stack.dispatch(StackActions.push(target.screen, routeParams(target)));
     },
     pop() {
-      if (stack.canGoBack()) stack.dispatch(navigationActions.pop());
+      if (stack.canGoBack()) stack.dispatch(StackActions.pop());
     },
     handleDeepLink(link) {
       core.facility.handleDeepLink(link);

@@ -48,6 +48,8 @@ export interface Navigator {
   setStyle(style: NavigatorStyle): void;
   setButtons(buttons: NavigatorButtons): void;
   setTitle(options: { title: string }): void;
+  // Replaces the screen's parameters (on the web its address follows them).
+  setParams(props: object): void;
   toggleDrawer(options?: DrawerToggle): void;
   // Replace the whole stack by one screen. A name that is not registered logs a warning and changes nothing.
   resetTo(target: ScreenTarget): void;
@@ -70,8 +72,16 @@ export type ScreenComponent = ComponentType<any> & {
 // a promise of it (the registry's `() => offHome().then((m) => m.Screen)`).
 export type ScreenFactory = () => ScreenComponent | Promise<ScreenComponent>;
 
+// The web's addresses: the one of a screen on the stack (null for a screen that has none), and
+// the screen an address opens over the start screen (null opens the start screen alone).
+export interface ScreenAddresses {
+  pathOf(screen: string, props: object | undefined): string | null;
+  targetAt(path: string, query: URLSearchParams): ScreenTarget | null;
+}
+
 export interface AppSettings {
   screen: { screen: StackScreenName; title: string };
+  addresses?: ScreenAddresses;
   drawer?: { left?: { screen: ScreenName } };
   animationType?: 'none' | 'fade';
 }

@@ -1,13 +1,15 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { WebNotifier } from './webNotifier';
+import { themedStyles } from '../../theme';
 
 // In-app banners for notifications the browser cannot show (page visible, or no permission).
 export function BannerView({ notifier }: { notifier: WebNotifier }) {
   const banners = useSyncExternalStore(notifier.subscribe, notifier.banners, notifier.banners);
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
   if (banners.length === 0) return null;
   return (
     <View style={[styles.holder, { top: insets.top + 8 }]} pointerEvents="box-none">
@@ -45,18 +47,18 @@ export function BannerView({ notifier }: { notifier: WebNotifier }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   holder: { position: 'absolute', left: 8, right: 8, alignItems: 'center' },
   banner: {
     width: '100%',
     maxWidth: 480,
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: '#fff',
+    backgroundColor: c.card,
     borderRadius: 10,
     paddingLeft: 14,
     marginBottom: 8,
-    shadowColor: '#000',
+    shadowColor: c.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
@@ -64,10 +66,16 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1, paddingVertical: 10 },
   dismiss: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  cross: { position: 'absolute', width: 16, height: 2, borderRadius: 1, backgroundColor: '#666' },
+  cross: {
+    position: 'absolute',
+    width: 16,
+    height: 2,
+    borderRadius: 1,
+    backgroundColor: c.textFaint,
+  },
   crossDown: { transform: [{ rotate: '45deg' }] },
   crossUp: { transform: [{ rotate: '-45deg' }] },
-  app: { fontSize: 12, color: '#666', marginBottom: 2 },
-  title: { fontSize: 15, fontWeight: 'bold', color: '#000' },
-  message: { fontSize: 14, color: '#333' },
-});
+  app: { fontSize: 12, color: c.textFaint, marginBottom: 2 },
+  title: { fontSize: 15, fontWeight: 'bold', color: c.textStrong },
+  message: { fontSize: 14, color: c.textBody },
+}));

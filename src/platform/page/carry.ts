@@ -6,11 +6,3 @@ export const CARRY_ATTRIBUTE = 'data-carry';
 export function carried(name: string): object {
   return { dataSet: { carry: name } };
 }
-
-// What a bar drawn before the navigator leaves to its twins there, by mark: the control with the
-// focus, one a mouse press is held on, one released whose click has not come yet.
-export interface BarHandOver {
-  focused: string | null;
-  pressing: string | null;
-  clickDue: string | null;
-}

@@ -71,6 +71,18 @@ describe('recordStaticFrame', () => {
     page();
     expect(frame() !== null).toBe(kept);
   });
+
+  it('drops the static frame when the storage throws', () => {
+    const getItem = jest.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new Error('SecurityError');
+    });
+    try {
+      page();
+      expect(frame()).toBeNull();
+    } finally {
+      getItem.mockRestore();
+    }
+  });
 });
 
 describe('takeOverStaticFrame', () => {

@@ -117,7 +117,7 @@ export function recordStaticFrame(
   (window as unknown as Record<string, unknown>)[recordName] = record;
 }
 
-export const liveControl = (root: ParentNode, mark: string) =>
+const liveControl = (root: ParentNode, mark: string) =>
   Array.from(root.querySelectorAll<HTMLElement>(`[${CARRY_ATTRIBUTE}]`)).find(
     (element) => element.getAttribute(CARRY_ATTRIBUTE) === mark,
   ) ?? null;
@@ -184,7 +184,7 @@ function keepCaret(twin: HTMLInputElement, from: HTMLInputElement) {
 // A mouse press begun on a control the start drew twice and released on its live twin gets no
 // click from the browser (it goes to what the two have in common), so the release presses the twin. A
 // touch is not noted: its click is aimed where the tap ends, so it reaches the twin by itself.
-export function endHeldPressOn(control: HTMLElement) {
+function endHeldPressOn(control: HTMLElement) {
   const stop = () => {
     document.removeEventListener('pointerup', onUp, true);
     document.removeEventListener('pointercancel', stop, true);
@@ -199,7 +199,7 @@ export function endHeldPressOn(control: HTMLElement) {
 
 // The click follows the release in the same task; should it reach the control after all, the
 // control has its press already.
-export function pressUnlessClicked(control: HTMLElement) {
+function pressUnlessClicked(control: HTMLElement) {
   let reached = false;
   const onClick = (click: Event) => {
     if (click.target instanceof Node && control.contains(click.target)) reached = true;

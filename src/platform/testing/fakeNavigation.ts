@@ -16,6 +16,7 @@ import type {
 export type NavigatorCall =
   | { method: 'resetTo' | 'push'; target: ScreenTarget }
   | { method: 'pop' }
+  | { method: 'setParams'; props: object }
   | { method: 'toggleDrawer'; options?: Parameters<Navigator['toggleDrawer']>[0] }
   | { method: 'handleDeepLink'; link: DeepLink };
 
@@ -54,6 +55,9 @@ export function createFakeNavigator(screenInstanceID = 'screen-1'): FakeNavigato
     },
     setTitle({ title }) {
       fake.title = title;
+    },
+    setParams(props) {
+      fake.calls.push({ method: 'setParams', props });
     },
     toggleDrawer(options) {
       fake.calls.push({ method: 'toggleDrawer', options });

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import ToastMessage from 'react-native-toast-message';
 import type { ToastConfig } from 'react-native-toast-message';
 
 import type { ToastApi } from './types';
+import { themedStyles } from '../../theme';
 
 const KIND = 'plain';
 
@@ -14,9 +15,9 @@ export const Toast: ToastApi = {
   },
 };
 
-// A dark rounded box at the bottom, the look of a phone's own toast.
-const config: ToastConfig = {
-  [KIND]: ({ text1 }) => (
+function ToastBox({ text }: { text?: string }) {
+  const styles = useStyles();
+  return (
     <View
       style={styles.toast}
       testID="toast"
@@ -26,10 +27,15 @@ const config: ToastConfig = {
       role="status"
     >
       <Text style={styles.text} numberOfLines={4}>
-        {text1}
+        {text}
       </Text>
     </View>
-  ),
+  );
+}
+
+// A rounded box at the bottom, the look of a phone's own toast (dark, or light in dark mode).
+const config: ToastConfig = {
+  [KIND]: ({ text1 }) => <ToastBox text={text1} />,
 };
 
 // Mounted once, last in the root, so toasts draw above the screens.
@@ -37,13 +43,13 @@ export function ToastLibraryHost() {
   return <ToastMessage config={config} bottomOffset={56} swipeable={false} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   toast: {
     maxWidth: '85%',
-    backgroundColor: 'rgba(40,40,40,0.92)',
+    backgroundColor: c.toast,
     borderRadius: 20,
     paddingHorizontal: 18,
     paddingVertical: 10,
   },
-  text: { color: '#fff', fontSize: 15, textAlign: 'center' },
-});
+  text: { color: c.onToast, fontSize: 15, textAlign: 'center' },
+}));

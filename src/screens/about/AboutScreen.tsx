@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
 import { hostNameOf } from '../../service/config';
@@ -7,6 +7,7 @@ import { usePlatformServices } from '../../widgets/platformServices';
 import { BaseScreen } from '../frame/BaseScreen';
 import { defaultNavButtons } from '../frame/defaultNavButtons';
 import { log } from '../../log';
+import { Themed, themedStyles, useTheme } from '../../theme';
 
 interface PartnerLogo {
   name: string;
@@ -50,11 +51,13 @@ const PARTNER_LOGOS: readonly PartnerLogo[] = [
 
 // Opens the portal's home page at once; nothing is shown if the browser cannot be reached.
 function WebsiteButton() {
+  const styles = useStyles();
+  const palette = useTheme();
   const { system, hosts } = usePlatformServices();
   return (
     <MaterialIcons.Button
       name="open-in-browser"
-      backgroundColor="#5ac"
+      backgroundColor={palette.aboutButton}
       size={22}
       style={styles.button}
       iconStyle={styles.buttonIcon}
@@ -76,55 +79,59 @@ export class AboutScreen extends BaseScreen {
 
   render() {
     return (
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
-          About This App
-        </Text>
-        <Text style={styles.prose}>
-          Allelora mobile brings the Allelora portal to your phone: information on the BRCA1 and
-          BRCA2 variants the portal catalogues, including the classifications that the international
-          expert panel of the KORVAL consortium curates to assess how likely each variant is to
-          cause disease. Variants listed as not yet reviewed are waiting for the panel, which will
-          classify them soon.
-        </Text>
-        <Text style={styles.prose}>
-          The portal is run by the Variant Sharing Alliance together with the KORVAL panel. Its
-          website and database were built by the Halvorsen Institute for Genome Informatics with
-          colleagues at the University of Eastmere, and by the many curators and clinicians who
-          contribute their data.
-        </Text>
-        <Text style={styles.prose}>
-          The variant data reach the app, and anyone else who asks, through a standards-based
-          genomics programming interface, so other tools can use the same data.
-        </Text>
-        <View style={styles.buttonRow}>
-          <WebsiteButton />
-        </View>
-        {PARTNER_LOGOS.map((logo) => (
-          <Image
-            key={logo.name}
-            source={logo.source}
-            accessibilityLabel={logo.name}
-            resizeMode="contain"
-            style={[
-              styles.logo,
-              {
-                width: logo.width,
-                aspectRatio: logo.width / logo.height,
-                marginBottom: logo.spaceBelow,
-              },
-            ]}
-          />
-        ))}
-      </ScrollView>
+      <Themed styles={useStyles}>
+        {(styles) => (
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+            <Text style={styles.title} accessibilityRole="header">
+              About This App
+            </Text>
+            <Text style={styles.prose}>
+              Allelora mobile brings the Allelora portal to your phone: information on the BRCA1 and
+              BRCA2 variants the portal catalogues, including the classifications that the
+              international expert panel of the KORVAL consortium curates to assess how likely each
+              variant is to cause disease. Variants listed as not yet reviewed are waiting for the
+              panel, which will classify them soon.
+            </Text>
+            <Text style={styles.prose}>
+              The portal is run by the Variant Sharing Alliance together with the KORVAL panel. Its
+              website and database were built by the Halvorsen Institute for Genome Informatics with
+              colleagues at the University of Eastmere, and by the many curators and clinicians who
+              contribute their data.
+            </Text>
+            <Text style={styles.prose}>
+              The variant data reach the app, and anyone else who asks, through a standards-based
+              genomics programming interface, so other tools can use the same data.
+            </Text>
+            <View style={styles.buttonRow}>
+              <WebsiteButton />
+            </View>
+            {PARTNER_LOGOS.map((logo) => (
+              <Image
+                key={logo.name}
+                source={logo.source}
+                accessibilityLabel={logo.name}
+                resizeMode="contain"
+                style={[
+                  styles.logo,
+                  {
+                    width: logo.width,
+                    aspectRatio: logo.width / logo.height,
+                    marginBottom: logo.spaceBelow,
+                  },
+                ]}
+              />
+            ))}
+          </ScrollView>
+        )}
+      </Themed>
     );
   }
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   scroll: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: c.background,
   },
   content: {
     padding: 16,
@@ -133,9 +140,11 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 24,
     fontWeight: 'bold',
+    color: c.textStrong,
   },
   prose: {
     lineHeight: 18,
+    color: c.textStrong,
     marginTop: 10,
   },
   buttonRow: {
@@ -151,12 +160,13 @@ const styles = StyleSheet.create({
     marginRight: 5,
   },
   buttonCaption: {
-    color: 'white',
+    color: c.onFill,
     fontWeight: 'bold',
     fontSize: 18,
   },
   logo: {
     alignSelf: 'center',
+    backgroundColor: c.logoBackdrop,
     maxWidth: '100%',
   },
-});
+}));

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { targetHostLabel } from '../../notify/targetHost';
 import type { Dialogs } from '../../platform/dialogs';
@@ -21,6 +21,7 @@ import { BaseScreen } from '../frame/BaseScreen';
 import { defaultNavButtons } from '../frame/defaultNavButtons';
 import { InfoItem, NavigationItem, SettingsHeader, SwitchItem } from './SettingsItems';
 import { log } from '../../log';
+import { themedStyles } from '../../theme';
 
 const HOME = { screen: HOME_SCREEN, title: 'Home', animated: true } as const;
 export const PURGE_TITLE = 'Purge App State Store?';
@@ -38,6 +39,7 @@ function confirm(dialogs: Dialogs, title: string, message: string, onOk: () => v
 }
 
 function DebugSettings({ navigator }: { navigator: Navigator }) {
+  const styles = useStyles();
   const { persistControl } = useAppServices();
   const { dialogs, toast, notifications, hosts } = usePlatformServices();
   const dispatch = useAppDispatch();
@@ -174,6 +176,6 @@ export class DebugScreen extends BaseScreen {
   }
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: 'white' },
-});
+const useStyles = themedStyles((c) => ({
+  list: { flex: 1, backgroundColor: c.background },
+}));

@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { themedStyles, useTheme } from '../../theme';
 
 // The three kinds of item of a settings list, and its section header.
 
 export function SettingsHeader({ title }: { title: string }) {
+  const styles = useStyles();
   return (
     <Text style={styles.header} accessibilityRole="header">
       {title}
@@ -13,6 +15,7 @@ export function SettingsHeader({ title }: { title: string }) {
 }
 
 function Item({ title, children }: { title: string; children?: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.item}>
       <Text style={styles.title}>{title}</Text>
@@ -22,6 +25,8 @@ function Item({ title, children }: { title: string; children?: ReactNode }) {
 }
 
 export function NavigationItem({ title, onPress }: { title: string; onPress: () => void }) {
+  const styles = useStyles();
+  const palette = useTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -30,7 +35,7 @@ export function NavigationItem({ title, onPress }: { title: string; onPress: () 
       style={({ pressed }) => pressed && styles.pressed}
     >
       <Item title={title}>
-        <MaterialIcons name="keyboard-arrow-right" size={24} color="#999" />
+        <MaterialIcons name="keyboard-arrow-right" size={24} color={palette.chevron} />
       </Item>
     </Pressable>
   );
@@ -41,6 +46,7 @@ export function NavigationItem({ title, onPress }: { title: string; onPress: () 
 // switch in it is only drawn: a real one would be a second control inside the row. Shows
 // `value` as given, so a change the store refuses leaves it as it was.
 export function SwitchItem(props: { title: string; value: boolean; onChange: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={props.onChange}
@@ -59,6 +65,7 @@ export function SwitchItem(props: { title: string; value: boolean; onChange: () 
 }
 
 export function InfoItem({ title, value }: { title: string; value: string }) {
+  const styles = useStyles();
   return (
     <View accessible accessibilityLabel={`${title}: ${value}`}>
       <Item title={title}>
@@ -68,15 +75,15 @@ export function InfoItem({ title, value }: { title: string; value: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   header: {
-    color: '#555',
+    color: c.textMuted,
     fontWeight: 'bold',
     fontSize: 18,
     paddingHorizontal: 16,
     paddingTop: 20,
     paddingBottom: 8,
-    backgroundColor: '#f4f4f4',
+    backgroundColor: c.band,
   },
   // Grows with its text: at large text sizes a value goes below its title.
   item: {
@@ -87,9 +94,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 8,
-    backgroundColor: 'white',
+    backgroundColor: c.background,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
+    borderBottomColor: c.border,
   },
   pressed: { opacity: 0.6 },
   track: {
@@ -98,11 +105,17 @@ const styles = StyleSheet.create({
     marginLeft: 12,
     padding: 3,
     borderRadius: 13,
-    backgroundColor: '#8a8a8a',
+    backgroundColor: c.switchTrack,
   },
-  trackOn: { backgroundColor: '#1e6fd9' },
-  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: 'white' },
+  trackOn: { backgroundColor: c.primary },
+  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: c.onFill },
   thumbOn: { transform: [{ translateX: 18 }] },
-  title: { flexGrow: 1, flexShrink: 1, fontSize: 16, color: '#222' },
-  value: { flexShrink: 1, marginLeft: 'auto', fontSize: 15, color: '#666', textAlign: 'right' },
-});
+  title: { flexGrow: 1, flexShrink: 1, fontSize: 16, color: c.text },
+  value: {
+    flexShrink: 1,
+    marginLeft: 'auto',
+    fontSize: 15,
+    color: c.textFaint,
+    textAlign: 'right',
+  },
+}));

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
+import { themedStyles, useTheme } from '../../theme';
 
 export interface CornerButtonProps {
   glyph: keyof typeof MaterialIcons.glyphMap;
@@ -11,6 +12,8 @@ export interface CornerButtonProps {
 
 // The small grey square buttons beside the variant's title.
 export function CornerButton({ glyph, size, label, onPress, testID }: CornerButtonProps) {
+  const styles = useStyles();
+  const palette = useTheme();
   return (
     <Pressable
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
@@ -19,19 +22,20 @@ export function CornerButton({ glyph, size, label, onPress, testID }: CornerButt
       accessibilityLabel={label}
       testID={testID}
     >
-      <MaterialIcons name={glyph} size={size} color="white" />
+      <MaterialIcons name={glyph} size={size} color={palette.onFill} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
+  // 40 by 40, and as large as the glyph where a large font setting draws it larger.
   button: {
-    width: 40,
-    height: 40,
+    minWidth: 40,
+    minHeight: 40,
     borderRadius: 5,
-    backgroundColor: '#ccc',
+    backgroundColor: c.cornerButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: '#aaa' },
-});
+  pressed: { backgroundColor: c.cornerButtonPressed },
+}));

@@ -8,6 +8,8 @@ import type { VariantRecord } from '../../service/variants';
 import { prefetch_details, purge_details, receive_details } from '../../state/browsing';
 import type { DetailsEntry } from '../../state/browsing';
 import { set_debugging } from '../../state/debugging';
+import { keep_offline_copy, OFFLINE_COPIES_CAP_BYTES } from '../../state/offline';
+import { subscribe } from '../../state/subscribing';
 import type { AppStore } from '../../state/store';
 import { makeTestStore } from '../../state/testing/stores';
 import { createFakePlatform, withPlatform } from '../../widgets/testing/fakePlatform';
@@ -285,5 +287,76 @@ describe('DetailScreen frame', () => {
     renderDetails({ entry: null, params: { hint: 'fetch' } });
     expect(screen.getByText('This link names no variant.')).toBeTruthy();
     expect(screen.queryByTestId('details-loading')).toBeNull();
+  });
+});
+
+describe('DetailScreen offline and on paper', () => {
+  const unreachable = () => jest.fn().mockRejectedValue(new TypeError('Failed to fetch'));
+  const coordinate = current.Genomic_Coordinate_hg38;
+
+  it('shows the kept copy of a followed variant with its notice when the service is out of reach; Retry shows the live one', async () => {
+    const live = { ...current, Pathogenicity_expert: 'Benign' };
+    const fetchDetails = unreachable();
+    renderDetails({
+      entry: null,
+      fetchDetails,
+      prepare: (store) => {
+        store.dispatch(subscribe(current, 'details'));
+        store.dispatch(
+          keep_offline_copy(coordinate, ID, versions, 21, new Date('2027-01-03T10:00:00Z')),
+        );
+      },
+    });
+    expect(
+      await screen.findByText('Saved Jan 3, 2027 (release 21). Could not reach the data service.'),
+    ).toBeTruthy();
+    expect(screen.getByTestId('details-title')).toHaveTextContent('Variant c.1105G>A');
+    await screen.findByTestId('version-history');
+    expect(screen.getByTestId('version-row-1')).toHaveTextContent(/Aug 1, 2017/);
+    expect(screen.queryByText('Not kept for offline reading')).toBeNull();
+
+    fetchDetails.mockResolvedValue({ data: [live, ...versions.slice(1)] });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(
+      await within(await screen.findByTestId('detail-field-Pathogenicity_expert')).findByText(
+        'Benign',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('details-saved-notice')).toBeNull();
+  });
+
+  it.each([
+    ['not followed', false, false],
+    ['followed, its copy pushed out', true, true],
+  ])('shows the failure as before for a variant %s', async (_case, follow, notKept) => {
+    renderDetails({
+      entry: null,
+      fetchDetails: unreachable(),
+      prepare: (store) => {
+        if (!follow) return;
+        store.dispatch(subscribe(current, 'details'));
+        // Larger than the cap on its own, so nothing is kept.
+        const huge = [{ ...current, HGVS_RNA: 'x'.repeat(OFFLINE_COPIES_CAP_BYTES) }];
+        store.dispatch(keep_offline_copy(coordinate, ID, huge, 21));
+      },
+    });
+    expect(await screen.findByText(/^Could not reach the data service/)).toBeTruthy();
+    expect(screen.queryByText(/Not kept for offline reading/) !== null).toBe(notKept);
+    expect(screen.queryByTestId('details-saved-notice')).toBeNull();
+  });
+
+  it('prints the variant shown, and says so when it cannot', async () => {
+    const { printer, toast } = await renderWhole();
+    fireEvent.press(screen.getByRole('button', { name: 'Print or save as PDF' }));
+    await act(async () => {});
+    expect(printer.printed).toHaveLength(1);
+    expect(printer.printed[0].title).toBe('Allelora BRCA1 c.1105G>A');
+    expect(printer.printed[0].body).toContain('https://portal.example/variant/124306');
+    expect(printer.printed[0].body).toContain('Aug 1, 2017');
+
+    printer.printError = new Error('no printer');
+    fireEvent.press(screen.getByRole('button', { name: 'Print or save as PDF' }));
+    await act(async () => {});
+    expect(toast.shown.map(({ text }) => text)).toEqual(['Could not print the variant']);
   });
 });

@@ -1,14 +1,16 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../platform/navigation';
 import type { DetailParams } from '../../routes';
 import { useAppStore } from '../../state/hooks';
 import { devHeaderColor } from '../frame/BaseScreen';
 import { VariantDetail } from './VariantDetail';
+import { themedStyles } from '../../theme';
 
 // Pushed over the other screens, so it has no drawer button; it tints its own bar.
 export function DetailScreen({ navigator, variant_id, hint }: ScreenProps<DetailParams>) {
+  const styles = useStyles();
   const store = useAppStore();
 
   useEffect(() => {
@@ -30,10 +32,10 @@ export function DetailScreen({ navigator, variant_id, hint }: ScreenProps<Detail
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   screen: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: c.background,
   },
-  text: { padding: 24, fontSize: 17, color: '#333', textAlign: 'center' },
-});
+  text: { padding: 24, fontSize: 17, color: c.textBody, textAlign: 'center' },
+}));

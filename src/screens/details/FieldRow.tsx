@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
+import { Text, TouchableHighlight, View } from 'react-native';
 
 import { getIconByPathogenicity, pathogenicityTitle } from '../../service/variants';
 import { usePlatformServices } from '../../widgets/platformServices';
 import { webLinkIn } from './fieldText';
 import { useOpenURL } from './useOpenURL';
+import { iconColour, themedStyles, useTheme } from '../../theme';
 
 export interface FieldRowProps {
   title: string;
@@ -15,6 +16,8 @@ export interface FieldRowProps {
 // One detail field: its title in bold, the value under it. A value holding a web address
 // opens that address on a tap and copies the whole text on a long press.
 export function FieldRow({ title, prop, text }: FieldRowProps) {
+  const styles = useStyles();
+  const palette = useTheme();
   const { system, toast } = usePlatformServices();
   const openURL = useOpenURL();
   const link = prop === 'Pathogenicity_expert' ? null : webLinkIn(text);
@@ -29,7 +32,7 @@ export function FieldRow({ title, prop, text }: FieldRowProps) {
     };
     return (
       <TouchableHighlight
-        underlayColor="#cef"
+        underlayColor={palette.linkPressed}
         onPress={() => openURL(link)}
         onLongPress={copy}
         accessibilityRole="link"
@@ -54,13 +57,15 @@ export function FieldRow({ title, prop, text }: FieldRowProps) {
 }
 
 function Significance({ text }: { text: string }) {
+  const styles = useStyles();
+  const palette = useTheme();
   const indicator = getIconByPathogenicity(text);
   return (
     <View style={styles.significance}>
       <MaterialIcons
         name={indicator.name as keyof typeof MaterialIcons.glyphMap}
         size={22}
-        color={indicator.color}
+        color={iconColour(palette, indicator.color)}
         style={styles.icon}
       />
       <Selectable text={pathogenicityTitle(text)} />
@@ -69,6 +74,7 @@ function Significance({ text }: { text: string }) {
 }
 
 function Selectable({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <Text style={styles.value} selectable>
       {text}
@@ -76,7 +82,7 @@ function Selectable({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     paddingHorizontal: 16,
     paddingVertical: 8,
@@ -84,15 +90,15 @@ const styles = StyleSheet.create({
   title: {
     fontWeight: 'bold',
     fontSize: 15,
-    color: '#222',
+    color: c.text,
     marginBottom: 2,
   },
   value: {
     fontSize: 15,
-    color: '#333',
+    color: c.textBody,
   },
   link: {
-    color: '#2980b9',
+    color: c.link,
     textDecorationLine: 'underline',
   },
   significance: {
@@ -100,4 +106,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   icon: { marginRight: 6 },
-});
+}));

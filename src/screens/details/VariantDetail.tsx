@@ -1,21 +1,26 @@
-import { useLayoutEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { useAfterFirstPaint } from '../../platform/navigation/afterFirstPaint';
+import { useAfterFirstPaint } from '../../platform/ondemand/afterFirstPaint';
 import { failureText } from '../../service/failures';
 import { columns, getShortHgvs } from '../../service/variants';
 import type { DetailHint } from '../../routes';
 import type { VariantRecord } from '../../service/variants';
 import { fetch_details, selectDetailsEntry } from '../../state/browsing';
 import type { DetailsEntry } from '../../state/browsing';
+import type { ReleaseId } from '../../state/notifylog/types';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
+import { opened_details, selectKeptCopy, type KeptCopy } from '../../state/offline';
 import { subscribe, unsubscribe } from '../../state/subscribing';
 import { SubscribeToggle } from '../../widgets/SubscribeToggle';
 import { ExternalLinkButton } from './ExternalLinkButton';
 import { fieldDisplayText } from './fieldText';
 import { FieldRow } from './FieldRow';
+import { formatReleaseDate } from './formatReleaseDate';
+import { PrintButton } from './PrintButton';
 import { ShareButton } from './ShareButton';
 import { VersionHistory } from './VersionHistory';
+import { themedStyles } from '../../theme';
 
 export interface VariantDetailProps {
   variant_id: number;
@@ -34,13 +39,24 @@ function recordsOf(entry: DetailsEntry): VariantRecord[] {
 
 // The body of the details screen, drawn from the details cache alone.
 export function VariantDetail({ variant_id }: VariantDetailProps) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const entry = useAppSelector((state) => selectDetailsEntry(state, variant_id));
   const failure = useAppSelector((state) =>
     state.browsing.detailsError?.variantID === variant_id ? state.browsing.detailsError : null,
   );
   const fetching = useAppSelector((state) => state.browsing.isFetchingDetails);
+  const kept = useAppSelector((state) => selectKeptCopy(state, variant_id));
+  const latestRelease = useAppSelector((state) => state.notifylog.latestVersions.portal ?? null);
+  const followed = useAppSelector((state) =>
+    state.subscribing.subscriptions.some((record) => record.id === variant_id),
+  );
   const retry = () => dispatch(fetch_details(variant_id));
+
+  // Opening a followed variant keeps what it shows for offline reading.
+  useEffect(() => {
+    if (entry) dispatch(opened_details(variant_id));
+  }, [entry, dispatch, variant_id]);
 
   // Asks when the screen is first shown without an entry, and again when the entry leaves
   // the cache while shown (a newer release changed the variant, or ten others took its
@@ -59,11 +75,27 @@ export function VariantDetail({ variant_id }: VariantDetailProps) {
     if (versions.length === 0) {
       return <Message text="This variant has no record in the current data of the portal." />;
     }
-    return <Contents record={versions[0]} versions={versions} />;
+    return <Contents record={versions[0]} versions={versions} release={latestRelease} />;
+  }
+  if (failure && kept) {
+    return (
+      <Contents
+        record={kept.versions[0]}
+        versions={kept.versions}
+        release={kept.release}
+        notice={<SavedNotice copy={kept} onRetry={retry} />}
+      />
+    );
   }
   if (failure) {
     return (
-      <Problem text={failureText('Could not load the details', failure.message)} onRetry={retry} />
+      <Problem
+        text={
+          failureText('Could not load the details', failure.message) +
+          (followed ? '\nNot kept for offline reading' : '')
+        }
+        onRetry={retry}
+      />
     );
   }
   if (fetching) {
@@ -72,12 +104,26 @@ export function VariantDetail({ variant_id }: VariantDetailProps) {
   return <Problem text="These details are no longer at hand." onRetry={retry} />;
 }
 
-function Contents({ record, versions }: { record: VariantRecord; versions: VariantRecord[] }) {
+function Contents({
+  record,
+  versions,
+  release,
+  notice,
+}: {
+  record: VariantRecord;
+  versions: VariantRecord[];
+  // The release the details are of, as far as the app knows.
+  release: ReleaseId | null;
+  // Above the fields, when what is shown is not the data service's answer.
+  notice?: React.ReactNode;
+}) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const coordinate = record.Genomic_Coordinate_hg38;
   const subscribed = useAppSelector((state) => state.subscribing.subscriptions.has(coordinate));
   const subsLastUpdatedBy = useAppSelector((state) => state.subscribing.subsLastUpdatedBy);
+  const notKept = useAppSelector((state) => subscribed && !selectKeptCopy(state, record.id));
   const name = getShortHgvs(record.HGVS_cDNA);
   // The screen opens with the name, the toggle and the corner buttons; the fields and the
   // history fill in right after that first paint, so a tap shows the variant at once.
@@ -99,6 +145,7 @@ function Contents({ record, versions }: { record: VariantRecord; versions: Varia
         <View style={styles.corner}>
           <ExternalLinkButton variantID={record.id} />
           <ShareButton variantID={record.id} name={String(record.HGVS_cDNA ?? name)} />
+          <PrintButton record={record} versions={versions} release={release} />
         </View>
       </View>
       <View style={styles.toggle}>
@@ -109,7 +156,13 @@ function Contents({ record, versions }: { record: VariantRecord; versions: Varia
           subsLastUpdatedBy={subsLastUpdatedBy}
           testID="subscribe-toggle"
         />
+        {notKept && (
+          <Text style={styles.notKept} testID="details-not-kept">
+            Not kept for offline reading
+          </Text>
+        )}
       </View>
+      {notice}
       {whole &&
         columns.map((column) => (
           <FieldRow
@@ -124,7 +177,36 @@ function Contents({ record, versions }: { record: VariantRecord; versions: Varia
   );
 }
 
+function RetryButton({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      style={styles.retry}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID="details-retry"
+    >
+      <Text style={styles.retryText}>Retry</Text>
+    </Pressable>
+  );
+}
+
+function SavedNotice({ copy, onRetry }: { copy: KeptCopy; onRetry: () => void }) {
+  const styles = useStyles();
+  // Before any update check has run the copy knows no release; say nothing rather than "none".
+  const release = copy.release == null ? '' : ` (release ${copy.release})`;
+  return (
+    <View style={styles.notice} accessibilityLiveRegion="polite" testID="details-saved-notice">
+      <Text style={styles.noticeText}>
+        {`Saved ${formatReleaseDate(copy.savedAt)}${release}. Could not reach the data service.`}
+      </Text>
+      <RetryButton onPress={onRetry} />
+    </View>
+  );
+}
+
 function Message({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.message}>
       <Text style={styles.messageText}>{text}</Text>
@@ -133,25 +215,19 @@ function Message({ text }: { text: string }) {
 }
 
 function Problem({ text, onRetry }: { text: string; onRetry: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.message} accessibilityLiveRegion="polite">
       <Text style={styles.messageText}>{text}</Text>
-      <Pressable
-        style={styles.retry}
-        onPress={onRetry}
-        accessibilityRole="button"
-        testID="details-retry"
-      >
-        <Text style={styles.retryText}>Retry</Text>
-      </Pressable>
+      <RetryButton onPress={onRetry} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   scroll: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: c.background,
   },
   spinner: { margin: 10 },
   heading: {
@@ -168,6 +244,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     fontSize: 32,
     textAlign: 'center',
+    color: c.textStrong,
   },
   toggle: {
     alignItems: 'center',
@@ -176,13 +253,23 @@ const styles = StyleSheet.create({
   corner: {
     gap: 8,
   },
+  notKept: { marginTop: 8, fontSize: 15, color: c.textMuted },
+  notice: {
+    marginHorizontal: 20,
+    marginBottom: 12,
+    padding: 12,
+    borderRadius: 5,
+    backgroundColor: c.savedNotice,
+    alignItems: 'center',
+  },
+  noticeText: { fontSize: 16, color: c.textBody, textAlign: 'center' },
   message: {
     padding: 24,
     alignItems: 'center',
   },
   messageText: {
     fontSize: 17,
-    color: '#333',
+    color: c.textBody,
     textAlign: 'center',
   },
   retry: {
@@ -190,7 +277,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 10,
     borderRadius: 5,
-    backgroundColor: '#1f4e5f',
+    backgroundColor: c.accent,
   },
-  retryText: { color: 'white', fontSize: 17, fontWeight: '600' },
-});
+  retryText: { color: c.onFill, fontSize: 17, fontWeight: '600' },
+}));

@@ -1,10 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { VariantRecord } from '../../service/variants';
 import { formatReleaseDate } from './formatReleaseDate';
+import { themedStyles } from '../../theme';
 
 // The variant's clinical significance in each data release that holds it.
 export function VersionHistory({ versions }: { versions: VariantRecord[] }) {
+  const styles = useStyles();
   return (
     <View style={styles.box} testID="version-history">
       <Text style={styles.heading} accessibilityRole="header">
@@ -24,7 +26,7 @@ export function VersionHistory({ versions }: { versions: VariantRecord[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   box: {
     paddingHorizontal: 16,
     paddingTop: 16,
@@ -34,6 +36,7 @@ const styles = StyleSheet.create({
     fontSize: 22,
     fontWeight: 'bold',
     marginBottom: 8,
+    color: c.textStrong,
   },
   row: {
     flexDirection: 'row',
@@ -41,9 +44,9 @@ const styles = StyleSheet.create({
   },
   header: {
     borderBottomWidth: 3,
-    borderBottomColor: 'black',
+    borderBottomColor: c.rule,
   },
   bold: { fontWeight: 'bold' },
-  date: { width: '30%', fontSize: 15 },
-  significance: { width: '70%', fontSize: 15 },
-});
+  date: { width: '30%', fontSize: 15, color: c.textStrong },
+  significance: { width: '70%', fontSize: 15, color: c.textStrong },
+}));

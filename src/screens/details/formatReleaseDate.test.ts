@@ -1,3 +1,6 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
 import { formatReleaseDate } from './formatReleaseDate';
 
 describe('formatReleaseDate', () => {
@@ -16,4 +19,24 @@ describe('formatReleaseDate', () => {
   ])('%s', (_, value, shown) => {
     expect(formatReleaseDate(value)).toBe(shown);
   });
+
+  // The zone is set for a process of its own: the test runner's process.env is a copy that
+  // Date never reads.
+  it.each(['Pacific/Kiritimati', 'America/St_Johns', 'Pacific/Pago_Pago'])(
+    'shows a day given with a time but no offset as written, in %s',
+    (zone) => {
+      const script =
+        "import('./src/screens/details/formatReleaseDate.ts').then((m) => {" +
+        ' const { formatReleaseDate: f } = m.default ?? m;' +
+        " console.log(JSON.stringify(['2023-03-20T00:00:00', '2023-03-20T23:59:59.5', '2023-03-20'].map((d) => f(d))));" +
+        ' })';
+      const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
+        cwd: path.resolve(__dirname, '../../..'),
+        env: { ...process.env, TZ: zone },
+        encoding: 'utf8',
+      });
+      expect(JSON.parse(out)).toEqual(['Mar 20, 2023', 'Mar 20, 2023', 'Mar 20, 2023']);
+    },
+    20_000,
+  );
 });

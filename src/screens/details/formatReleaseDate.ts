@@ -1,3 +1,5 @@
+const FLOATING =
+  /^(\d{4})-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?$/;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 function isEmptyLike(value: unknown): boolean {
@@ -14,6 +16,10 @@ function formatPiece(piece: unknown): string {
   // Trimmed first: a blank after the comma would send an ISO day to the engines' older
   // parser, which reads it as local time and can show the day before.
   const text = typeof piece === 'string' ? piece.trim() : piece;
+  // A day, or a time without an offset, names its calendar day as written; the parser would
+  // read the time as local and could give the day before or after.
+  const day = typeof text === 'string' ? FLOATING.exec(text) : null;
+  if (day) return `${MONTHS[Number(day[2]) - 1]} ${Number(day[3])}, ${day[1]}`;
   const date = new Date(text as string | number);
   if (Number.isNaN(date.getTime())) {
     return String(text);

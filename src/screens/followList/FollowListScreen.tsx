@@ -3,17 +3,44 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import type { Navigator } from '../../platform/navigation';
 import { SUBSCRIPTIONS_SCREEN } from '../../routes';
+import { failureText } from '../../service/failures';
 import { getShortHgvs, type VariantRecord } from '../../service/variants';
-import { search_variants } from '../../state/browsing';
-import { useAppDispatch } from '../../state/hooks';
+import { search_variants, variant_details } from '../../state/browsing';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { subscribe } from '../../state/subscribing';
 import { usePlatformServices } from '../../widgets/platformServices';
+import { useAppServices } from '../frame/AppServices';
 import { BaseScreen } from '../frame/BaseScreen';
-import { entriesOfFile, parseEntries, type EntriesResult } from './entries';
-import { isSettled, ListLookup, toFollow, type LookupItem } from './lookup';
+import { parseEntries, type EntriesResult } from './entries';
+import { entriesOfFile } from './listFile';
+import {
+  isSettled,
+  ListLookup,
+  LOOKUP_CONCURRENCY,
+  toFollow,
+  variantOf,
+  type LookupItem,
+} from './lookup';
+import { RequestLimiter } from './requestLimiter';
+import type { Assembly } from './variantName';
+import { themedStyles, useTheme } from '../../theme';
 
-const ACCENT = '#1f4e5f';
-const CSV_TYPES = ['text/csv', 'text/comma-separated-values', 'text/plain'];
+const FILE_TYPES = [
+  'text/csv',
+  'text/comma-separated-values',
+  'text/plain',
+  'text/tab-separated-values',
+  'text/x-vcf',
+  'text/vcard',
+  'text/x-vcard',
+  'application/gzip',
+  'application/x-gzip',
+];
+
+export const PRIVACY_NOTE =
+  'Only entries that read as variant names are sent to the data service, each as a search, ' +
+  'as typing it would, and the details of the candidates. Other text, the other columns of ' +
+  'a file, the samples of a VCF file and your followed list itself are never sent.';
 
 export const nameOf = (record: VariantRecord) =>
   [record.Gene_Symbol, getShortHgvs(record.HGVS_cDNA) || record.HGVS_cDNA]
@@ -31,6 +58,7 @@ function Button(props: {
   testID?: string;
   accessibilityLabel?: string;
 }) {
+  const styles = useStyles();
   const main = props.kind !== 'plain';
   return (
     <Pressable
@@ -52,8 +80,11 @@ function Button(props: {
   );
 }
 
-function statusText(item: LookupItem): string {
+function statusText(item: LookupItem, followed: boolean): string {
+  if (followed) return 'Already followed';
   switch (item.status) {
+    case 'unread':
+      return 'unread' in item.entry ? item.entry.unread : '';
     case 'waiting':
       return 'Waiting';
     case 'looking':
@@ -65,7 +96,7 @@ function statusText(item: LookupItem): string {
     case 'several':
       return item.chosen ? `Chosen: ${nameOf(item.chosen)}` : 'Several matches: choose one or skip';
     case 'failed':
-      return `Lookup failed: ${item.message}`;
+      return failureText('Lookup failed', item.message);
     case 'cancelled':
       return 'Not looked up';
   }
@@ -73,19 +104,29 @@ function statusText(item: LookupItem): string {
 
 function EntryRow(props: {
   item: LookupItem;
+  followed: boolean;
   onRetry: () => void;
   onChoose: (variant: VariantRecord | null) => void;
 }) {
+  const styles = useStyles();
   const { item } = props;
   return (
     <View style={styles.entry} testID="followlist-entry">
       <Text style={styles.entryName}>{item.entry.name}</Text>
       <Text
-        style={[styles.entryStatus, item.status === 'notFound' && styles.notFound]}
+        style={[
+          styles.entryStatus,
+          (item.status === 'notFound' || item.status === 'unread') && styles.notFound,
+        ]}
         testID="followlist-status"
       >
-        {statusText(item)}
+        {statusText(item, props.followed)}
       </Text>
+      {item.status === 'found' && item.warning ? (
+        <Text style={styles.warning} testID="followlist-warning">
+          {item.warning}
+        </Text>
+      ) : null}
       {item.status === 'several' ? (
         <View style={styles.choices}>
           {item.choices.map((choice) => (
@@ -118,6 +159,7 @@ function EntryRow(props: {
 }
 
 function ProgressBar({ done, total }: { done: number; total: number }) {
+  const styles = useStyles();
   return (
     <View
       style={styles.progressTrack}
@@ -125,6 +167,10 @@ function ProgressBar({ done, total }: { done: number; total: number }) {
       accessibilityRole="progressbar"
       accessibilityLabel="Looking up"
       accessibilityValue={{ min: 0, max: total, now: done }}
+      // react-native-web does not put accessibilityValue into the page.
+      aria-valuemin={0}
+      aria-valuemax={total}
+      aria-valuenow={done}
       testID="followlist-progress"
     >
       <View style={[styles.progressFill, { width: `${total ? (100 * done) / total : 0}%` }]} />
@@ -133,12 +179,19 @@ function ProgressBar({ done, total }: { done: number; total: number }) {
 }
 
 function FollowList({ navigator }: { navigator: Navigator }) {
+  const styles = useStyles();
+  const palette = useTheme();
   const dispatch = useAppDispatch();
-  const { files, toast } = usePlatformServices();
+  const { dialogs, files, toast } = usePlatformServices();
+  const subscriptions = useAppSelector((state) => state.subscribing.subscriptions);
+  const { persistControl } = useAppServices();
   const [text, setText] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
+  const [notes, setNotes] = useState<readonly string[]>([]);
   const [items, setItems] = useState<readonly LookupItem[]>([]);
   const lookup = useRef<ListLookup | null>(null);
+  // One for the screen: a cancelled lookup's answers still on their way hold their places.
+  const [limiter] = useState(() => new RequestLimiter(LOOKUP_CONCURRENCY));
 
   useEffect(() => () => lookup.current?.cancel(), []);
 
@@ -148,38 +201,70 @@ function FollowList({ navigator }: { navigator: Navigator }) {
       lookup.current = null;
       if ('problem' in result) {
         setProblem(result.problem);
+        setNotes([]);
         setItems([]);
         return;
       }
       setProblem(null);
-      const search = (searchText: string, pageNum: number, pageSize: number) =>
-        dispatch(search_variants(searchText, pageNum, pageSize));
-      const made = new ListLookup(result.entries, search, setItems);
+      setNotes(result.notes);
+      const service = {
+        search: (searchText: string, pageNum: number, pageSize: number) =>
+          dispatch(search_variants(searchText, pageNum, pageSize)),
+        details: (id: number) => dispatch(variant_details(id)),
+      };
+      const made = new ListLookup(result.entries, service, limiter, setItems);
       lookup.current = made;
       setItems(made.current);
       made.start();
     },
-    [dispatch],
+    [dispatch, limiter],
   );
+
+  // GRCh38 first: what labs use today.
+  const askAssembly = () =>
+    new Promise<Assembly | null>((resolve) =>
+      dialogs.alert(
+        'Which assembly?',
+        'The file does not say which reference genome its positions are on.',
+        [
+          { text: 'GRCh38', onPress: () => resolve('GRCh38') },
+          { text: 'GRCh37', onPress: () => resolve('GRCh37') },
+          { text: 'Cancel', style: 'cancel', onPress: () => resolve(null) },
+        ],
+        { cancelable: true, onDismiss: () => resolve(null) },
+      ),
+    );
 
   const openFile = async () => {
     try {
-      const file = await files.pickFile(CSV_TYPES);
-      if (file) start(await entriesOfFile(file));
+      const file = await files.pickFile(FILE_TYPES);
+      const result = file ? await entriesOfFile(file, askAssembly) : null;
+      if (result) start(result);
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       setProblem(`Could not open the file: ${message}. Nothing was followed.`);
     }
   };
 
-  const chosen = toFollow(items);
-  const settled = items.filter(isSettled).length;
-  const running = settled < items.length;
+  const isFollowed = (coordinate: string) => subscriptions.has(coordinate);
+  const chosen = toFollow(items, isFollowed);
+  const looked = items.filter((item) => item.status !== 'unread');
+  const settled = looked.filter(isSettled).length;
+  const running = settled < looked.length;
   const missing = items.filter((item) => item.status === 'notFound');
+  const anyFailed = items.some((item) => item.status === 'failed');
+  const followedAlready = (item: LookupItem) => {
+    const coordinate = variantOf(item)?.Genomic_Coordinate_hg38;
+    return typeof coordinate === 'string' && isFollowed(coordinate);
+  };
 
   const followAll = () => {
     for (const variant of chosen) dispatch(subscribe(variant, 'import'));
-    toast.show(chosen.length === 1 ? 'Followed 1 variant' : `Followed ${chosen.length} variants`);
+    const notSaved = persistControl.isSaving() ? '' : ' (not saved)';
+    toast.show(
+      (chosen.length === 1 ? 'Followed 1 variant' : `Followed ${chosen.length} variants`) +
+        notSaved,
+    );
     navigator.resetTo({ screen: SUBSCRIPTIONS_SCREEN, title: 'Following' });
   };
 
@@ -189,17 +274,14 @@ function FollowList({ navigator }: { navigator: Navigator }) {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <Text style={styles.note}>
-        Each name is sent to the data service as a search, as typing it would. Your followed list
-        itself is never sent.
-      </Text>
+      <Text style={styles.note}>{PRIVACY_NOTE}</Text>
       <TextInput
         style={styles.input}
         value={text}
         onChangeText={setText}
         multiline
         placeholder="One name per line, or separated by commas"
-        placeholderTextColor="#6b6f76"
+        placeholderTextColor={palette.placeholderStrong}
         accessibilityLabel="Variant names"
         autoCapitalize="none"
         autoCorrect={false}
@@ -221,12 +303,17 @@ function FollowList({ navigator }: { navigator: Navigator }) {
       {items.length > 0 ? (
         <View style={styles.preview}>
           <Text style={styles.progressText} testID="followlist-count">
-            {`Looked up ${settled} of ${items.length}`}
+            {`Looked up ${settled} of ${looked.length}`}
           </Text>
+          {notes.map((note) => (
+            <Text key={note} style={styles.readNote} testID="followlist-note">
+              {note}
+            </Text>
+          ))}
           {running ? (
             <View style={styles.row}>
               <View style={styles.progressCell}>
-                <ProgressBar done={settled} total={items.length} />
+                <ProgressBar done={settled} total={looked.length} />
               </View>
               <Button
                 kind="plain"
@@ -241,16 +328,31 @@ function FollowList({ navigator }: { navigator: Navigator }) {
               {`Not found (${missing.length}): ${missing.map((item) => item.entry.name).join(', ')}`}
             </Text>
           ) : null}
-          <Button
-            label={followLabel(chosen.length)}
-            onPress={followAll}
-            disabled={running || chosen.length === 0}
-            testID="followlist-follow"
-          />
+          {anyFailed && !running ? (
+            <Button
+              kind="plain"
+              label="Retry failed"
+              onPress={() => lookup.current?.retryFailed()}
+              testID="followlist-retry-failed"
+            />
+          ) : null}
+          {!running && chosen.length === 0 ? (
+            <Text style={styles.progressText} testID="followlist-nothing-new">
+              Nothing new to follow
+            </Text>
+          ) : (
+            <Button
+              label={followLabel(chosen.length)}
+              onPress={followAll}
+              disabled={running || chosen.length === 0}
+              testID="followlist-follow"
+            />
+          )}
           {items.map((item, index) => (
             <EntryRow
               key={`${index}:${item.entry.name}`}
               item={item}
+              followed={followedAlready(item)}
               onRetry={() => lookup.current?.retry(index)}
               onChoose={(variant) => lookup.current?.choose(index, variant)}
             />
@@ -267,14 +369,14 @@ export class FollowListScreen extends BaseScreen {
   }
 }
 
-const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((c) => ({
+  scroll: { flex: 1, backgroundColor: c.background },
   content: { padding: 16, paddingBottom: 32 },
   note: {
     fontSize: 15,
     lineHeight: 21,
-    color: '#3d4148',
-    backgroundColor: '#f0f1f3',
+    color: c.hintStrong,
+    backgroundColor: c.panel,
     borderRadius: 8,
     padding: 12,
     marginBottom: 12,
@@ -282,43 +384,52 @@ const styles = StyleSheet.create({
   input: {
     minHeight: 120,
     borderWidth: 1,
-    borderColor: '#767676',
+    borderColor: c.fieldBorder,
     borderRadius: 6,
     padding: 10,
     fontSize: 16,
     textAlignVertical: 'top',
-    color: '#222',
+    color: c.text,
   },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+  // Never wider than its row: with large text in a narrow window its label wraps instead.
   button: {
     minHeight: 44,
     minWidth: 44,
+    maxWidth: '100%',
     paddingHorizontal: 14,
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 6,
   },
-  mainButton: { backgroundColor: ACCENT },
-  plainButton: { borderWidth: 1, borderColor: ACCENT, backgroundColor: 'white' },
+  mainButton: { backgroundColor: c.accent },
+  plainButton: { borderWidth: 1, borderColor: c.accentText, backgroundColor: c.background },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.7 },
-  mainButtonText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
-  plainButtonText: { color: ACCENT, fontSize: 15 },
-  problem: { color: '#b3261e', fontSize: 15, marginTop: 12 },
+  mainButtonText: { color: c.onFill, fontWeight: 'bold', fontSize: 16 },
+  plainButtonText: { color: c.accentText, fontSize: 15, textAlign: 'center' },
+  problem: { color: c.error, fontSize: 15, marginTop: 12 },
   preview: { marginTop: 16 },
-  progressText: { fontSize: 15, color: '#222' },
+  progressText: { fontSize: 15, color: c.text },
   progressCell: { flex: 1 },
-  progressTrack: { height: 8, borderRadius: 4, backgroundColor: '#dde3e6', overflow: 'hidden' },
-  progressFill: { height: 8, backgroundColor: ACCENT },
-  missing: { fontSize: 15, color: '#b3261e', marginTop: 8 },
+  progressTrack: {
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: c.progressTrack,
+    overflow: 'hidden',
+  },
+  progressFill: { height: 8, backgroundColor: c.accentText },
+  missing: { fontSize: 15, color: c.error, marginTop: 8 },
+  readNote: { fontSize: 15, color: c.hintStrong, marginTop: 4 },
+  warning: { fontSize: 15, color: c.warningText, marginTop: 2 },
   entry: {
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#bbb',
+    borderBottomColor: c.borderMid,
   },
-  entryName: { fontSize: 16, fontWeight: 'bold', color: '#222' },
-  entryStatus: { fontSize: 15, color: '#3d4148', marginTop: 2 },
-  notFound: { color: '#b3261e' },
+  entryName: { fontSize: 16, fontWeight: 'bold', color: c.text },
+  entryStatus: { fontSize: 15, color: c.hintStrong, marginTop: 2 },
+  notFound: { color: c.error },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-});
+}));

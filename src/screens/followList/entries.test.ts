@@ -1,47 +1,101 @@
-import { pickedFile } from '../../platform/testing/fakeFiles';
+import { writeCsv } from '../../service/csv';
 import { followedCsv } from '../subscriptions/followedCsv';
-import { decodeText, entriesOfFile, parseEntries } from './entries';
+import { parseEntries, type ListEntry } from './entries';
 
-const names = (text: string) => {
+// Each entry as the screen lists it: the text sent, or why it is not sent.
+const shown = (entry: ListEntry) =>
+  'search' in entry ? `${entry.name} → ${entry.search}` : `${entry.name}: ${entry.unread}`;
+const read = (text: string) => {
   const result = parseEntries(text);
-  return 'entries' in result ? result.entries.map((entry) => entry.name) : result.problem;
+  return 'entries' in result
+    ? { entries: result.entries.map(shown), notes: result.notes }
+    : result.problem;
 };
 
 describe('parseEntries', () => {
-  it('takes names one per line or comma-separated, dropping blanks and repeats', () => {
+  it('takes names one per line or between separators, folding repeats and sending no free text', () => {
     expect(
-      names('BRCA1 c.1105G>A\r\n\n NM_007294.3:c.1105G>A , c.68_69del,,124306\nbrca1 C.1105g>a\n'),
-    ).toEqual(['BRCA1 c.1105G>A', 'NM_007294.3:c.1105G>A', 'c.68_69del', '124306']);
-  });
-
-  it('reads a file of followed variants by its rows, names and coordinates', () => {
-    const csv = followedCsv(
-      [
-        {
-          id: 1,
-          Gene_Symbol: 'BRCA1',
-          HGVS_cDNA: 'NM_007294.3:c.1A>G',
-          Genomic_Coordinate_hg38: 'chr17:g.1:A>G',
-        },
-        {
-          id: 2,
-          Gene_Symbol: 'BRCA2',
-          HGVS_cDNA: '-x,"y"',
-          Genomic_Coordinate_hg38: 'chr13:g.2:C>T',
-        },
-      ],
-      'https://portal.example',
-    );
-    expect(parseEntries(csv)).toEqual({
+      read(
+        'BRCA1 c.1105G>A\r\n\n NM_007294.3:c.1105G>A , c.68_69del,,124306\nbrca1:C.1105g>a\nmy aunt\n"c.-36T>G"; clinic\n',
+      ),
+    ).toEqual({
       entries: [
-        { name: 'NM_007294.3:c.1A>G', coordinate: 'chr17:g.1:A>G' },
-        { name: '-x,"y"', coordinate: 'chr13:g.2:C>T' },
+        'BRCA1 c.1105G>A → BRCA1 c.1105G>A',
+        'c.68_69del → c.68_69del',
+        '124306 → 124306',
+        'my aunt: Not a variant name',
+        'c.-36T>G → c.-36T>G',
+        'clinic: Not a variant name',
       ],
+      notes: ['2 repeats ignored'],
     });
   });
 
   it.each([
+    [
+      'a header naming the column',
+      'Name,Note\r\nBRCA1 c.1105G>A,my aunt\r\n"BRCA1 c.-36T>G",clinic\r\n',
+    ],
+    ['no header, one column of names', 'BRCA1 c.1105G>A,my aunt\nBRCA1 c.-36T>G,clinic\n'],
+    ['a header of other words', 'Found,Who\nBRCA1 c.1105G>A,my aunt\nBRCA1 c.-36T>G,clinic\n'],
+    [
+      'semicolons',
+      'Patient name;HGVS;Note\nAnn;BRCA1 c.1105G>A;my aunt\nBo;BRCA1 c.-36T>G;clinic\n',
+    ],
+    ['tabs', 'Variant\tNote\nBRCA1 c.1105G>A\tmy aunt\nBRCA1 c.-36T>G\tclinic\n'],
+  ])('reads a table with %s by its column of names alone', (_how, text) => {
+    const result = read(text);
+    const others = text.startsWith('Patient')
+      ? '2 other columns not read'
+      : '1 other column not read';
+    expect(result).toEqual({
+      entries: ['BRCA1 c.1105G>A → BRCA1 c.1105G>A', 'BRCA1 c.-36T>G → BRCA1 c.-36T>G'],
+      notes: [others],
+    });
+  });
+
+  it('reads a file of followed variants by its names and coordinates, also saved with ";"', () => {
+    const records = [
+      {
+        id: 1,
+        Gene_Symbol: 'BRCA1',
+        HGVS_cDNA: 'NM_007294.3:c.1A>G',
+        Genomic_Coordinate_hg38: 'chr17:g.1:A>G',
+        Pathogenicity_expert: '-',
+      },
+      {
+        id: 2,
+        Gene_Symbol: 'BRCA2',
+        HGVS_cDNA: '-x,"y"',
+        Genomic_Coordinate_hg38: 'chr13:g.2:C>T',
+      },
+    ];
+    const entries = [
+      {
+        name: 'NM_007294.3:c.1A>G',
+        search: 'NM_007294.3:c.1A>G',
+        key: { kind: 'coordinate', assembly: 'GRCh38', coordinate: 'chr17:g.1:A>G' },
+      },
+      {
+        name: '-x,"y"',
+        search: '-x,"y"',
+        key: { kind: 'coordinate', assembly: 'GRCh38', coordinate: 'chr13:g.2:C>T' },
+      },
+    ];
+    const csv = followedCsv(records, 'https://portal.example');
+    expect(parseEntries(csv)).toEqual({ entries, notes: [] });
+    // As a spreadsheet set to a European locale saves it again.
+    const resaved = csv
+      .replace(/^\uFEFF/, '')
+      .split('\r\n')
+      .map((line) => line.replace(/,(?=(?:[^"]*"[^"]*")*[^"]*$)/g, ';'))
+      .join('\r\n');
+    expect(parseEntries(resaved)).toEqual({ entries, notes: [] });
+  });
+
+  it.each([
     ['nothing but blanks and marks', ' \n,,\n--\n', 'No variant name found.'],
+    ['only free text', 'my aunt\nclinic\n', 'No variant name found.'],
     [
       'over 200 names',
       Array.from({ length: 201 }, (_, i) => `c.${i}A>G`).join('\n'),
@@ -51,50 +105,12 @@ describe('parseEntries', () => {
     expect(parseEntries(text)).toEqual({ problem });
   });
 
-  it('takes 200 names', () => {
-    expect(names(Array.from({ length: 200 }, (_, i) => `c.${i}A>G`).join(','))).toHaveLength(200);
-  });
-});
-
-describe('entriesOfFile', () => {
-  it.each([
-    [
-      'is not text',
-      pickedFile('a.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0])),
-      'The file is not text. Nothing was followed.',
-    ],
-    [
-      'is not UTF-8',
-      pickedFile('a.csv', new Uint8Array([0x63, 0xe9, 0x2c])),
-      'The file is not text. Nothing was followed.',
-    ],
-    [
-      'is over 1 MB',
-      pickedFile('big.csv', 'c.1A>G\n'.repeat(150000)),
-      'The file is larger than 1 MB. Nothing was followed.',
-    ],
-    [
-      'has no name',
-      pickedFile('empty.csv', '\r\n,\r\n'),
-      'No variant name found in the file. Nothing was followed.',
-    ],
-  ])('refuses a file that %s', async (_name, file, problem) => {
-    expect(await entriesOfFile(file)).toEqual({ problem });
-  });
-
-  it('reads a UTF-8 file with a byte order mark', async () => {
-    expect(await entriesOfFile(pickedFile('list.txt', '\uFEFFc.1A>G\nGène ✓\n'))).toEqual({
-      entries: [{ name: 'c.1A>G' }, { name: 'Gène ✓' }],
-    });
-  });
-});
-
-describe('decodeText', () => {
-  it('decodes UTF-8 as TextDecoder does and refuses what is not', () => {
-    const text = 'a é € 𝄞 \t\r\n';
-    expect(decodeText(new TextEncoder().encode(text))).toBe(text);
-    for (const bad of [[0xc0, 0x80], [0xed, 0xa0, 0x80], [0xe2, 0x82], [0xf8], [0x00]]) {
-      expect(decodeText(new Uint8Array(bad))).toBeNull();
-    }
+  it('takes 200 names, and lists a text too long to be a name without sending it', () => {
+    const names = Array.from({ length: 200 }, (_, i) => `c.${i}A>G`);
+    const result = read(writeCsv([[...names, 'x'.repeat(201)]]));
+    expect(typeof result === 'object' && result.entries).toHaveLength(201);
+    expect(typeof result === 'object' && result.entries[200]).toBe(
+      `${'x'.repeat(201)}: Too long to be a variant name`,
+    );
   });
 });

@@ -1,119 +1,183 @@
 import { readCsv, unsafeCell } from '../../service/csv';
+import { SEARCH_TEXT_LIMIT } from '../../service/searchText';
 import { FOLLOWED_CSV_HEADER } from '../subscriptions/followedCsv';
+import { keyText, readVariantName, type EntryKey } from './variantName';
 
-// One name to look up; from a file this app wrote, also the coordinate it was followed by.
-export interface ListEntry {
-  name: string;
-  coordinate?: string;
-}
+// One entry of a list as written: read as a variant name, with the search that finds it and
+// the key its result must match, or not read, with why (and then never sent).
+export type ReadEntry = { name: string; search: string; key: EntryKey };
+export type ListEntry = ReadEntry | { name: string; unread: string };
 
 export const MAX_ENTRIES = 200;
 export const MAX_FILE_BYTES = 1024 * 1024;
 
-export type EntriesResult = { entries: ListEntry[] } | { problem: string };
+// `notes`: what the list screen says of what was read beside the entries.
+export type EntriesResult = { entries: ListEntry[]; notes: string[] } | { problem: string };
 
-// A name holds a letter or a digit; a longer text is no variant's name.
-const recognisable = (name: string) => /[\p{L}\p{N}]/u.test(name) && name.length <= 200;
+const SEPARATORS = [',', ';', '\t'];
+// Header words of a column of names, the likeliest first: "Patient name" is no variant's.
+const NAME_HEADERS = ['hgvs', 'cdna', 'variant', 'coordinate', 'name'];
 
-function distinct(entries: ListEntry[]): ListEntry[] {
-  const seen = new Set<string>();
-  return entries.filter((entry) => {
-    const key = (entry.coordinate ?? entry.name).toLowerCase();
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  });
+export const plural = (count: number, one: string, many = `${one}s`) =>
+  `${count} ${count === 1 ? one : many}`;
+
+function countOutsideQuotes(line: string, separator: string): number {
+  let count = 0;
+  let quoted = false;
+  for (const c of line) {
+    if (c === '"') quoted = !quoted;
+    else if (c === separator && !quoted) count++;
+  }
+  return count;
 }
 
-function isFollowedCsv(text: string): boolean {
-  const [header] = readCsv(text.slice(0, 1000).split(/\r?\n/)[0] ?? '');
+// The separator the header line uses most, or else the first lines that use one.
+function separatorOf(text: string): string {
+  const lines = text
+    .slice(0, 4096)
+    .split(/\r?\n/)
+    .filter((line) => line.trim())
+    .slice(0, 5);
+  for (const line of lines) {
+    const counts = SEPARATORS.map((separator) => countOutsideQuotes(line, separator));
+    const most = Math.max(...counts);
+    if (most > 0) return SEPARATORS[counts.indexOf(most)];
+  }
+  return ',';
+}
+
+const reads = (cell: string) => 'key' in readVariantName(cell);
+
+function isFollowedCsv(header: readonly string[] | undefined): boolean {
   return (
     header !== undefined &&
     FOLLOWED_CSV_HEADER.every((title, i) => header[i]?.trim().toLowerCase() === title.toLowerCase())
   );
 }
 
-function fromFollowedCsv(text: string): ListEntry[] {
-  const [, ...rows] = readCsv(text);
-  return rows.flatMap((row) => {
+// A file this app wrote: its HGVS column searched, its coordinate column matched.
+function fromFollowedCsv(rows: readonly string[][]): ListEntry[] {
+  return rows.slice(1).flatMap((row): ListEntry[] => {
     const name = unsafeCell(row[1] ?? '').trim();
     const coordinate = unsafeCell(row[2] ?? '').trim();
-    if (!name && !coordinate) return [];
-    return [{ name: name || coordinate, ...(coordinate ? { coordinate } : {}) }];
+    if (!coordinate || name.length > SEARCH_TEXT_LIMIT) return name ? [entryOf(name)] : [];
+    return [
+      {
+        name: name || coordinate,
+        search: name || coordinate,
+        key: { kind: 'coordinate', assembly: 'GRCh38', coordinate },
+      },
+    ];
   });
 }
 
-// Names one per line or separated by commas, or a file of followed variants this app wrote.
+function headerColumn(header: readonly string[]): number {
+  if (header.some(reads)) return -1;
+  const titles = header.map((cell) => cell.trim().toLowerCase());
+  for (const word of NAME_HEADERS) {
+    const column = titles.findIndex((title) =>
+      new RegExp(`(?:^|[^a-z])${word}(?:$|[^a-z])`).test(title),
+    );
+    if (column >= 0) return column;
+  }
+  return -1;
+}
+
+// The one column most of whose cells read as variant names.
+function namedColumn(rows: readonly string[][], width: number): number {
+  const columns: number[] = [];
+  for (let column = 0; column < width; column++) {
+    const cells = rows.map((row) => (row[column] ?? '').trim()).filter(Boolean);
+    if (cells.length > 0 && cells.filter(reads).length * 2 > cells.length) columns.push(column);
+  }
+  return columns.length === 1 ? columns[0] : -1;
+}
+
+// A list that is no table may mix separators; no variant name holds one.
+const everyCell = (rows: string[][]) => ({
+  cells: rows.flat().flatMap((cell) => cell.split(/[,;\t]/)),
+  notes: [],
+});
+
+// The cells that are entries: of a table, its column of names; otherwise every cell.
+function cellsOf(rows: string[][]): { cells: string[]; notes: string[] } {
+  const width = Math.max(0, ...rows.map((row) => row.length));
+  if (width <= 1) return everyCell(rows);
+  const [header, ...body] = rows;
+  let column = headerColumn(header);
+  let named = column >= 0 ? body : rows;
+  if (column < 0) {
+    column = namedColumn(body.length > 0 ? body : rows, width);
+    // A first line that does not read as a name above a column of names is its header.
+    if (column >= 0 && !reads(header[column] ?? '')) named = body;
+  }
+  if (column < 0) return everyCell(rows);
+  return {
+    cells: named.map((row) => row[column] ?? ''),
+    notes: [`${plural(width - 1, 'other column')} not read`],
+  };
+}
+
+function entryOf(cell: string): ListEntry {
+  const read = readVariantName(cell);
+  return 'key' in read ? { name: cell, ...read } : { name: cell, unread: read.unread };
+}
+
+const foldKey = (entry: ListEntry) =>
+  'key' in entry ? keyText(entry.key) : `unread ${entry.name.toLowerCase()}`;
+
+// Entries as read, each once; a repeat (the same key however written) is folded into the
+// first and counted.
+export function foldRepeats(entries: readonly ListEntry[]): {
+  entries: ListEntry[];
+  notes: string[];
+} {
+  const seen = new Set<string>();
+  const kept = entries.filter((entry) => {
+    const key = foldKey(entry);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+  const repeats = entries.length - kept.length;
+  return {
+    entries: kept,
+    notes: repeats > 0 ? [`${plural(repeats, 'repeat')} ignored`] : [],
+  };
+}
+
+// Entries of a read list, or why there are none to look up: none read as a name, or too many.
+export function checkedEntries(entries: ListEntry[], notes: string[]): EntriesResult {
+  const folded = foldRepeats(entries);
+  const read = folded.entries.filter((entry) => 'key' in entry).length;
+  if (read === 0) return { problem: 'No variant name found.' };
+  if (read > MAX_ENTRIES) {
+    return { problem: `At most ${MAX_ENTRIES} variants at a time: this list has ${read}.` };
+  }
+  // Lines that are no name are listed, a screenful of them at most.
+  let unread = 0;
+  const listed = folded.entries.filter((entry) => 'key' in entry || ++unread <= MAX_ENTRIES);
+  const more = unread - MAX_ENTRIES;
+  return {
+    entries: listed,
+    notes: [
+      ...notes,
+      ...folded.notes,
+      ...(more > 0 ? [`${plural(more, 'more entry', 'more entries')} not read`] : []),
+    ],
+  };
+}
+
+// Names one per line or between separators, a table with a column of names (its other
+// columns never read), or a file of followed variants this app wrote.
 export function parseEntries(text: string): EntriesResult {
-  const entries = distinct(
-    isFollowedCsv(text)
-      ? fromFollowedCsv(text)
-      : text
-          .replace(/^\uFEFF/, '')
-          .split(/[\r\n,]+/)
-          .map((name) => name.trim())
-          .filter(Boolean)
-          .map((name) => ({ name })),
-  ).filter((entry) => recognisable(entry.name));
-  if (entries.length === 0) return { problem: 'No variant name found.' };
-  if (entries.length > MAX_ENTRIES) {
-    return {
-      problem: `At most ${MAX_ENTRIES} variants at a time: this list has ${entries.length}.`,
-    };
-  }
-  return { entries };
-}
-
-// Strict UTF-8: a byte sequence that is not UTF-8, or a control byte no text holds (NUL
-// and the like), means the file is not text.
-export function decodeText(bytes: Uint8Array): string | null {
-  const pieces: string[] = [];
-  let codes: number[] = [];
-  for (let i = 0; i < bytes.length;) {
-    const b = bytes[i];
-    let code: number;
-    let extra: number;
-    if (b < 0x80) [code, extra] = [b, 0];
-    else if (b >= 0xc2 && b < 0xe0) [code, extra] = [b & 0x1f, 1];
-    else if (b >= 0xe0 && b < 0xf0) [code, extra] = [b & 0x0f, 2];
-    else if (b >= 0xf0 && b < 0xf5) [code, extra] = [b & 0x07, 3];
-    else return null;
-    for (let k = 1; k <= extra; k++) {
-      const next = bytes[i + k];
-      if (next === undefined || (next & 0xc0) !== 0x80) return null;
-      code = (code << 6) | (next & 0x3f);
-    }
-    const least = [0, 0x80, 0x800, 0x10000][extra];
-    if (code < least || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return null;
-    if (code < 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0d) return null;
-    codes.push(code);
-    // Made into text in pieces: one call per character is slow on a large file.
-    if (codes.length === 4096) {
-      pieces.push(String.fromCodePoint(...codes));
-      codes = [];
-    }
-    i += extra + 1;
-  }
-  pieces.push(String.fromCodePoint(...codes));
-  return pieces.join('');
-}
-
-// A picked file's entries, or why it gives none.
-export async function entriesOfFile(file: {
-  size: number | null;
-  bytes(): Promise<Uint8Array>;
-}): Promise<EntriesResult> {
-  if (file.size !== null && file.size > MAX_FILE_BYTES) {
-    return { problem: 'The file is larger than 1 MB. Nothing was followed.' };
-  }
-  const bytes = await file.bytes();
-  if (bytes.length > MAX_FILE_BYTES) {
-    return { problem: 'The file is larger than 1 MB. Nothing was followed.' };
-  }
-  const text = decodeText(bytes);
-  if (text === null) return { problem: 'The file is not text. Nothing was followed.' };
-  const parsed = parseEntries(text);
-  return 'problem' in parsed
-    ? { problem: `${parsed.problem.replace(/\.$/, ' in the file.')} Nothing was followed.` }
-    : parsed;
+  const body = text.replace(/^\uFEFF/, '');
+  const rows = readCsv(body, separatorOf(body));
+  if (isFollowedCsv(rows[0])) return checkedEntries(fromFollowedCsv(rows), []);
+  const { cells, notes } = cellsOf(rows);
+  const entries = cells
+    .map((cell) => cell.trim())
+    .filter(Boolean)
+    .map(entryOf);
+  return checkedEntries(entries, notes);
 }

@@ -4,14 +4,16 @@ import { ReactReduxContext } from 'react-redux';
 
 import type { NavigatorEvent, ScreenProps } from '../../platform/navigation';
 import type { DebuggingState } from '../../state/debugging';
+import { currentPalette } from '../../theme';
 import { routeDeepLink } from './deepLinks';
 
-export const DEV_HEADER_COLOR = '#ffdead';
-
-// Whether a screen shown now gets the developer-mode bar; decided once per screen.
+// Whether a screen shown now gets the developer-mode bar, in the appearance of the moment;
+// decided once per screen.
 export function devHeaderColor(state: unknown): string | null {
   const debugging = (state as { debugging?: DebuggingState } | undefined)?.debugging;
-  return debugging?.isDebugging && !debugging.isOrangeHeaderHidden ? DEV_HEADER_COLOR : null;
+  return debugging?.isDebugging && !debugging.isOrangeHeaderHidden
+    ? currentPalette().devHeader
+    : null;
 }
 
 // The base of every routed screen: the drawer button, deep-link routing and the developer tint.

@@ -25,7 +25,11 @@ function splitLink(link: string): string[] {
 }
 
 // Routes one deep link on the navigator of the screen that received it.
-export function routeDeepLink(navigator: Navigator, link: string): void {
+export function routeDeepLink(navigator: Navigator, link: unknown): void {
+  if (typeof link !== 'string') {
+    log.warn(`Ignoring a deep link that is not a text (${typeof link})`);
+    return;
+  }
   const parts = splitLink(link);
   navigator.getCurrentlyVisibleScreenId().then(
     (screenId) => log.info('Deep link; received by screen: ', screenId, ', params: ', parts),

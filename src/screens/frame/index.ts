@@ -1,7 +1,8 @@
-export { BaseScreen, DEV_HEADER_COLOR, devHeaderColor } from './BaseScreen';
+export { BaseScreen, devHeaderColor } from './BaseScreen';
 export { SideMenuBase } from './SideMenuBase';
 export { defaultNavButtons } from './defaultNavButtons';
 export { routeDeepLink } from './deepLinks';
+export { createScreenAddresses } from './addresses';
 export { screens, registerScreens } from './screens';
 export type { ScreenEntry } from './screens';
 export { AppServicesContext, useAppServices } from './AppServices';

@@ -1,4 +1,4 @@
-// Every screen off Home's path, with the web's navigator, in one on-demand chunk: the web
+// Every screen off Home's path in one on-demand chunk: the web
 // bundler moves code that two on-demand chunks share into a chunk loaded before the first
 // screen, so one chunk keeps Home's start light. The registry imports this module only through
 // `import()`; a new screen adds its export here and its entry in screens.ts.
@@ -12,4 +12,3 @@ export { SearchScreen } from '../search/SearchScreen';
 export { SettingsScreen } from '../settings/SettingsScreen';
 export { SideMenu } from '../sidemenu/SideMenu';
 export { SubscriptionsScreen } from '../subscriptions/SubscriptionsScreen';
-export { createNavigationView, ToastLayer } from '../../platform/navigation/deferred';

@@ -1,4 +1,4 @@
-import { navigation, setDeferredCode } from '../../platform/navigation';
+import { navigation } from '../../platform/navigation';
 import type { NavigationFacility, ScreenFactory } from '../../platform/navigation';
 import {
   ABOUT_SCREEN,
@@ -77,7 +77,6 @@ export function registerScreens(
   services: AppServices,
   facility: NavigationFacility = navigation,
 ): void {
-  setDeferredCode(offHome);
   for (const entry of screens) {
     facility.registerComponent(entry.name, providedFactory(entry.screen, services), services.store);
   }

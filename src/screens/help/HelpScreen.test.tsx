@@ -23,7 +23,7 @@ describe('HelpPage links', () => {
   ])('on %s', async (key, [backKey, backLabel], nextKey, nextLabel) => {
     const route = HELP_TABS.find((tab) => tab.key === key)!;
     const jumpTo = jest.fn();
-    renderWithStore(<HelpPage route={route} jumpTo={jumpTo} markdown="Some text." />);
+    renderWithStore(<HelpPage route={route} jumpTo={jumpTo} markdown="Some text." shown />);
     await settle();
     expect(linkTexts()).toEqual([backLabel, nextLabel].filter(Boolean));
     if (backLabel) fireEvent.press(screen.getByRole('link', { name: backLabel }));

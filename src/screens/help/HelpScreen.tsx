@@ -1,7 +1,9 @@
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions } from 'react-native';
 import { TabBar, TabView } from 'react-native-tab-view';
 import type { SceneRendererProps, TabBarProps } from 'react-native-tab-view';
 
+import type { HELP_SCREEN, ParamsOf } from '../../routes';
+import { Themed, themedStyles, useTheme } from '../../theme';
 import { BaseScreen } from '../frame/BaseScreen';
 import { defaultNavButtons } from '../frame/defaultNavButtons';
 import { HelpPage } from './HelpPage';
@@ -13,18 +15,22 @@ interface HelpState {
   routes: HelpRoute[];
 }
 
-function renderTabBar(props: TabBarProps<HelpRoute>) {
+function HelpTabBar(props: TabBarProps<HelpRoute>) {
+  const styles = useStyles();
+  const { textStrong } = useTheme();
   return (
     <TabBar
       {...props}
       style={styles.tabBar}
       indicatorStyle={styles.indicator}
-      activeColor="black"
-      inactiveColor="black"
+      activeColor={textStrong}
+      inactiveColor={textStrong}
       options={tabOptions}
     />
   );
 }
+
+const renderTabBar = (props: TabBarProps<HelpRoute>) => <HelpTabBar {...props} />;
 
 const tabOptions = Object.fromEntries(
   HELP_TABS.map((tab) => [
@@ -33,38 +39,57 @@ const tabOptions = Object.fromEntries(
   ]),
 );
 
-function renderScene({ route, jumpTo }: SceneRendererProps & { route: HelpRoute }) {
-  return <HelpPage route={route} jumpTo={jumpTo} markdown={route.markdown} />;
-}
-
-export class HelpScreen extends BaseScreen<object, HelpState> {
+export class HelpScreen extends BaseScreen<ParamsOf<typeof HELP_SCREEN>, HelpState> {
   static navigatorButtons = defaultNavButtons;
 
-  state: HelpState = { index: 0, routes: [...HELP_TABS] };
+  state: HelpState = {
+    index: Math.max(
+      0,
+      HELP_TABS.findIndex((tab) => tab.key === this.props.tab),
+    ),
+    routes: [...HELP_TABS],
+  };
+
+  // The tab shown is the screen's parameter, so the web's address names it.
+  showTab = (index: number) => {
+    this.setState({ index });
+    this.props.navigator.setParams({ tab: HELP_TABS[index].key });
+  };
 
   render() {
     return (
-      <TabView
-        navigationState={this.state}
-        renderScene={renderScene}
-        renderTabBar={renderTabBar}
-        onIndexChange={(index) => this.setState({ index })}
-        initialLayout={{ width: Dimensions.get('window').width }}
-        style={styles.screen}
-      />
+      <Themed styles={useStyles}>
+        {(styles) => (
+          <TabView
+            navigationState={this.state}
+            renderScene={({ route, jumpTo }: SceneRendererProps & { route: HelpRoute }) => (
+              <HelpPage
+                route={route}
+                jumpTo={jumpTo}
+                markdown={route.markdown}
+                shown={this.state.routes[this.state.index].key === route.key}
+              />
+            )}
+            renderTabBar={renderTabBar}
+            onIndexChange={this.showTab}
+            initialLayout={{ width: Dimensions.get('window').width }}
+            style={styles.screen}
+          />
+        )}
+      </Themed>
     );
   }
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   screen: {
-    backgroundColor: 'white',
+    backgroundColor: c.background,
   },
   tabBar: {
-    backgroundColor: 'white',
+    backgroundColor: c.background,
   },
   indicator: {
-    backgroundColor: '#2b99ff',
+    backgroundColor: c.tabIndicator,
     height: 3,
   },
-});
+}));

@@ -7,6 +7,7 @@ import type { PlatformServices } from '../../widgets/platformServices';
 import { Markdown } from './markdown/Markdown';
 import type { MarkdownRule, MarkdownStyles } from './markdown/Markdown';
 import { log } from '../../log';
+import { useTheme, type Palette } from '../../theme';
 
 type GlyphName = keyof typeof MaterialIcons.glyphMap;
 
@@ -74,12 +75,16 @@ const image: MarkdownRule = ({ node }) => {
   );
 };
 
-const styles: MarkdownStyles = {
+const stylesOf = (c: Palette): MarkdownStyles => ({
   heading: { fontWeight: 'bold', marginTop: 12 },
   heading1: { fontSize: 32, marginTop: 0 },
-  body: { fontSize: 16 },
-  link: { color: '#2945ff', textDecorationLine: 'underline' },
-};
+  body: { fontSize: 16, color: c.text },
+  link: { color: c.markdownLink, textDecorationLine: 'underline' },
+  code_inline: { backgroundColor: c.code },
+  code_block: { backgroundColor: c.code },
+  blockquote: { borderLeftColor: c.borderLight },
+  hr: { backgroundColor: c.frameBorder },
+});
 
 const imageStyles = StyleSheet.create({
   picture: { width: 11, height: 11 },
@@ -88,6 +93,8 @@ const imageStyles = StyleSheet.create({
 export function MarkdownView({ markdown }: { markdown: string }) {
   const services = usePlatformServices();
   const rules = useMemo(() => ({ link: linkRule(services), image }), [services]);
+  const palette = useTheme();
+  const styles = useMemo(() => stylesOf(palette), [palette]);
   return (
     <Markdown rules={rules} styles={styles}>
       {markdown}

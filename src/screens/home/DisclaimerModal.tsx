@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ModalLightbox } from '../../widgets/ModalLightbox';
+import { themedStyles } from '../../theme';
 
 export interface DisclaimerModalProps {
   showLegend: boolean;
@@ -28,6 +29,7 @@ export function DisclaimerModal({
   onDismissLicense,
   onDisagreeWithLicense,
 }: DisclaimerModalProps) {
+  const styles = useStyles();
   return (
     <ModalLightbox
       visible={showLegend}
@@ -65,7 +67,7 @@ export function DisclaimerModal({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   body: {
     // The keyboard's focus ring (the browser draws it for :focus-visible only) inside the area,
     // clear of the header's rule.
@@ -81,7 +83,7 @@ const styles = StyleSheet.create({
   paragraph: {
     fontSize: 16,
     lineHeight: 23,
-    color: '#222',
+    color: c.text,
     marginBottom: 12,
   },
   buttonBar: {
@@ -89,7 +91,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-around',
     paddingVertical: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#d0d0d0',
+    borderTopColor: c.borderSoft,
   },
   button: {
     width: '45%',
@@ -101,19 +103,19 @@ const styles = StyleSheet.create({
     opacity: 0.7,
   },
   exitButton: {
-    backgroundColor: '#e2e2e2',
+    backgroundColor: c.secondaryFill,
   },
   agreeButton: {
-    backgroundColor: '#1e6fd9',
+    backgroundColor: c.primary,
   },
   buttonLabel: {
     fontSize: 18,
     fontWeight: '600',
   },
   exitLabel: {
-    color: 'black',
+    color: c.onSecondaryFill,
   },
   agreeLabel: {
-    color: 'white',
+    color: c.onFill,
   },
-});
+}));

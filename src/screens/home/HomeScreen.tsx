@@ -1,4 +1,4 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, Text, View } from 'react-native';
 
 import { SEARCH_SCREEN } from '../../routes';
 import { set_license_agreed } from '../../state/general';
@@ -9,8 +9,10 @@ import { SearchBox } from '../../widgets/SearchBox';
 import { usePlatformServices } from '../../widgets/platformServices';
 import { BaseScreen } from '../frame/BaseScreen';
 import { defaultNavButtons } from '../frame/defaultNavButtons';
+import { NotSavingNotice } from '../frame/NotSavingNotice';
 import { shouldShowDisclaimer } from './disclaimerRule';
 import { DisclaimerModal } from './DisclaimerModal';
+import { Themed, themedStyles } from '../../theme';
 
 const logo = require('../../img/logos/allelora.png');
 
@@ -36,38 +38,43 @@ export class HomeScreen extends BaseScreen<object, HomeState> {
 
   render() {
     return (
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <DebugNotice />
-        <View style={styles.searchArea} testID="home-searchbar">
-          <SearchBox
-            text={this.state.searchText}
-            autoFocus={false}
-            onChangeText={(searchText) => this.setState({ searchText })}
-            onSubmit={this.onSubmit}
-          />
-          <View style={styles.infoBox}>
-            <Text style={styles.infoText}>
-              The BRCA variant portal pools data on BRCA1 and BRCA2 variants from around the world,
-              together with related clinical data, to support research into breast, ovarian and
-              other cancers. Search for BRCA1 or BRCA2 variants in the box above.
-            </Text>
-            <View style={styles.gap} />
-            <Text style={styles.infoText}>
-              This app and its website are supported by the Allelora variant-sharing project and the
-              KORVAL expert panel.
-            </Text>
-          </View>
-          <Image
-            source={logo}
-            style={styles.logo}
-            resizeMode="contain"
-            // Named as an image also before the picture has loaded (the first frame in the page).
-            accessibilityRole="image"
-            accessibilityLabel="Allelora"
-          />
-        </View>
-        <HomeDisclaimer />
-      </ScrollView>
+      <Themed styles={useStyles}>
+        {(styles) => (
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+            <DebugNotice />
+            <NotSavingNotice />
+            <View style={styles.searchArea} testID="home-searchbar">
+              <SearchBox
+                text={this.state.searchText}
+                autoFocus={false}
+                onChangeText={(searchText) => this.setState({ searchText })}
+                onSubmit={this.onSubmit}
+              />
+              <View style={styles.infoBox}>
+                <Text style={styles.infoText}>
+                  The BRCA variant portal pools data on BRCA1 and BRCA2 variants from around the
+                  world, together with related clinical data, to support research into breast,
+                  ovarian and other cancers. Search for BRCA1 or BRCA2 variants in the box above.
+                </Text>
+                <View style={styles.gap} />
+                <Text style={styles.infoText}>
+                  This app and its website are supported by the Allelora variant-sharing project and
+                  the KORVAL expert panel.
+                </Text>
+              </View>
+              <Image
+                source={logo}
+                style={styles.logo}
+                resizeMode="contain"
+                // Named as an image also before the picture has loaded (the first frame in the page).
+                accessibilityRole="image"
+                accessibilityLabel="Allelora"
+              />
+            </View>
+            <HomeDisclaimer />
+          </ScrollView>
+        )}
+      </Themed>
     );
   }
 }
@@ -88,10 +95,10 @@ function HomeDisclaimer() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   scroll: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: c.background,
   },
   content: {
     flexGrow: 1,
@@ -104,12 +111,12 @@ const styles = StyleSheet.create({
     marginTop: 16,
     padding: 16,
     borderRadius: 10,
-    backgroundColor: '#f0f1f3',
+    backgroundColor: c.panel,
   },
   infoText: {
     fontSize: 18,
     lineHeight: 26,
-    color: '#5b5f66',
+    color: c.hint,
   },
   gap: {
     height: 10,
@@ -118,7 +125,8 @@ const styles = StyleSheet.create({
     width: 133,
     height: 67,
     alignSelf: 'center',
+    backgroundColor: c.logoBackdrop,
     marginTop: 28,
     marginBottom: 80,
   },
-});
+}));

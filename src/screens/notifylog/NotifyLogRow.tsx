@@ -2,13 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ChangeKind } from '../../service/changeWeight';
+import { changeKindOf, type ChangeKind } from '../../service/changeWeight';
 import { useAppSelector } from '../../state/hooks';
 import type { NotificationRecord } from '../../state/notifylog';
-import { changeKindOf, changeText } from './change';
-
-export const UNREAD_COLOR = '#1D9BF6';
-export const READ_COLOR = '#aaa';
+import { changeText } from './change';
+import { themedStyles, useTheme } from '../../theme';
 
 // The fields toLocaleString() shows, in one formatter made once: making one per row is most
 // of a long log's drawing time.
@@ -35,6 +33,8 @@ function receivedText(received_at: unknown): string | null {
 
 // Follows its own entry's flag, so marking entries read redraws the dots alone.
 const ReadDot = memo(function ReadDot({ idx }: { idx: number }) {
+  const styles = useStyles();
+  const palette = useTheme();
   const read = useAppSelector((state) => state.notifylog.notifications.get(idx)?.read ?? false);
   return (
     <View
@@ -47,27 +47,34 @@ const ReadDot = memo(function ReadDot({ idx }: { idx: number }) {
       <MaterialIcons
         name="fiber-manual-record"
         size={16}
-        color={read ? READ_COLOR : UNREAD_COLOR}
+        color={read ? palette.read : palette.unread}
       />
     </View>
   );
 });
 
 // White on each keeps 4.5:1 or more (WCAG AA for small text).
-export const TAG_COLORS: Record<ChangeKind, string> = {
-  major: '#b3261e',
-  minor: '#5f6368',
-  'first classification': '#1e6b3a',
-  withdrawn: '#7a4b00',
+const TAG_COLOURS: Record<
+  ChangeKind,
+  'tagMajor' | 'tagMinor' | 'tagFirst' | 'tagWithdrawn' | 'tagChanged'
+> = {
+  major: 'tagMajor',
+  minor: 'tagMinor',
+  'first classification': 'tagFirst',
+  withdrawn: 'tagWithdrawn',
+  changed: 'tagChanged',
 };
 
 function ChangeTag({ kind }: { kind: ChangeKind }) {
+  const styles = useStyles();
+  const palette = useTheme();
   return (
     <View
-      style={[styles.tag, { backgroundColor: TAG_COLORS[kind] }]}
+      style={[styles.tag, { backgroundColor: palette[TAG_COLOURS[kind]] }]}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={`${kind} change`}
+      // A change into or out of a class of no group is not weighed: its tag only says so.
+      accessibilityLabel={kind === 'changed' ? 'changed, not weighed' : `${kind} change`}
       testID="notifylog-tag"
     >
       <Text style={styles.tagText}>{kind}</Text>
@@ -81,6 +88,7 @@ interface RowProps {
 }
 
 function Row({ record, onPress }: RowProps) {
+  const styles = useStyles();
   const received = receivedText(record.received_at);
   const kind = changeKindOf(record);
   return (
@@ -126,22 +134,22 @@ function sameEntry(a: RowProps, b: RowProps): boolean {
 
 export const NotifyLogRow = memo(Row, sameEntry);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'white',
+    backgroundColor: c.background,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: c.borderLight,
   },
   texts: { flex: 1, paddingLeft: 14, paddingRight: 10, paddingVertical: 10 },
-  pressed: { backgroundColor: '#eef4fb' },
-  title: { fontWeight: 'bold', fontSize: 15, color: '#222' },
-  body: { fontSize: 14, color: '#333', marginTop: 2 },
+  pressed: { backgroundColor: c.rowPressed },
+  title: { fontWeight: 'bold', fontSize: 15, color: c.text },
+  body: { fontSize: 14, color: c.textBody, marginTop: 2 },
   change: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 4 },
-  changeText: { fontSize: 13, color: '#333', marginRight: 8 },
+  changeText: { fontSize: 13, color: c.textBody, marginRight: 8 },
   tag: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 1 },
-  tagText: { color: 'white', fontSize: 12, fontWeight: 'bold' },
-  received: { fontSize: 12, color: '#666', marginTop: 4 },
+  tagText: { color: c.onFill, fontSize: 12, fontWeight: 'bold' },
+  received: { fontSize: 12, color: c.textFaint, marginTop: 4 },
   dot: { paddingRight: 14, paddingLeft: 4, alignSelf: 'stretch', justifyContent: 'center' },
-});
+}));

@@ -47,25 +47,37 @@ const refresh = () =>
   act(() => screen.getByTestId('notifylog-list').props.refreshControl.props.onRefresh());
 
 describe('NotifyLog', () => {
-  it('lists major changes alone while "Major changes only" is on, counting them in the headers', () => {
+  it('lists major changes and the pathogenic ones not to miss while "Major changes only" is on, counting them in the headers', () => {
     const { record, store } = renderLog();
     record(
       change(1, 24, 'Uncertain'),
       change(2, 24, 'Likely Pathogenic'),
+      { ...change(7, 24, 'Pathogenic'), pathogenicity: '-' },
       change(3, 25, 'Not Yet Reviewed'),
       change(4, 25, 'Benign'),
     );
     expect(
       screen.getAllByTestId('notifylog-tag').map((tag) => tag.props.accessibilityLabel),
-    ).toEqual(['major change', 'first classification change', 'minor change', 'major change']);
+    ).toEqual([
+      'major change',
+      'first classification change',
+      'withdrawn change',
+      'minor change',
+      'major change',
+    ]);
+    expect(screen.getByTestId('notifylog-major-only-hint').props.children).toBe(
+      'Also keeps a first classification as pathogenic and a pathogenic classification withdrawn.',
+    );
     fireEvent(screen.getByTestId('notifylog-major-only'), 'valueChange', true);
     expect(store.getState().general.majorChangesOnly).toBe(true);
     expect(headers()).toEqual([
-      'Updates for Version 25 (1 entry)',
-      'Updates for Version 24 (1 entry)',
+      'Updates for Version 25 (2 entries)',
+      'Updates for Version 24 (2 entries)',
     ]);
     expect(screen.getAllByTestId('notifylog-change').map((text) => text.props.children)).toEqual([
       'Benign → Pathogenic',
+      'Not Yet Reviewed → Pathogenic',
+      'Pathogenic → -',
       'Uncertain → Pathogenic',
     ]);
 
@@ -77,7 +89,7 @@ describe('NotifyLog', () => {
     expect(headers()).toEqual([
       'Updates for Version 26 (1 entry)',
       'Updates for Version 25 (2 entries)',
-      'Updates for Version 24 (2 entries)',
+      'Updates for Version 24 (3 entries)',
     ]);
   });
 

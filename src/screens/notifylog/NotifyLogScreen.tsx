@@ -36,10 +36,8 @@ import { NotifyLogRow } from './NotifyLogRow';
 import { REFRESH_BY_BUTTON, REFRESH_HINT } from './refreshMode';
 import { createSectionsKeeper, sectionTitle, type NotifySection } from './sections';
 import { log } from '../../log';
+import { themedStyles, useTheme } from '../../theme';
 
-const BLUE = '#007AFF';
-const PURPLE = '#c5c';
-const GREY = '#aaa';
 const TOP_OFFSET = 100;
 
 const MANUAL_CHECK: CheckOptions = {
@@ -55,7 +53,8 @@ type Section = NotifySection | EmptySection;
 
 const keyOf = (item: Item) => (item === 'empty' ? 'empty' : String(item.idx));
 
-function renderSectionHeader({ section }: { section: Section }) {
+function SectionHeader({ section }: { section: Section }) {
+  const styles = useStyles();
   return section.key === 'empty' ? null : (
     <View style={styles.header}>
       <Text style={styles.headerText} accessibilityRole="header">
@@ -64,6 +63,10 @@ function renderSectionHeader({ section }: { section: Section }) {
     </View>
   );
 }
+
+const renderSectionHeader = ({ section }: { section: Section }) => (
+  <SectionHeader section={section} />
+);
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -115,24 +118,32 @@ function useManualRefresh() {
 function ActionButton(props: {
   label: string;
   icon: 'close' | 'archive';
-  color: string;
+  colour: 'markRead' | 'archive';
+  active: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  const palette = useTheme();
   return (
     <Pressable
-      style={[styles.action, { backgroundColor: props.color }]}
+      style={[
+        styles.action,
+        { backgroundColor: props.active ? palette[props.colour] : palette.inactive },
+      ]}
       onPress={props.onPress}
       accessibilityRole="button"
       accessibilityLabel={props.label}
-      disabled={props.color === GREY}
+      disabled={!props.active}
     >
-      <MaterialIcons name={props.icon} size={18} color="white" />
+      <MaterialIcons name={props.icon} size={18} color={palette.onFill} />
       <Text style={styles.actionText}>{props.label}</Text>
     </Pressable>
   );
 }
 
 function RefreshButton({ refreshing, onPress }: { refreshing: boolean; onPress: () => void }) {
+  const styles = useStyles();
+  const { refreshIcon } = useTheme();
   return (
     <Pressable
       style={styles.refresh}
@@ -144,26 +155,36 @@ function RefreshButton({ refreshing, onPress }: { refreshing: boolean; onPress: 
       testID="notifylog-refresh"
     >
       {refreshing ? (
-        <ActivityIndicator color={BLUE} />
+        <ActivityIndicator color={refreshIcon} />
       ) : (
-        <MaterialIcons name="refresh" size={28} color={BLUE} />
+        <MaterialIcons name="refresh" size={28} color={refreshIcon} />
       )}
     </Pressable>
   );
 }
 
+const MAJOR_ONLY_HINT =
+  'Also keeps a first classification as pathogenic and a pathogenic classification withdrawn.';
+
 function MajorOnlySwitch() {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const majorOnly = useAppSelector((state) => state.general.majorChangesOnly);
   return (
     <View style={styles.filter}>
-      <Text style={styles.filterText}>Major changes only</Text>
+      <View style={styles.filterTexts}>
+        <Text style={styles.filterText}>Major changes only</Text>
+        <Text style={styles.filterHint} testID="notifylog-major-only-hint">
+          {MAJOR_ONLY_HINT}
+        </Text>
+      </View>
       <Switch
         value={majorOnly}
         onValueChange={(on) => {
           dispatch(set_major_changes_only(on));
         }}
         accessibilityLabel="Major changes only"
+        accessibilityHint={MAJOR_ONLY_HINT}
         testID="notifylog-major-only"
       />
     </View>
@@ -171,6 +192,7 @@ function MajorOnlySwitch() {
 }
 
 function EmptyState() {
+  const styles = useStyles();
   const majorOnly = useAppSelector((state) => state.general.majorChangesOnly);
   const first = majorOnly ? 'no major changes' : 'no current notifications';
   const updatedAt = useAppSelector((state) => state.notifylog.updatedAt);
@@ -187,6 +209,7 @@ function EmptyState() {
 }
 
 function NotifyLog({ navigator }: { navigator: Navigator }) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const log = useAppSelector((state) => state.notifylog.notifications);
   const [sectionsOf] = useState(createSectionsKeeper);
@@ -265,13 +288,15 @@ function NotifyLog({ navigator }: { navigator: Navigator }) {
         <ActionButton
           label="Mark as Read"
           icon="close"
-          color={anyUnread ? BLUE : GREY}
+          colour="markRead"
+          active={anyUnread}
           onPress={markAllRead}
         />
         <ActionButton
           label="Archive"
           icon="archive"
-          color={empty ? GREY : PURPLE}
+          colour="archive"
+          active={!empty}
           onPress={archiveAll}
         />
         {REFRESH_BY_BUTTON ? (
@@ -316,8 +341,8 @@ export class NotifyLogScreen extends BaseScreen {
   }
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   // The buttons share one row, or wrap to more where their captions do not fit beside each
   // other (large text, narrow screens).
   buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'stretch' },
@@ -331,8 +356,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // Large text (bold, 19), so white reads on the blue and purple.
-  actionText: { color: 'white', fontWeight: 'bold', fontSize: 19, marginLeft: 4 },
-  refresh: { width: 50, minHeight: 75, alignItems: 'center', justifyContent: 'center' },
+  actionText: { color: c.onFill, fontWeight: 'bold', fontSize: 19, marginLeft: 4 },
+  // As wide as its glyph, which a large font setting draws larger.
+  refresh: { minWidth: 50, minHeight: 75, alignItems: 'center', justifyContent: 'center' },
   filter: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -340,17 +366,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: c.borderLight,
   },
-  filterText: { fontSize: 16, color: '#222' },
+  filterTexts: { flex: 1, marginRight: 10 },
+  filterText: { fontSize: 16, color: c.text },
+  filterHint: { fontSize: 13, color: c.textMuted, marginTop: 2 },
   list: { flex: 1 },
-  header: { backgroundColor: '#777', paddingHorizontal: 14, paddingVertical: 6 },
-  headerText: { color: 'white', fontWeight: 'bold', fontSize: 19 },
+  header: { backgroundColor: c.sectionBand, paddingHorizontal: 14, paddingVertical: 6 },
+  headerText: { color: c.onFill, fontWeight: 'bold', fontSize: 19 },
   empty: {
     textAlign: 'center',
     fontStyle: 'italic',
-    color: '#666',
+    color: c.textFaint,
     paddingVertical: 24,
     lineHeight: 22,
   },
-});
+}));

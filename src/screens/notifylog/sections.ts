@@ -1,7 +1,7 @@
 import type { List } from 'immutable';
 
 import type { NotificationRecord, ReleaseId } from '../../state/notifylog';
-import { isMajor } from './change';
+import { keptByMajorOnly } from '../../service/changeWeight';
 
 export interface NotifySection {
   key: string;
@@ -24,7 +24,7 @@ function isWholeNumberKey(key: string): boolean {
 }
 
 // Newest first: text keys (as "(unknown)") before numeric ones, releases from the highest down.
-// With `majorOnly`, only the major changes: the headers then count those.
+// With `majorOnly`, only what that switch keeps: the headers then count those.
 export function buildSections(log: List<NotificationRecord>, majorOnly = false): NotifySection[] {
   const groups = new Map<string, NotificationRecord[]>();
   // Entries come in runs of one release: a run joins its group without looking the key up again.
@@ -32,7 +32,7 @@ export function buildSections(log: List<NotificationRecord>, majorOnly = false):
   let runGroup: NotificationRecord[] | undefined;
   for (let i = log.size - 1; i >= 0; i--) {
     const record = log.get(i)!;
-    if (record.archived || (majorOnly && !isMajor(record))) continue;
+    if (record.archived || (majorOnly && !keptByMajorOnly(record))) continue;
     if (runGroup && record.version === runVersion) {
       runGroup.push(record);
       continue;

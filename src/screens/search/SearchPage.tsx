@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Navigator } from '../../platform/navigation';
 import {
@@ -14,6 +14,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
 import { SearchBox } from '../../widgets/SearchBox';
 import { useOpenDetails, useWarmDetails } from '../details/useOpenDetails';
 import { VariantTable } from './VariantTable';
+import { themedStyles } from '../../theme';
 
 export interface SearchPageProps {
   navigator: Navigator;
@@ -21,6 +22,7 @@ export interface SearchPageProps {
 }
 
 export function SearchPage({ navigator, initialText = '' }: SearchPageProps) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const [searchText, setSearchText] = useState(initialText);
@@ -74,12 +76,12 @@ export function SearchPage({ navigator, initialText = '' }: SearchPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   page: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: c.background,
   },
   searchBox: {
     padding: 12,
   },
-});
+}));

@@ -1,31 +1,36 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { ParamsOf, SEARCH_SCREEN } from '../../routes';
 import { DismissKeyboard } from '../../widgets/DismissKeyboard';
 import { BaseScreen } from '../frame/BaseScreen';
 import { defaultNavButtons } from '../frame/defaultNavButtons';
 import { SearchPage } from './SearchPage';
+import { Themed, themedStyles } from '../../theme';
 
 export class SearchScreen extends BaseScreen<ParamsOf<typeof SEARCH_SCREEN>> {
   static navigatorButtons = defaultNavButtons;
 
   render() {
     return (
-      <DismissKeyboard>
-        <View style={styles.area}>
-          <SearchPage
-            navigator={this.props.navigator}
-            initialText={this.props.initialFilterText ?? ''}
-          />
-        </View>
-      </DismissKeyboard>
+      <Themed styles={useStyles}>
+        {(styles) => (
+          <DismissKeyboard>
+            <View style={styles.area}>
+              <SearchPage
+                navigator={this.props.navigator}
+                initialText={this.props.initialFilterText ?? ''}
+              />
+            </View>
+          </DismissKeyboard>
+        )}
+      </Themed>
     );
   }
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   area: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: c.background,
   },
-});
+}));

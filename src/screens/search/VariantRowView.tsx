@@ -17,15 +17,14 @@ import {
 import type { VariantRow } from '../../state/browsing';
 import type { VariantRecord } from '../../service/variants';
 import { IndicatorIcon } from '../../widgets/IndicatorIcon';
+import { useGeneColumnWidth } from './GeneColumn';
+import { themedStyles } from '../../theme';
 
 // Phones scale text by the user's font setting (the web's zoom scales the whole page instead).
 const fontScale = Math.max(1, PixelRatio.getFontScale());
 
 // Fixed, so the list can place rows without measuring them; taller as the text grows.
 export const ROW_HEIGHT = Math.round(44 * fontScale);
-
-// The gene column, here and in the table's header: room for "BRCA1" at any text size.
-export const GENE_COLUMN_WIDTH = Math.round(72 * fontScale);
 
 export interface VariantRowViewProps {
   row: VariantRow;
@@ -40,6 +39,8 @@ export const VariantRowView = memo(function VariantRowView({
   onRowClicked,
   onRowPointerDown,
 }: VariantRowViewProps) {
+  const { styles, rowStyle } = useRowStyles();
+  const geneWidth = useGeneColumnWidth();
   const gene = rowGene(row) ?? '';
   const name = rowShortHgvs(row);
   const significance = getIconByPathogenicity(rowPathogenicity(row));
@@ -62,7 +63,8 @@ export const VariantRowView = memo(function VariantRowView({
     >
       {/* The space keeps gene and name apart in the row's text as voice control reads it,
           so the spoken label starts with what the row shows ("BRCA1 c.1105G>A"). */}
-      <Text style={styles.gene} numberOfLines={1}>
+      {/* As wide as the table measured the genes: BRCA1 and BRCA2 always show whole. */}
+      <Text style={[styles.gene, { width: geneWidth }]} numberOfLines={1}>
         {gene}{' '}
       </Text>
       {/* Two lines fit the row: a long name at large text wraps rather than being cut. */}
@@ -77,29 +79,28 @@ export const VariantRowView = memo(function VariantRowView({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
-    backgroundColor: 'white',
+    borderBottomColor: c.border,
+    backgroundColor: c.background,
   },
   pressed: {
-    backgroundColor: '#eef3f5',
+    backgroundColor: c.pressed,
   },
   gene: {
-    width: GENE_COLUMN_WIDTH,
     fontSize: 16,
-    color: '#333',
+    color: c.textBody,
   },
   name: {
     flex: 1,
     minWidth: 0,
     fontSize: 16,
-    color: '#111',
+    color: c.cellText,
   },
   icons: {
     flexShrink: 0,
@@ -108,8 +109,20 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     flexWrap: 'nowrap',
   },
-});
+}));
 
-// Shared by every row, so a redrawn row hands the same styles down.
-const pressedRow = [styles.row, styles.pressed];
-const rowStyle = ({ pressed }: PressableStateCallbackType) => (pressed ? pressedRow : styles.row);
+// Shared by every row of a palette, so a redrawn row hands the same styles down.
+const rowStyles = new WeakMap<object, (state: PressableStateCallbackType) => object>();
+// The gene cell's text style, which the table measures the column by.
+export const useGeneTextStyle = () => useStyles().gene;
+
+function useRowStyles() {
+  const styles = useStyles();
+  let rowStyle = rowStyles.get(styles);
+  if (!rowStyle) {
+    const pressedRow = [styles.row, styles.pressed];
+    rowStyle = ({ pressed }) => (pressed ? pressedRow : styles.row);
+    rowStyles.set(styles, rowStyle);
+  }
+  return { styles, rowStyle };
+}

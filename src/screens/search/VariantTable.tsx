@@ -22,7 +22,9 @@ import { ScrollToTopButton } from '../../widgets/ScrollToTopButton';
 import { SlicedList } from './SlicedList';
 import { StableCell } from './StableCell';
 import { queryErrorText, statusText } from './statusText';
-import { GENE_COLUMN_WIDTH, ROW_HEIGHT, VariantRowView } from './VariantRowView';
+import { GeneColumnProvider, useGeneColumnMeasure } from './GeneColumn';
+import { ROW_HEIGHT, VariantRowView, useGeneTextStyle } from './VariantRowView';
+import { themedStyles, useTheme } from '../../theme';
 
 export interface VariantTableProps {
   variants: List<VariantRow>;
@@ -61,10 +63,13 @@ export function VariantTable({
   queryError = null,
   onRetry,
 }: VariantTableProps) {
+  const styles = useStyles();
+  const palette = useTheme();
   const [isNotAtTop, setNotAtTop] = useState(false);
   const [showLegend, setShowLegend] = useState(false);
   const listview = useRef<VirtualizedList<VariantRow>>(null);
   const screenSize = useWindowDimensions();
+  const gene = useGeneColumnMeasure(useGeneTextStyle(), styles.headerCell, 'Gene');
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     setNotAtTop(event.nativeEvent.contentOffset.y > TOP_THRESHOLD);
@@ -110,7 +115,7 @@ export function VariantTable({
           accessibilityLabel="Icon legend"
           size={16}
           // Dark enough for its white label to read (4.5:1 or more).
-          backgroundColor="#6b6b6b"
+          backgroundColor={palette.tableButton}
           borderRadius={12}
           iconStyle={styles.legendIcon}
           style={styles.legendButton}
@@ -123,34 +128,37 @@ export function VariantTable({
         <Text style={[styles.pageError, styles.error]}>{queryErrorText(queryError)}</Text>
       ) : null}
       <View style={styles.header}>
-        <Text style={[styles.headerCell, styles.geneColumn]}>Gene</Text>
+        {gene.measurers}
+        <Text style={[styles.headerCell, { width: gene.width }]}>Gene</Text>
         <Text style={[styles.headerCell, styles.nameColumn]}>HGVS Nucleotide</Text>
       </View>
-      <SlicedList
-        ref={listview}
-        testID="results-listview"
-        style={styles.list}
-        data={variants}
-        getItem={getItem}
-        getItemCount={getItemCount}
-        getItemLayout={getItemLayout}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        CellRendererComponent={StableCell}
-        // A few screens of rows around the visible ones: enough for a fling, and each batch
-        // small enough to draw between frames on a slow phone.
-        windowSize={7}
-        maxToRenderPerBatch={4}
-        updateCellsBatchingPeriod={30}
-        initialNumToRender={20}
-        onEndReached={onEndReached}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        keyboardShouldPersistTaps="handled"
-        ListFooterComponent={
-          isLoading ? <ActivityIndicator size="large" style={styles.footer} /> : null
-        }
-      />
+      <GeneColumnProvider value={gene.width}>
+        <SlicedList
+          ref={listview}
+          testID="results-listview"
+          style={styles.list}
+          data={variants}
+          getItem={getItem}
+          getItemCount={getItemCount}
+          getItemLayout={getItemLayout}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          CellRendererComponent={StableCell}
+          // A few screens of rows around the visible ones: enough for a fling, and each batch
+          // small enough to draw between frames on a slow phone.
+          windowSize={7}
+          maxToRenderPerBatch={4}
+          updateCellsBatchingPeriod={30}
+          initialNumToRender={20}
+          onEndReached={onEndReached}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          keyboardShouldPersistTaps="handled"
+          ListFooterComponent={
+            isLoading ? <ActivityIndicator size="large" style={styles.footer} /> : null
+          }
+        />
+      </GeneColumnProvider>
       {isNotAtTop ? (
         <ScrollToTopButton
           left={screenSize.width - 100}
@@ -163,10 +171,10 @@ export function VariantTable({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   table: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: c.background,
   },
   statusLine: {
     flexDirection: 'row',
@@ -177,10 +185,10 @@ const styles = StyleSheet.create({
   status: {
     flex: 1,
     fontSize: 16,
-    color: '#444',
+    color: c.textSecondary,
   },
   error: {
-    color: '#b3261e',
+    color: c.error,
   },
   pageError: {
     paddingHorizontal: 12,
@@ -192,13 +200,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 5,
     borderRadius: 12,
-    backgroundColor: '#1e6fd9',
+    backgroundColor: c.primary,
   },
   pressed: {
     opacity: 0.7,
   },
   retryLabel: {
-    color: 'white',
+    color: c.onFill,
     fontSize: 14,
     fontWeight: '600',
   },
@@ -210,7 +218,7 @@ const styles = StyleSheet.create({
     marginRight: 4,
   },
   legendLabel: {
-    color: 'white',
+    color: c.onFill,
     fontSize: 14,
   },
   header: {
@@ -218,17 +226,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderTopWidth: 3,
-    borderTopColor: 'black',
+    borderTopColor: c.rule,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
+    borderBottomColor: c.border,
   },
   headerCell: {
     fontSize: 15,
     fontWeight: 'bold',
-    color: '#222',
-  },
-  geneColumn: {
-    width: GENE_COLUMN_WIDTH,
+    color: c.text,
   },
   nameColumn: {
     flex: 1,
@@ -239,4 +244,4 @@ const styles = StyleSheet.create({
   footer: {
     marginVertical: 16,
   },
-});
+}));

@@ -14,6 +14,7 @@ import {
 import type { MainScreenName } from '../../routes';
 import { set_license_agreed } from '../../state/general';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { useTheme } from '../../theme';
 
 export interface NavButtonProps {
   size: number;
@@ -98,6 +99,7 @@ export const NAV_ENTRIES: readonly NavEntry[] = [
 export function NavList({ onNavigateRequest, buttonStyle, navbuttonProps }: NavListProps) {
   const isDebugging = useAppSelector((state) => state.debugging.isDebugging);
   const dispatch = useAppDispatch();
+  const palette = useTheme();
 
   return (
     <View>
@@ -111,8 +113,8 @@ export function NavList({ onNavigateRequest, buttonStyle, navbuttonProps }: NavL
           // The set width, or less where the menu is narrower (large text, small screens).
           style={{ ...styles.button, width: navbuttonProps.width, maxWidth: '100%' }}
           backgroundColor="transparent"
-          underlayColor="#e4ecf0"
-          color="#1f4e5f"
+          underlayColor={palette.menuPressed}
+          color={palette.accentText}
           iconStyle={styles.icon}
           onPress={() => {
             // Home shows the dialog again once the agreement is gone.

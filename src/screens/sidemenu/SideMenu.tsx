@@ -5,61 +5,67 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { SideMenuBase } from '../frame/SideMenuBase';
 import { NavList } from './NavList';
 import { VersionLabel } from './VersionLabel';
+import { Themed, themedStyles } from '../../theme';
 
 const navbuttonProps = { size: 30, width: 260 };
 
 export class SideMenu extends SideMenuBase {
   render() {
     return (
-      <SafeAreaView style={styles.container} edges={['top', 'bottom', 'left']}>
-        <View style={styles.titleRow}>
-          <Pressable
-            testID="sidemenu-close"
-            accessibilityRole="button"
-            accessibilityLabel="Close menu"
-            hitSlop={10}
-            onPress={this._toggleDrawer}
-          >
-            <MaterialIcons name="menu" size={26} color="white" />
-          </Pressable>
-          <Text style={styles.title}>Allelora</Text>
-        </View>
-        <ScrollView
-          testID="navbar-holder"
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-        >
-          <NavList
-            onNavigateRequest={this.navigateTo}
-            buttonStyle={styles.label}
-            navbuttonProps={navbuttonProps}
-          />
-        </ScrollView>
-        <View style={styles.footer}>
-          <VersionLabel />
-        </View>
-      </SafeAreaView>
+      <Themed styles={useStyles}>
+        {(styles) => (
+          <SafeAreaView style={styles.container} edges={['top', 'bottom', 'left']}>
+            <View style={styles.titleRow}>
+              <Pressable
+                testID="sidemenu-close"
+                accessibilityRole="button"
+                accessibilityLabel="Close menu"
+                hitSlop={10}
+                onPress={this._toggleDrawer}
+              >
+                <MaterialIcons name="menu" size={26} style={styles.menuIcon} />
+              </Pressable>
+              <Text style={styles.title}>Allelora</Text>
+            </View>
+            <ScrollView
+              testID="navbar-holder"
+              style={styles.list}
+              contentContainerStyle={styles.listContent}
+            >
+              <NavList
+                onNavigateRequest={this.navigateTo}
+                buttonStyle={styles.label}
+                navbuttonProps={navbuttonProps}
+              />
+            </ScrollView>
+            <View style={styles.footer}>
+              <VersionLabel />
+            </View>
+          </SafeAreaView>
+        )}
+      </Themed>
     );
   }
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
+  menuIcon: { color: c.onFill },
   container: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: c.background,
   },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 18,
     paddingVertical: 16,
-    backgroundColor: '#1f4e5f',
+    backgroundColor: c.accent,
   },
   title: {
     marginLeft: 18,
     fontSize: 21,
     fontWeight: 'bold',
-    color: 'white',
+    color: c.onFill,
     letterSpacing: 0.5,
   },
   list: {
@@ -71,10 +77,10 @@ const styles = StyleSheet.create({
   },
   label: {
     fontSize: 17,
-    color: '#1d2a30',
+    color: c.menuText,
   },
   footer: {
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#d5dde0',
+    borderTopColor: c.menuDivider,
   },
-});
+}));

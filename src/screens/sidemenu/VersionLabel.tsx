@@ -1,13 +1,15 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { set_debugging } from '../../state/debugging';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
 import { APP_VERSION } from '../../widgets/appVersion';
 import { usePlatformServices } from '../../widgets/platformServices';
 import { createVersionTapCounter, type VersionTapCounter } from './versionTaps';
+import { themedStyles } from '../../theme';
 
 export function VersionLabel() {
+  const styles = useStyles();
   const store = useAppStore();
   const dispatch = useAppDispatch();
   const { toast } = usePlatformServices();
@@ -39,13 +41,13 @@ export function VersionLabel() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   holder: {
     paddingVertical: 14,
     paddingHorizontal: 20,
   },
   text: {
     fontSize: 13,
-    color: '#5c6b70',
+    color: c.versionText,
   },
-});
+}));

@@ -7,6 +7,7 @@ import { getShortHgvs } from '../../service/variants';
 import type { VariantRecord } from '../../service/variants';
 import { SubscribeToggle } from '../../widgets/SubscribeToggle';
 import { log } from '../../log';
+import { themedStyles, useTheme } from '../../theme';
 
 export interface SubscriptionListProps {
   subscriptions: ImmutableMap<string, VariantRecord>;
@@ -24,6 +25,8 @@ export function SubscriptionList({
   onRowPressIn,
   onSubscribeClicked,
 }: SubscriptionListProps) {
+  const styles = useStyles();
+  const palette = useTheme();
   const [snapshot] = useState(() =>
     subscriptions
       .valueSeq()
@@ -48,7 +51,7 @@ export function SubscriptionList({
           <View key={record.Genomic_Coordinate_hg38} style={styles.entry}>
             <TouchableHighlight
               style={styles.nameCell}
-              underlayColor="#eef3f5"
+              underlayColor={palette.pressed}
               onPressIn={() => onRowPressIn(record)}
               onPress={() => onRowClicked(record)}
               accessibilityRole="button"
@@ -75,36 +78,44 @@ export function SubscriptionList({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderBottomWidth: 3,
-    borderBottomColor: 'black',
+    borderBottomColor: c.rule,
   },
   headerText: {
     fontSize: 16,
     fontWeight: 'bold',
+    color: c.textStrong,
   },
+  // In a narrow window with large text the toggle goes under the name rather than cut it.
   entry: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'stretch',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#bbb',
+    borderBottomColor: c.borderMid,
   },
   nameCell: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    minHeight: 44,
     justifyContent: 'center',
     paddingLeft: 16,
     paddingRight: 12,
   },
   name: {
     fontSize: 17,
+    color: c.textStrong,
   },
   toggleCell: {
+    marginLeft: 'auto',
     paddingVertical: 8,
     paddingRight: 16,
   },
-});
+}));

@@ -143,6 +143,8 @@ describe('SubscriptionsScreen', () => {
     const [file] = platform.files.shared;
     expect(file.name).toMatch(/^allelora-followed-\d{4}-\d{2}-\d{2}\.csv$/);
     expect(file.mimeType).toBe('text/csv');
+    // A byte order mark, so spreadsheets take the file for UTF-8.
+    expect(file.text.charCodeAt(0)).toBe(0xfeff);
     expect(readCsv(file.text)).toEqual([
       ['Gene', 'HGVS cDNA', 'GRCh38 coordinate', 'Clinical significance', 'Portal page'],
       [

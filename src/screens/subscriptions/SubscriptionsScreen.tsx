@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { Navigator } from '../../platform/navigation';
 import { FOLLOW_LIST_SCREEN, SEARCH_SCREEN } from '../../routes';
@@ -11,8 +11,10 @@ import { usePlatformServices } from '../../widgets/platformServices';
 import { useOpenDetails, useWarmDetails } from '../details/useOpenDetails';
 import { BaseScreen } from '../frame/BaseScreen';
 import { defaultNavButtons } from '../frame/defaultNavButtons';
+import { NotSavingNotice } from '../frame/NotSavingNotice';
 import { followedCsv, followedFileName } from './followedCsv';
 import { SubscriptionList } from './SubscriptionList';
+import { themedStyles, useTheme } from '../../theme';
 
 export class SubscriptionsScreen extends BaseScreen {
   static navigatorButtons = defaultNavButtons;
@@ -23,6 +25,8 @@ export class SubscriptionsScreen extends BaseScreen {
 }
 
 function FollowedVariants({ navigator }: { navigator: Navigator }) {
+  const styles = useStyles();
+  const palette = useTheme();
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const subscriptions = useAppSelector((state) => state.subscribing.subscriptions);
@@ -41,6 +45,7 @@ function FollowedVariants({ navigator }: { navigator: Navigator }) {
 
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      <NotSavingNotice />
       <ListActions navigator={navigator} />
       {hadSubscriptions ? (
         <SubscriptionList
@@ -59,7 +64,7 @@ function FollowedVariants({ navigator }: { navigator: Navigator }) {
             <MaterialIcons.Button
               name="search"
               onPress={goToSearch}
-              backgroundColor="#1f4e5f"
+              backgroundColor={palette.accent}
               accessibilityRole="button"
               testID="go-to-search"
             >
@@ -85,6 +90,8 @@ function ActionButton(props: {
   onPress: () => void;
   testID: string;
 }) {
+  const styles = useStyles();
+  const palette = useTheme();
   return (
     <Pressable
       style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
@@ -92,7 +99,7 @@ function ActionButton(props: {
       accessibilityRole="button"
       testID={props.testID}
     >
-      <MaterialIcons name={props.icon} size={20} color="#1f4e5f" />
+      <MaterialIcons name={props.icon} size={20} color={palette.accentText} />
       <Text style={styles.actionText}>{props.label}</Text>
     </Pressable>
   );
@@ -101,6 +108,7 @@ function ActionButton(props: {
 // The list as it is now, whatever rows this screen shows, goes out only through the user's
 // own share or save.
 function ListActions({ navigator }: { navigator: Navigator }) {
+  const styles = useStyles();
   const store = useAppStore();
   const { files, toast, hosts } = usePlatformServices();
 
@@ -139,7 +147,7 @@ function ListActions({ navigator }: { navigator: Navigator }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   actions: {
     flexDirection: 'row',
     // With large text the two buttons stack rather than run off screen.
@@ -156,13 +164,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 6,
     borderWidth: 1,
-    borderColor: '#1f4e5f',
+    borderColor: c.accentText,
   },
-  actionPressed: { backgroundColor: '#eef3f5' },
-  actionText: { color: '#1f4e5f', fontSize: 16, marginLeft: 6 },
+  actionPressed: { backgroundColor: c.pressed },
+  actionText: { color: c.accentText, fontSize: 16, marginLeft: 6 },
   scroll: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: c.background,
   },
   content: {
     paddingBottom: 24,
@@ -176,12 +184,13 @@ const styles = StyleSheet.create({
     fontStyle: 'italic',
     textAlign: 'center',
     fontSize: 17,
-    color: '#444',
+    color: c.textSecondary,
     lineHeight: 24,
   },
   emptyHeading: {
     fontSize: 20,
     marginBottom: 8,
+    color: c.textStrong,
   },
   searchButton: {
     width: 150,
@@ -191,16 +200,17 @@ const styles = StyleSheet.create({
     margin: 16,
     padding: 16,
     borderRadius: 10,
-    backgroundColor: '#f0f1f3',
+    backgroundColor: c.panel,
   },
   helpHeading: {
     fontSize: 17,
     fontWeight: 'bold',
     marginBottom: 6,
+    color: c.textStrong,
   },
   helpText: {
     fontSize: 16,
     lineHeight: 23,
-    color: '#5b5f66',
+    color: c.hint,
   },
-});
+}));

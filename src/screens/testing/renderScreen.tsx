@@ -42,6 +42,8 @@ const idlePersistControl: PersistControl = {
   purge: () => Promise.resolve(),
   getState: () => ({ bootstrapped: true }),
   subscribe: () => () => undefined,
+  isSaving: () => true,
+  subscribeSaving: () => () => undefined,
 };
 
 export interface RenderScreenOptions {

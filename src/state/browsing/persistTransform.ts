@@ -24,18 +24,16 @@ function withoutRequestsInFlight<S extends StoredBrowsing>(state: S): S {
   return { ...state, isFetching: false, isFetchingDetails: false, pageIndex };
 }
 
-// The rows kept of each list, so an unchanged list saves the same (already encoded) rows.
-const keptRows = new WeakMap<
-  BrowsingState['variants'],
-  { count: number; rows: BrowsingState['variants'] }
->();
+// The rows kept last: every page received makes a new list, but once the cap is reached its
+// first rows are the same ones, and handing back the same kept list saves it without encoding
+// it again.
+let lastKept: BrowsingState['variants'] | null = null;
 
 function firstRows(variants: BrowsingState['variants'], count: number) {
-  const known = keptRows.get(variants);
-  if (known?.count === count) return known.rows;
-  const rows = variants.slice(0, count);
-  keptRows.set(variants, { count, rows });
-  return rows;
+  const kept = lastKept;
+  if (kept?.size === count && kept.every((row, at) => variants.get(at) === row)) return kept;
+  lastKept = variants.slice(0, count);
+  return lastKept;
 }
 
 // Keeps whole pages only, with pageIndex naming the last page kept.

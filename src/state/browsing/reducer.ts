@@ -1,4 +1,4 @@
-import { fromJS, List, OrderedMap } from 'immutable';
+import { List, OrderedMap } from 'immutable';
 
 import {
   BEGIN_FETCH_DETAILS,
@@ -14,7 +14,8 @@ import {
   type ReceivePageAction,
 } from './actions';
 import { RECORD_CHANGES, type RecordChangesAction } from '../recordChanges';
-import type { BrowsingState, VariantRow } from './types';
+import { rowsFromRecords } from './rows';
+import type { BrowsingState } from './types';
 
 export const DETAILS_CACHE_SIZE = 10;
 
@@ -64,7 +65,7 @@ export function browsingReducer(
       }
       return {
         ...state,
-        variants: state.variants.concat(fromJS(handled.items) as List<VariantRow>),
+        variants: state.variants.concat(rowsFromRecords(handled.items)),
         totalResults: handled.totalResults,
         synonyms: handled.synonyms,
         isFetching: false,

@@ -1,3 +1,5 @@
+import { List, Map as ImmutableMap } from 'immutable';
+
 import { ensureNonImmutable } from '../../service/utils';
 import type { VariantRecord } from '../../service/variants';
 import { getShortHgvs } from '../../service/variants';
@@ -31,3 +33,22 @@ export const rowSubscribed = (row: VariantRow) => row.get('subscribed') === true
 export function rowRecord(row: VariantRow): VariantRecord {
   return ensureNonImmutable(row) as VariantRecord;
 }
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> => {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+};
+
+function deepImmutable(value: unknown): unknown {
+  if (Array.isArray(value)) return List(value.map(deepImmutable));
+  if (!isPlainObject(value)) return value;
+  return ImmutableMap<string, unknown>().withMutations((map) => {
+    for (const key of Object.keys(value)) map.set(key, deepImmutable(value[key]));
+  });
+}
+
+// What fromJS makes of a page of records, built directly: fromJS goes through lazy sequences
+// and takes about three times as long, on every page received.
+export const rowsFromRecords = (records: readonly VariantRecord[]) =>
+  deepImmutable(records) as List<VariantRow>;

@@ -42,6 +42,15 @@ export function search_variants(
     });
 }
 
+// One variant's details for a caller that reads them itself (following a list): the
+// details cache stays as it is. Fails as the request does, with the text the screens show.
+export function variant_details(variantID: number): Thunk<Promise<DetailsAnswer>> {
+  return (_dispatch, _getState, { client }) =>
+    client.fetchDetails(variantID).catch((error: unknown) => {
+      throw new Error(failureText(error));
+    });
+}
+
 export function query_variants(searchText: string): Thunk<Promise<void>> {
   return (dispatch, getState, { client }) => {
     const { pageSize } = getState().browsing;

@@ -12,6 +12,7 @@ import {
   SET_UPDATED_TO_VERSION,
   type NotifyLogAction,
 } from './actions';
+import { releaseOrder } from '../../service/releaseId';
 import { RECORD_CHANGES, type RecordChangesAction } from '../recordChanges';
 import type {
   ChangeNotification,
@@ -34,8 +35,9 @@ export const initialState: NotifyLogState = {
 const isRecorded = (version: ReleaseId | null): version is ReleaseId =>
   version !== null && version !== 0 && version !== '';
 
-// Numbers compare by value, texts character by character, as the update check compares them.
-const isOlder = (version: ReleaseId, than: ReleaseId) => (version as number) < (than as number);
+// In the update check's order; a renumbered release is not older than the last of the old count.
+const isOlder = (version: ReleaseId, than: ReleaseId) =>
+  releaseOrder(version, null)(version, than) < 0;
 
 // The notification's own fields come last, so they win over the four set here. Object.assign,
 // not a spread: a phone bundle lowers the spread to a helper that costs several times as

@@ -46,6 +46,8 @@ export function makePersistConfig(
     keyPrefix: '',
     version: STATE_VERSION,
     storage,
+    // The offline copies keep an entry of their own.
+    blacklist: ['offline'],
     stateReconciler: autoMergeLevel2,
     // Slice transforms see live containers; the serialiser runs last on save, first on load.
     transforms: [...sliceTransforms, shapeCheck, immutableTransform],

@@ -44,7 +44,7 @@ function sameValue(a: unknown, b: unknown): boolean {
 const roundTrip = (value: unknown) => decodeValue(JSON.parse(JSON.stringify(encodeValue(value))));
 
 const key = fc.oneof(fc.string(), fc.integer(), fc.constantFrom('~L', '~P', '1'));
-const { value } = fc.letrec((tie) => ({
+const { value, rows } = fc.letrec((tie) => ({
   value: fc.oneof(
     { depthSize: 'small', withCrossShrink: true },
     fc.constant(null),
@@ -189,5 +189,41 @@ describe('immutable transform', () => {
     ) as Map<unknown, string>;
     expect(back.get(1)).toBe('number');
     expect(back.get('1')).toBe('text');
+  });
+
+  // A list that grows keeps its table and encodes its new rows alone: the text must be the
+  // one a list of the same rows, never encoded before, comes out as.
+  it('saves a growing list as it saves the same rows encoded afresh', () => {
+    const pages = fc.array(rows, { minLength: 1, maxLength: 4 });
+    fc.assert(
+      fc.property(pages, fc.boolean(), (chunks, asMaps) => {
+        let list = List<unknown>();
+        let ordered = OrderedMap<number, unknown>();
+        for (const chunk of chunks) {
+          const records = (chunk as Record<string, unknown>[]).map((row) =>
+            asMaps ? Map(row) : row,
+          );
+          list = list.concat(records);
+          records.forEach((record) => (ordered = ordered.set(ordered.size, record)));
+          for (const grown of [list, ordered]) {
+            const text = JSON.stringify(encodeValue({ grown }));
+            const afresh = JSON.stringify(encodeValue({ grown: roundTrip(grown) }));
+            if (text !== afresh) return false;
+          }
+        }
+        return true;
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it('reports a part too deep each time a table holding it is saved', () => {
+    let deep: unknown = 1;
+    for (let i = 0; i < MAX_DEPTH; i++) deep = [deep];
+    const first = Map({ id: 1, deep });
+    const onTooDeep = jest.fn();
+    encodeValue({ rows: List([first, Map({ id: 2 })]) }, onTooDeep);
+    encodeValue({ rows: List([first, Map({ id: 2 }), Map({ id: 3 })]) }, onTooDeep);
+    expect(onTooDeep).toHaveBeenCalledTimes(2);
   });
 });

@@ -12,7 +12,7 @@ import {
 } from 'immutable';
 import { createTransform } from 'redux-persist';
 
-import { decodeTable, encodeTable, HOLE, isPlainRecord, TABLE } from './tables';
+import { decodeTable, encodeTable, HOLE, isPlainRecord, TABLE, type CellEncoder } from './tables';
 import { log } from '../../log';
 
 // Stored form: JSON in which a one-key object whose key is a tag stands for a value JSON
@@ -59,7 +59,7 @@ interface Encoded {
 // after a flag flips does not encode the unchanged result rows again.
 const encodedContainers = new WeakMap<object, Encoded>();
 
-class Encoder {
+class Encoder implements CellEncoder {
   tooDeep = false;
 
   private container(value: object, depth: number, encode: () => Json): Json {
@@ -97,7 +97,7 @@ class Encoder {
     }
     const inner = depth + 1;
     const table = (isList: boolean, isOrdered: boolean) =>
-      encodeTable(value, (cell) => this.value(cell, inner + 1), isList, isOrdered);
+      encodeTable(value, this, inner + 1, isList, isOrdered);
     if (Array.isArray(value)) {
       return table(false, false) ?? value.map((item) => this.value(item, inner));
     }
@@ -117,7 +117,7 @@ class Encoder {
   private immutable(value: object, depth: number): Json {
     const inner = depth + 1;
     const table = (isList: boolean, isOrdered: boolean) =>
-      encodeTable(value, (cell) => this.value(cell, inner + 1), isList, isOrdered);
+      encodeTable(value, this, inner + 1, isList, isOrdered);
     const mapOfRecords = () => isMap(value) && value.every((entry) => isPlainRecord(entry));
     if (isOrderedMap(value)) {
       return (

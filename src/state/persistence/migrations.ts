@@ -10,13 +10,6 @@ export const migrations: MigrationManifest = {
   0: (state) => ({ ...state, browsing: browsingInitialState }) as PersistedState,
   // 1.4.x asks for the disclaimer again.
   2: (state) => ({ ...state, general: generalInitialState }) as PersistedState,
-  // The count of checks failing on one release starts afresh.
-  3: (state) => {
-    const stored = state as PersistedState & { notifylog?: Record<string, unknown> };
-    if (!stored?.notifylog) return state;
-    const { failingRelease, failedChecks } = notifylogInitialState;
-    return { ...stored, notifylog: { ...stored.notifylog, failingRelease, failedChecks } };
-  },
   // The seen release is kept per host: the one stored is that of the host it was checked on.
   4: (state) => {
     const stored = state as PersistedState & {

@@ -2,7 +2,8 @@ import { set_debugging } from '../debugging';
 import { set_license_agreed } from '../general';
 import { loadResults, makeLoadedStore, variantRecords } from '../testing/stores';
 import { STORAGE_KEY } from './config';
-import { readStartLook } from './startLook';
+import { readStartLook, readStoredDebugging } from './startLook';
+import { FIXTURES, fixture, withLook } from './testing/startLookFixtures';
 
 const VERSION = '1.4.8';
 
@@ -32,7 +33,11 @@ describe('readStartLook', () => {
   );
 
   const slices = (general: unknown, debugging: unknown) =>
-    JSON.stringify({ general: JSON.stringify(general), debugging: JSON.stringify(debugging) });
+    JSON.stringify({
+      general: JSON.stringify(general),
+      debugging: JSON.stringify(debugging),
+      _persist: JSON.stringify({ version: 4, rehydrated: true }),
+    });
   it.each([
     ['nothing stored (a first start)', null, { agreed: false }],
     [
@@ -60,5 +65,57 @@ describe('readStartLook', () => {
     ).toEqual({
       agreed: true,
     });
+  });
+});
+
+async function loaded(stored: string | null) {
+  const { store } = await makeLoadedStore(stored === null ? {} : { [STORAGE_KEY]: stored });
+  return store;
+}
+
+describe('readStartLook against every stored version the store loads', () => {
+  const cases = FIXTURES.flatMap((name) =>
+    [
+      { agreed: true, debugging: false },
+      { agreed: false, debugging: false },
+      { agreed: true, debugging: true },
+    ].map((look) => ({ name, ...look })),
+  );
+  it.each(cases)(
+    '$name, agreed $agreed, developer mode $debugging: the static frame shows only as the loaded store draws Home',
+    async ({ name, agreed, debugging }) => {
+      const stored = withLook(fixture(name), { agreed, debugging }, VERSION);
+      const look = readStartLook(stored, VERSION);
+      const state = (await loaded(stored)).getState();
+      if (state.debugging.isDebugging) {
+        expect(look).toBeNull();
+      } else {
+        expect(look).toEqual({ agreed: state.general.licenseAgreedVersion === VERSION });
+      }
+    },
+  );
+
+  it('an unreadable entry drops the static frame', () => {
+    for (const stored of ['', 'null', '[]', '{"general":1}', fixture('v4').slice(0, 300)]) {
+      expect(readStartLook(stored, VERSION)).toBeNull();
+    }
+  });
+});
+
+describe('readStoredDebugging', () => {
+  it.each([
+    [null, false],
+    ['{', false],
+    [JSON.stringify({ debugging: '{"isDebugging":true}' }), true],
+    [JSON.stringify({ debugging: '{"isDebugging":false}' }), false],
+    [JSON.stringify({ debugging: '{' }), false],
+    [JSON.stringify({ browsing: '{"searchTerm":"\\"debugging\\":\\"{}\\""}' }), false],
+  ])('%s reads as %s', (stored, debugging) => {
+    expect(readStoredDebugging(stored)).toBe(debugging);
+  });
+
+  it.each(FIXTURES)('reads the %s fixture as the loaded store does', async (name) => {
+    const { store } = await makeLoadedStore({ [STORAGE_KEY]: fixture(name) });
+    expect(readStoredDebugging(fixture(name))).toBe(store.getState().debugging.isDebugging);
   });
 });

@@ -21,8 +21,22 @@ export function readStartLook(
     const debugging = slice('debugging');
     const general = slice('general');
     if (!debugging || debugging.isDebugging !== false || !general) return null;
-    return { agreed: general.licenseAgreedVersion === agreedVersion };
+    // An entry stored before version 2 loses its agreement in the migration to it.
+    const version = slice('_persist')?.version;
+    const kept = typeof version === 'number' && version >= 2;
+    return { agreed: kept && general.licenseAgreedVersion === agreedVersion };
   } catch {
     return null;
+  }
+}
+
+// Whether a stored entry is in developer mode, for what must be known before the stored state
+// has loaded (the web's address of the developer settings).
+export function readStoredDebugging(stored: string | null): boolean {
+  const found = stored && /"debugging":("(?:[^"\\]|\\.)*")/.exec(stored);
+  try {
+    return !!found && JSON.parse(JSON.parse(found[1])).isDebugging === true;
+  } catch {
+    return false;
   }
 }

@@ -11,6 +11,8 @@ export interface GuardedStorage extends StorageLike {
   holdWrites: boolean;
   // Why the latest save of the state entry failed; null while the stored entry is current.
   writeError: Error | null;
+  // Told whenever either of the two above changes.
+  watch(listener: () => void): () => void;
 }
 
 // The state entry's saves are watched: redux-persist swallows a failed write, so the
@@ -21,9 +23,31 @@ export function guardStorage(
   onWriteFailed: (error: Error) => void = () => {},
 ): GuardedStorage {
   let latest = 0;
+  let holding = false;
+  let failure: Error | null = null;
+  const listeners = new Set<() => void>();
+  const told = () => listeners.forEach((listener) => listener());
   const guarded: GuardedStorage = {
-    holdWrites: false,
-    writeError: null,
+    get holdWrites() {
+      return holding;
+    },
+    set holdWrites(hold) {
+      if (hold === holding) return;
+      holding = hold;
+      told();
+    },
+    get writeError() {
+      return failure;
+    },
+    set writeError(error) {
+      if (error === failure) return;
+      failure = error;
+      told();
+    },
+    watch(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     getItem: (key) => storage.getItem(key),
     setItem: async (key, value) => {
       if (key !== stateKey) return storage.setItem(key, value);

@@ -4,6 +4,7 @@ import { createFakeDialogs } from '../../platform/testing/fakeDialogs';
 import { createFakeFiles } from '../../platform/testing/fakeFiles';
 import { createFakeNavigation } from '../../platform/testing/fakeNavigation';
 import { createFakeNotifications } from '../../platform/testing/fakeNotifications';
+import { createFakePrinter } from '../../platform/testing/fakePrinter';
 import { createFakeSystem } from '../../platform/testing/fakeSystem';
 import { createFakeToast } from '../../platform/testing/fakeToast';
 import { PlatformServicesContext } from '../platformServices';
@@ -14,6 +15,7 @@ export function createFakePlatform() {
     dialogs: createFakeDialogs(),
     toast: createFakeToast(),
     files: createFakeFiles(),
+    printer: createFakePrinter(),
     navigation: createFakeNavigation(),
     notifications: createFakeNotifications(),
     // Not the build's addresses, so a screen reading them anywhere else shows.

@@ -24,22 +24,22 @@ export interface RuleContext {
 // Draws one kind of node (by its type); a caller may replace any of them.
 export type MarkdownRule = (context: RuleContext) => ReactNode;
 
+// Colours come from the caller (the app's palette).
 const baseStyles: MarkdownStyles = {
-  body: { color: '#222' },
   paragraph: { marginVertical: 8 },
   heading1: { fontSize: 28 },
   heading2: { fontSize: 22 },
   heading3: { fontSize: 18 },
   strong: { fontWeight: 'bold' },
   em: { fontStyle: 'italic' },
-  code_inline: { fontFamily: 'monospace', backgroundColor: '#f2f2f2' },
-  code_block: { fontFamily: 'monospace', backgroundColor: '#f2f2f2', padding: 8 },
+  code_inline: { fontFamily: 'monospace' },
+  code_block: { fontFamily: 'monospace', padding: 8 },
   list: { marginVertical: 4 },
   list_item: { flexDirection: 'row' },
   list_marker: { minWidth: 24 },
   list_item_content: { flex: 1 },
-  blockquote: { borderLeftWidth: 4, borderLeftColor: '#ddd', paddingLeft: 10 },
-  hr: { height: StyleSheet.hairlineWidth, backgroundColor: '#999', marginVertical: 8 },
+  blockquote: { borderLeftWidth: 4, paddingLeft: 10 },
+  hr: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
 };
 
 function listMarker(list: MarkdownNode | null, index: number): string {

@@ -1,0 +1,188 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+
+import {
+  agreeToDisclaimer,
+  disclaimer,
+  openFromMenu,
+  openHome,
+  searchBox,
+  searchFromHome,
+  shot,
+} from './appPage';
+
+const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true }).locator('visible=true');
+const address = (page: Page) => {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+};
+const backLink = (page: Page) => page.getByRole('link', { name: /back/i }).locator('visible=true');
+
+// A returning user in a fresh context (its own storage), who opens `path` directly.
+async function openInNewContext(browser: Browser, baseURL: string, path: string, agreed = true) {
+  const context = await browser.newContext({ baseURL });
+  const page = await context.newPage();
+  if (agreed) {
+    await openHome(page);
+    await agreeToDisclaimer(page);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('allelora')?.includes('1.4.8') ?? false))
+      .toBe(true);
+  }
+  await page.goto(path);
+  return { page, close: () => context.close() };
+}
+
+test('Back, Forward and reload move through the stack, and the header back link is the screen below', async ({
+  page,
+}, testInfo) => {
+  await searchFromHome(page, 'c.1105G>A');
+  await expect(page).toHaveURL(/\/search\?q=c\.1105G%3EA$/);
+  const searchAddress = address(page);
+  await page.getByTestId('result-c.1105G>A').first().click();
+  await expect(heading(page, 'Details')).toBeVisible();
+  await expect(page).toHaveURL(/\/variant\/\d+$/);
+  const detailsAddress = address(page);
+  await expect(backLink(page)).toHaveAttribute('href', searchAddress);
+  await shot(page, testInfo, 'details-address');
+
+  await page.goBack();
+  await expect(page).toHaveTitle(/^Search/);
+  await expect(heading(page, 'Details')).toHaveCount(0);
+  await expect(searchBox(page)).toHaveValue('c.1105G>A');
+  await page.goForward();
+  await expect(heading(page, 'Details')).toBeVisible();
+  expect(address(page)).toBe(detailsAddress);
+
+  // A reload opens the same stack: the back link and Back both lead to the search.
+  await page.reload();
+  await expect(heading(page, 'Details')).toBeVisible();
+  await expect(page.getByText('c.1105G>A').locator('visible=true').first()).toBeVisible();
+  await expect(backLink(page)).toHaveAttribute('href', searchAddress);
+  await backLink(page).click();
+  await expect(page).toHaveTitle(/^Search/);
+  await expect.poll(() => address(page)).toBe(searchAddress);
+  await page.goBack();
+  await expect(page).toHaveTitle(/^Home/);
+  await expect.poll(() => address(page)).toBe('/');
+
+  // Ten presses in a row.
+  await page.goForward();
+  await page.goForward();
+  await expect(heading(page, 'Details')).toBeVisible();
+  // As fast as the browser takes them, without waiting for a screen in between.
+  for (let i = 0; i < 5; i++) {
+    await page.evaluate(() => history.back());
+    await page.evaluate(() => history.forward());
+  }
+  // No blank screen and no second copy of one: Details over Search, or Search.
+  await expect(page).toHaveTitle(/^(Details|Search) - Allelora$/);
+  await expect(heading(page, 'Details')).toHaveCount(
+    (await page.title()).startsWith('Details') ? 1 : 0,
+  );
+  await expect(heading(page, 'Search')).toHaveCount(
+    (await page.title()).startsWith('Search') ? 1 : 0,
+  );
+  expect(address(page)).toMatch(/^\/(variant\/\d+|search\?q=c\.1105G%3EA)$/);
+});
+
+test('a screen opened from the menu goes back to Home, and Home back leaves the app', async ({
+  page,
+}) => {
+  await openFromMenu(page, 'About This App');
+  await expect(page).toHaveURL(/\/about$/);
+  await page.goBack();
+  await expect(page).toHaveTitle(/^Home/);
+  await expect(page).toHaveURL(/\/$/);
+  await page.goForward();
+  await expect(page).toHaveTitle(/^About/);
+  // The menu again: the new screen replaces About above Home.
+  await page.getByTestId('hamburger-menu').locator('visible=true').click();
+  await page.getByText('Notify Log', { exact: true }).click();
+  await expect(page).toHaveURL(/\/notify-log$/);
+  await page.goBack();
+  await expect(page).toHaveTitle(/^Home/);
+});
+
+test.describe('an address opened in a new context opens its screen over Home', () => {
+  const screens: [string, string][] = [
+    ['/following', 'Following'],
+    ['/follow-list', 'Follow a List'],
+    ['/notify-log', 'Notify Log'],
+    ['/about', 'About'],
+    ['/guide/follow', 'Usage Guide'],
+    ['/search?q=brca2', 'Search'],
+  ];
+  for (const [path, title] of screens) {
+    test(path, async ({ browser, baseURL }) => {
+      const { page, close } = await openInNewContext(browser, baseURL!, path);
+      await expect(page).toHaveTitle(`${title} - Allelora`);
+      expect(address(page)).toBe(path);
+      if (path.startsWith('/guide')) {
+        await expect(page.getByTestId('help-tab-follow')).toHaveAttribute('aria-selected', 'true');
+      }
+      if (path.startsWith('/search')) await expect(searchBox(page)).toHaveValue('brca2');
+      await page.goBack();
+      await close();
+    });
+  }
+
+  test('on a first start, after the disclaimer', async ({ browser, baseURL }) => {
+    const { page, close } = await openInNewContext(browser, baseURL!, '/about', false);
+    await expect(disclaimer(page)).toBeVisible();
+    await agreeToDisclaimer(page);
+    await expect(page).toHaveTitle('About - Allelora');
+    await expect(heading(page, 'About')).toBeVisible();
+    await close();
+  });
+});
+
+test('an address that names nothing, or a hostile one, opens Home or shows its text as text', async ({
+  browser,
+  baseURL,
+}) => {
+  const dialogs: string[] = [];
+  const { page, close } = await openInNewContext(browser, baseURL!, '/');
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  for (const path of [
+    '/nothing-here',
+    '/variant/abc',
+    '/variant/1%2F2',
+    '/variant/-1',
+    '/variant/1/2',
+    '/%E0%A4%A',
+    '/about/x',
+    '/search',
+    '/dev-settings',
+  ]) {
+    await page.goto(path);
+    await expect(page).toHaveTitle('Home - Allelora');
+  }
+  const script = '<script>alert(1)</script><img src=x onerror=alert(2)>';
+  await page.goto(`/search?q=${encodeURIComponent(script)}`);
+  await expect(searchBox(page)).toHaveValue(script);
+  await page.goto(`/search?q=${'a'.repeat(100_000)}`);
+  await expect(page).toHaveTitle('Search - Allelora');
+  expect((await searchBox(page).inputValue()).length).toBe(200);
+  expect(dialogs).toEqual([]);
+  await close();
+});
+
+test('the developer settings have an address in developer mode only', async ({
+  browser,
+  baseURL,
+}) => {
+  // Set where the app is not running, so that it saves nothing over it on leaving.
+  const { page, close } = await openInNewContext(browser, baseURL!, '/favicon.ico');
+  await page.evaluate(() => {
+    const entry = JSON.parse(localStorage.getItem('allelora')!);
+    entry.debugging = JSON.stringify({ ...JSON.parse(entry.debugging), isDebugging: true });
+    localStorage.setItem('allelora', JSON.stringify(entry));
+  });
+  await page.goto('/dev-settings');
+  await expect(page).toHaveTitle('Dev Settings - Allelora');
+  await close();
+});

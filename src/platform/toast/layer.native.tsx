@@ -1,4 +1,0 @@
-// Phones mount the library's host at the root (ToastHost); only the web's comes later.
-export function ToastLayer() {
-  return null;
-}
