@@ -74,6 +74,16 @@ const layerZones = [
   },
 ];
 
+// Test code: test files, the helpers in testing folders, and the fuzz harness.
+const testCode = ['**/*.test.{ts,tsx}', '**/testing/**', 'dataservice/testing.ts', 'src/fuzz/**'];
+
+// What ships or serves must not grow a dependency on a test helper.
+const testHelperZone = {
+  target: ['./src', './dataservice', './scripts'],
+  from: ['./src/**/testing/**', './dataservice/testing.ts*', './src/fuzz/**'],
+  message: 'test helpers are for tests; app, simulator and build code do not import them.',
+};
+
 const platformOnly = [
   'expo-notifications',
   'expo-background-task',
@@ -143,6 +153,22 @@ module.exports = defineConfig([
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { paths: [wholeIconPackage] }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'dataservice/**/*.{ts,tsx}', 'scripts/**/*.{ts,tsx}'],
+    ignores: testCode,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, testHelperZone] }],
+    },
+  },
+  {
+    // A function a reader takes in at one sitting. Test files are left out: a describe block
+    // is a list of cases, not a function to follow. Helpers under testing/ are held to it.
+    files: ['src/**/*.{ts,tsx}', 'dataservice/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }],
+    },
   },
   {
     // Log lines go through src/log.ts, which tests capture.

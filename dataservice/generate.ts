@@ -338,20 +338,11 @@ export function initialReleases(): Release[] {
 
 export type GeneratedSet = { releases: Release[]; variants: Variant[] };
 
-/**
- * The generated data set: `count` variants (at least 1), the same for the same seed.
- * The example variant is always there; it entered unreviewed in release 1, was called
- * "Unknown significance" in release 9 and "Pathogenic" in release 20.
- */
-export function generate(seed: string, count: number): GeneratedSet {
-  const rng = makeRng(`${seed}/variants`);
-  const releases = initialReleases();
-  const latest = releases.length;
-  const genes = [GENES.BRCA1, GENES.BRCA2];
+type Draft = { gene: Gene; change: Change; id: number; final: number; events?: number[] };
+type NamedDraft = { d: Draft; names: Names };
 
-  type Draft = { gene: Gene; change: Change; id: number; final: number; events?: number[] };
-  const drafts: Draft[] = [];
-  const used = new Set<string>();
+// The example variant, its change kept from every other draft.
+function exampleDraft(used: Set<string>): Draft {
   const brca1 = GENES.BRCA1;
   const example: Change = {
     kind: 'sub',
@@ -363,7 +354,7 @@ export function generate(seed: string, count: number): GeneratedSet {
   used.add(changeKey(brca1, example));
   // Keep the example's short name unique, so searching for it finds one variant.
   used.add(changeKey(GENES.BRCA2, { ...example, ref: '' }));
-  drafts.push({
+  return {
     gene: brca1,
     change: example,
     id: EXAMPLE_VARIANT.id,
@@ -373,18 +364,11 @@ export function generate(seed: string, count: number): GeneratedSet {
       encodeEvent(9, SIG['Unknown significance']),
       encodeEvent(20, SIG.Pathogenic),
     ],
-  });
+  };
+}
 
-  while (drafts.length < count) {
-    const gene = rng.chance(0.45) ? genes[0] : genes[1];
-    const change = randomChange(rng, gene);
-    const key = changeKey(gene, change);
-    if (used.has(key)) continue;
-    used.add(key);
-    drafts.push({ gene, change, id: 0, final: 0 });
-  }
-
-  // Database ids: unique, scattered, never the example's.
+// Database ids: unique, scattered, never the example's.
+function assignIds(rng: Rng, drafts: Draft[], count: number): void {
   const ids = new Set<number>([EXAMPLE_VARIANT.id]);
   const idRange = Math.max(300000, count * 3);
   for (const d of drafts) {
@@ -395,10 +379,12 @@ export function generate(seed: string, count: number): GeneratedSet {
     ids.add(id);
     d.id = id;
   }
+}
 
+// Two changes can make the same genomic edit (inserting the base beside it is a duplication
+// of it); a coordinate names one variant, so the later one is drawn again.
+function nameDrafts(rng: Rng, drafts: Draft[], used: Set<string>): NamedDraft[] {
   const named = drafts.map((d) => ({ d, names: nameChange(d.gene, d.change) }));
-  // Two changes can make the same genomic edit (inserting the base beside it is a duplication
-  // of it); a coordinate names one variant, so the later one is drawn again.
   const coordinates = new Set<string>();
   for (const entry of named) {
     while (coordinates.has(entry.names.hg38)) {
@@ -411,9 +397,13 @@ export function generate(seed: string, count: number): GeneratedSet {
     }
     coordinates.add(entry.names.hg38);
   }
+  return named;
+}
+
+// Each variant's final classification, by its consequence (the example keeps its own).
+function classifyDrafts(rng: Rng, named: NamedDraft[]): void {
   for (const { d, names } of named.slice(1))
     d.final = SIG[rng.weighted(FINAL_WEIGHTS[names.consequence])];
-
   // Likely Pathogenic is rare and meant to be searchable as a fixed-size set: splice-site
   // and missense variants first, then anything else.
   const rank = (c: Consequence) =>
@@ -423,6 +413,32 @@ export function generate(seed: string, count: number): GeneratedSet {
   );
   for (const { d } of candidates.slice(0, LIKELY_PATHOGENIC_COUNT))
     d.final = SIG['Likely Pathogenic'];
+}
+
+/**
+ * The generated data set: `count` variants (at least 1), the same for the same seed.
+ * The example variant is always there; it entered unreviewed in release 1, was called
+ * "Unknown significance" in release 9 and "Pathogenic" in release 20.
+ */
+export function generate(seed: string, count: number): GeneratedSet {
+  const rng = makeRng(`${seed}/variants`);
+  const releases = initialReleases();
+  const latest = releases.length;
+  const genes = [GENES.BRCA1, GENES.BRCA2];
+
+  const used = new Set<string>();
+  const drafts: Draft[] = [exampleDraft(used)];
+  while (drafts.length < count) {
+    const gene = rng.chance(0.45) ? genes[0] : genes[1];
+    const change = randomChange(rng, gene);
+    const key = changeKey(gene, change);
+    if (used.has(key)) continue;
+    used.add(key);
+    drafts.push({ gene, change, id: 0, final: 0 });
+  }
+  assignIds(rng, drafts, count);
+  const named = nameDrafts(rng, drafts, used);
+  classifyDrafts(rng, named);
 
   const variants: Variant[] = named.map(({ d, names }) => {
     const entry = rng.chance(0.55) ? 1 : rng.int(2, latest);

@@ -144,15 +144,28 @@ function threeLetter(seq: string): string {
   return out;
 }
 
-/**
- * Protein consequence of an edit inside the coding sequence. Only the codons around the
- * edit are translated (up to the new stop for a frameshift), so naming stays cheap for
- * large data sets.
- */
-function proteinChange(gene: Gene, c: Change): ProteinChange {
+// An edit inside the coding sequence, with the edited transcript read codon by codon.
+interface ProteinEdit {
+  prot: string;
+  // The edit as "replace cds[s, e) with ins" (0-based), and the change in length it makes.
+  s: number;
+  e: number;
+  delta: number;
+  // The codon the edit starts in; residues below are counted from it.
+  first: number;
+  codonAt: (k: number) => string;
+  // The edited protein from a codon on, up to its stop.
+  readOn: (fromCodon: number) => string;
+  // Residue k as "Ala12" and as "A12".
+  name: (k: number) => string;
+  letter: (k: number) => string;
+  // A lost stop at residue k, read on in q to the next stop.
+  extension: (k: number, q: string) => ProteinChange;
+}
+
+function readEdit(gene: Gene, c: Change): ProteinEdit {
   const ref = gene.cds;
   const prot = gene.protein;
-  // The edit as "replace ref[s, e) with ins" (0-based).
   let s: number;
   let e: number;
   if (c.kind === 'ins') s = e = c.start.u;
@@ -182,45 +195,59 @@ function proteinChange(gene: Gene, c: Change): ProteinChange {
   };
   const first = Math.floor(Math.min(s, L - 1) / 3);
   const pos = (k: number) => first + k + 1;
-  const name = (k: number) => `${aa(prot[first + k])}${pos(k)}`;
-  const letter = (k: number) => `${prot[first + k]}${pos(k)}`;
-  const extension = (k: number, q: string) => {
+  const extension = (k: number, q: string): ProteinChange => {
     const stop = q.indexOf('*', k);
     const n = stop < 0 ? '?' : String(stop - k);
     const altAa = q[k] ?? 'X';
     return {
       long: `p.(Ter${pos(k)}${aa(altAa)}extTer${n})`,
       short: `*${pos(k)}${altAa}ext*${n}`,
-      consequence: 'stoploss' as const,
+      consequence: 'stoploss',
     };
   };
+  return {
+    prot,
+    s,
+    e,
+    delta,
+    first,
+    codonAt,
+    readOn,
+    name: (k) => `${aa(prot[first + k])}${pos(k)}`,
+    letter: (k) => `${prot[first + k]}${pos(k)}`,
+    extension,
+  };
+}
 
-  if (delta % 3 !== 0) {
-    const q = readOn(first);
-    let i = 0;
-    while (i < q.length && q[i] === prot[first + i]) i++;
-    if (first + i === 0) return { long: 'p.(Met1?)', short: 'M1?', consequence: 'startloss' };
-    if (q[i] === '*') {
-      return { long: `p.(${name(i)}Ter)`, short: `${letter(i)}*`, consequence: 'nonsense' };
-    }
-    const altAa = q[i] ?? 'X';
-    if (prot[first + i] === '*') return extension(i, q);
-    const stop = q.indexOf('*');
-    const n = stop < 0 ? '?' : String(stop - i + 1);
-    return {
-      long: `p.(${name(i)}${aa(altAa)}fsTer${n})`,
-      short: `${letter(i)}${altAa}fs*${n}`,
-      consequence: 'frameshift',
-    };
+function frameshiftChange(edit: ProteinEdit): ProteinChange {
+  const { prot, first, name, letter } = edit;
+  const q = edit.readOn(first);
+  let i = 0;
+  while (i < q.length && q[i] === prot[first + i]) i++;
+  if (first + i === 0) return { long: 'p.(Met1?)', short: 'M1?', consequence: 'startloss' };
+  if (q[i] === '*') {
+    return { long: `p.(${name(i)}Ter)`, short: `${letter(i)}*`, consequence: 'nonsense' };
   }
+  const altAa = q[i] ?? 'X';
+  if (prot[first + i] === '*') return edit.extension(i, q);
+  const stop = q.indexOf('*');
+  const n = stop < 0 ? '?' : String(stop - i + 1);
+  return {
+    long: `p.(${name(i)}${aa(altAa)}fsTer${n})`,
+    short: `${letter(i)}${altAa}fs*${n}`,
+    consequence: 'frameshift',
+  };
+}
 
-  // In frame: past the edit the protein is the reference again, so compare a window only.
-  const shift = delta / 3;
+// In frame, past the edit the protein is the reference again, so only a window is compared:
+// the residues that differ once the common start and end are trimmed, and where they begin.
+function changedResidues(edit: ProteinEdit) {
+  const { prot, first, s, e, delta } = edit;
   const lastRef = Math.max(first, Math.floor((Math.max(e, s + 1) - 1) / 3));
   const pw = prot.slice(first, lastRef + 1);
   let qw = '';
-  for (let m = first; m <= lastRef + shift; m++) {
-    const a = codonAt(m * 3);
+  for (let m = first; m <= lastRef + delta / 3; m++) {
+    const a = edit.codonAt(m * 3);
     qw += a;
     if (a === '*') break;
   }
@@ -236,9 +263,49 @@ function proteinChange(gene: Gene, c: Change): ProteinChange {
     )
       j++;
   }
-  const refPart = pw.slice(i, pw.length - j);
-  const altPart = qw.slice(i, qw.length - j);
+  return { i, refPart: pw.slice(i, pw.length - j), altPart: qw.slice(i, qw.length - j) };
+}
 
+// HGVS names a deletion inside a run of residues at its 3' end.
+function inFrameDeletion(edit: ProteinEdit, i: number, refPart: string): ProteinChange {
+  const { prot, first, name, letter } = edit;
+  let a = i;
+  let b = i + refPart.length - 1;
+  while (prot[first + b + 1] === prot[first + a] && prot[first + b + 1] !== '*') {
+    a++;
+    b++;
+  }
+  const range = a === b ? name(a) : `${name(a)}_${name(b)}`;
+  const rangeShort = a === b ? letter(a) : `${letter(a)}_${letter(b)}`;
+  return { long: `p.(${range}del)`, short: `${rangeShort}del`, consequence: 'inframe' };
+}
+
+// Inserted before residue k; slid 3' as far as it goes, a copy of the residues just before it
+// is a duplication.
+function inFrameInsertion(edit: ProteinEdit, i: number, altPart: string): ProteinChange {
+  const { prot, first, name, letter } = edit;
+  let k = i;
+  let inserted = altPart;
+  while (prot[first + k] === inserted[0] && prot[first + k] !== '*') {
+    inserted = inserted.slice(1) + inserted[0];
+    k++;
+  }
+  const n = inserted.length;
+  if (prot.slice(first + k - n, first + k) === inserted) {
+    const dupLong = n === 1 ? name(k - 1) : `${name(k - n)}_${name(k - 1)}`;
+    const dupShort = n === 1 ? letter(k - 1) : `${letter(k - n)}_${letter(k - 1)}`;
+    return { long: `p.(${dupLong}dup)`, short: `${dupShort}dup`, consequence: 'inframe' };
+  }
+  return {
+    long: `p.(${name(k - 1)}_${name(k)}ins${threeLetter(inserted)})`,
+    short: `${letter(k - 1)}_${letter(k)}ins${inserted}`,
+    consequence: 'inframe',
+  };
+}
+
+function inFrameChange(edit: ProteinEdit, c: Change): ProteinChange {
+  const { prot, first, name, letter } = edit;
+  const { i, refPart, altPart } = changedResidues(edit);
   if (refPart === '' && altPart === '') {
     const k = Math.floor((c.start.u - 1) / 3);
     return {
@@ -250,7 +317,9 @@ function proteinChange(gene: Gene, c: Change): ProteinChange {
   if (first + i === 0 && refPart !== '') {
     return { long: 'p.(Met1?)', short: 'M1?', consequence: 'startloss' };
   }
-  if (refPart.startsWith('*') && !altPart.startsWith('*')) return extension(i, readOn(first));
+  if (refPart.startsWith('*') && !altPart.startsWith('*')) {
+    return edit.extension(i, edit.readOn(first));
+  }
   if (altPart.startsWith('*')) {
     return { long: `p.(${name(i)}Ter)`, short: `${letter(i)}*`, consequence: 'nonsense' };
   }
@@ -261,39 +330,8 @@ function proteinChange(gene: Gene, c: Change): ProteinChange {
       consequence: 'missense',
     };
   }
-  if (altPart === '') {
-    // HGVS names a deletion inside a run of residues at its 3' end.
-    let a = i;
-    let b = i + refPart.length - 1;
-    while (prot[first + b + 1] === prot[first + a] && prot[first + b + 1] !== '*') {
-      a++;
-      b++;
-    }
-    const range = a === b ? name(a) : `${name(a)}_${name(b)}`;
-    const rangeShort = a === b ? letter(a) : `${letter(a)}_${letter(b)}`;
-    return { long: `p.(${range}del)`, short: `${rangeShort}del`, consequence: 'inframe' };
-  }
-  if (refPart === '') {
-    // Inserted before residue k; slid 3' as far as it goes, a copy of the residues just
-    // before it is a duplication.
-    let k = i;
-    let inserted = altPart;
-    while (prot[first + k] === inserted[0] && prot[first + k] !== '*') {
-      inserted = inserted.slice(1) + inserted[0];
-      k++;
-    }
-    const n = inserted.length;
-    if (prot.slice(first + k - n, first + k) === inserted) {
-      const dupLong = n === 1 ? name(k - 1) : `${name(k - n)}_${name(k - 1)}`;
-      const dupShort = n === 1 ? letter(k - 1) : `${letter(k - n)}_${letter(k - 1)}`;
-      return { long: `p.(${dupLong}dup)`, short: `${dupShort}dup`, consequence: 'inframe' };
-    }
-    return {
-      long: `p.(${name(k - 1)}_${name(k)}ins${threeLetter(inserted)})`,
-      short: `${letter(k - 1)}_${letter(k)}ins${inserted}`,
-      consequence: 'inframe',
-    };
-  }
+  if (altPart === '') return inFrameDeletion(edit, i, refPart);
+  if (refPart === '') return inFrameInsertion(edit, i, altPart);
   const last = i + refPart.length - 1;
   const range = refPart.length > 1 ? `${name(i)}_${name(last)}` : name(i);
   const rangeShort = refPart.length > 1 ? `${letter(i)}_${letter(last)}` : letter(i);
@@ -302,6 +340,16 @@ function proteinChange(gene: Gene, c: Change): ProteinChange {
     short: `${rangeShort}delins${altPart}`,
     consequence: altPart.endsWith('*') ? 'nonsense' : 'inframe',
   };
+}
+
+/**
+ * Protein consequence of an edit inside the coding sequence. Only the codons around the
+ * edit are translated (up to the new stop for a frameshift), so naming stays cheap for
+ * large data sets.
+ */
+function proteinChange(gene: Gene, c: Change): ProteinChange {
+  const edit = readEdit(gene, c);
+  return edit.delta % 3 !== 0 ? frameshiftChange(edit) : inFrameChange(edit, c);
 }
 
 export function nameChange(gene: Gene, c: Change): Names {

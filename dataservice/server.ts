@@ -521,7 +521,11 @@ export function answerClientError(err: NodeJS.ErrnoException, socket: Duplex) {
     ...CLOSE,
   };
   const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
-  socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${head.join('')}\r\n${body}`);
+  // Closed once the answer is out: a client still sending (a slow sender's headers) would
+  // otherwise hold the half-closed connection.
+  socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${head.join('')}\r\n${body}`, () =>
+    socket.destroy(),
+  );
 }
 
 /** A port that another process holds; the message is meant to be shown as it is. */

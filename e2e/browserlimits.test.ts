@@ -23,13 +23,14 @@ test('storage that throws on every call is told on Home, the followed list and t
   await agreeToDisclaimer(page);
   await expect(page.getByText(WEB_NOTICE)).toBeVisible();
   await menuTo(page, 'Followed Variants');
-  await expect(page.getByText(WEB_NOTICE)).toBeVisible();
+  // Home stays drawn, hidden, under the screens opened over it.
+  await expect(page.getByText(WEB_NOTICE).locator('visible=true')).toBeVisible();
   await page.getByRole('button', { name: 'Follow a list' }).click();
   await page.getByLabel('Variant names').fill('BRCA1 c.1105G>A');
   await page.getByRole('button', { name: 'Look up' }).click();
   await page.getByRole('button', { name: 'Follow 1 variant' }).click();
   await expect(page.getByText('Followed 1 variant (not saved)')).toBeVisible();
-  await expect(page.getByText(WEB_NOTICE)).toBeVisible();
+  await expect(page.getByText(WEB_NOTICE).locator('visible=true')).toBeVisible();
 });
 
 test('a long paste into the search box is cut to 200 characters and says so', async ({ page }) => {

@@ -378,8 +378,9 @@ test.describe('"Follow a list" at 200 % zoom in a 320-pixel window', () => {
     await expect(disclaimer(page)).toBeHidden();
     await openFromMenu(page, 'Followed Variants');
     await page.getByRole('button', { name: 'Follow a list' }).click();
-    // A gene alone matches many variants: each offers its own "Choose" button.
-    await page.getByLabel('Variant names').fill('brca1 c.1105\nBRCA1 c.1105G>A');
+    // A short cDNA name without its gene names a variant of each gene: each offers its own
+    // "Choose" button.
+    await page.getByLabel('Variant names').fill('c.-19G>A\nBRCA1 c.1105G>A');
     await page.getByRole('button', { name: 'Look up' }).click();
     await expect(page.getByText('Looked up 2 of 2')).toBeVisible();
     await expect(page.getByRole('button', { name: /^Choose/ }).first()).toBeVisible();

@@ -79,11 +79,11 @@ test('the look-up progress bar tells how far it is', async ({ page }) => {
   // The answers wait, so the bar is seen part-way.
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/backend/data/?*search_term=not*', async (route) => {
+  await page.route('**/backend/data/?*search_term=BRCA2*', async (route) => {
     await held;
     await route.fallback();
   });
-  await page.getByLabel('Variant names').fill('BRCA1 c.1105G>A\nnot a variant');
+  await page.getByLabel('Variant names').fill('BRCA1 c.1105G>A\nBRCA2 c.68-7T>A');
   await page.getByRole('button', { name: 'Look up' }).click();
   const bar = page.getByRole('progressbar', { name: 'Looking up' });
   await expect(bar).toHaveAttribute('aria-valuemax', '2');

@@ -217,16 +217,18 @@ describe('the stack', () => {
   });
 
   it('builds into a fresh folder: a failed build leaves the served one, and other folders, alone', async () => {
-    const p = await ports();
-    const stack = await startStack({ root, ...p, ...quiet });
+    // Fresh ports for each start: a port freed a moment ago may be another test's by now.
+    const stack = await startStack({ root, ...(await ports()), ...quiet });
     await stack.stop();
     const other = path.join(root, 'elsewhere');
-    const otherStack = await startStack({ root, ...p, ...quiet, distDir: other });
+    const otherStack = await startStack({ root, ...(await ports()), ...quiet, distDir: other });
     await otherStack.stop();
     const before = fs.readFileSync(path.join(root, 'dist', 'index.html'), 'utf8');
     fs.writeFileSync(path.join(root, 'src', 'App.tsx'), 'export const changed = 1;');
     process.env.FAKE_EXPO = 'fail';
-    await expect(startStack({ root, ...p, ...quiet })).rejects.toThrow(/web build failed/);
+    await expect(startStack({ root, ...(await ports()), ...quiet })).rejects.toThrow(
+      /web build failed/,
+    );
     expect(fs.readFileSync(path.join(root, 'dist', 'index.html'), 'utf8')).toBe(before);
     expect(fs.existsSync(path.join(root, 'dist', BUILD_STAMP))).toBe(true);
     expect(fs.readdirSync(root).filter((name) => name.includes('.building-'))).toEqual([]);

@@ -19,7 +19,8 @@ import { log } from '../log';
 export { AppController } from './AppController';
 
 // Loading of the stored state starts here and runs while the screens register;
-// the UI does not wait for it. In a browser it waits until this tab owns the state.
+// the UI does not wait for it. In a browser the read goes at once; only this tab's writes
+// wait until it owns the state.
 export const { store, persistControl } = makeStore({
   storage: ownedStorage(storage, stateOwnership),
   saveDelayMs: SAVE_DELAY_MS,

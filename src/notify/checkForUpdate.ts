@@ -246,6 +246,7 @@ export function checkForUpdate(
   });
 }
 
+// eslint-disable-next-line max-lines-per-function -- split once the current changes land
 async function checkOnce(
   store: CheckStore,
   options: CheckOptions,

@@ -20,7 +20,7 @@ export function logged(level: LogLevel): unknown[][] {
   return lines.filter((line) => line.level === level).map((line) => line.parts);
 }
 
-// Each line at the level as one text, its parts joined as the console would print texts.
+// Each line at the level as one text, its parts joined with nothing between them.
 export function loggedText(level: LogLevel): string[] {
   return logged(level).map((parts) => parts.join(''));
 }

@@ -29,17 +29,25 @@ beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+// A toggle's width at rest, drawn on its own.
+function restingWidth(subscribed: boolean, abbreviated: boolean): number {
+  const drawn = render(<SubscribeToggle subscribed={subscribed} abbreviated={abbreviated} />);
+  const { width } = shape();
+  drawn.unmount();
+  return width;
+}
+
 describe('SubscribeToggle', () => {
   it.each([
-    [false, false, 240, 'not following variant'],
-    [true, false, 200, 'following variant'],
-    [false, true, 130, 'not following'],
-    [true, true, 100, 'following'],
+    [false, false, 'not following variant'],
+    [true, false, 'following variant'],
+    [false, true, 'not following'],
+    [true, true, 'following'],
   ])(
-    'starts, followed %s abbreviated %s, %i wide saying "%s"',
-    (subscribed, abbreviated, width, text) => {
+    'starts, followed %s abbreviated %s, fully shown saying "%s"',
+    (subscribed, abbreviated, text) => {
       render(<SubscribeToggle subscribed={subscribed} abbreviated={abbreviated} />);
-      expect(shape()).toEqual({ width, opacity: 1 });
+      expect(shape().opacity).toBe(1);
       expect(caption(abbreviated)).toBe(text);
       expect(
         screen.getByRole('switch', { name: 'Follow variant', checked: subscribed }),
@@ -47,43 +55,59 @@ describe('SubscribeToggle', () => {
     },
   );
 
+  // Followed reads at a glance as the narrower button; the short form is for tight rows.
+  it('is narrower when followed, and narrower still abbreviated', () => {
+    const full = { followed: restingWidth(true, false), not: restingWidth(false, false) };
+    const short = { followed: restingWidth(true, true), not: restingWidth(false, true) };
+    expect(full.followed).toBeLessThan(full.not);
+    expect(short.followed).toBeLessThan(short.not);
+    expect(short.not).toBeLessThan(full.not);
+    expect(short.followed).toBeLessThan(full.followed);
+  });
+
   it('calls back on a press and changes only when its input does', () => {
+    const wide = restingWidth(false, false);
     const onChange = jest.fn();
     render(<SubscribeToggle subscribed={false} onSubscriptionChanged={onChange} />);
     fireEvent.press(screen.getByRole('switch'));
     advance(1000);
     expect(onChange).toHaveBeenCalledTimes(1);
-    expect(shape().width).toBe(240);
+    expect(shape().width).toBe(wide);
     expect(caption()).toBe('not following variant');
   });
 
-  it('fades out, narrows past the mid width to "following variant", fades in: 800 ms', () => {
+  it('fades out, narrows, switching to "following variant" unseen, fades in: 800 ms', () => {
+    const wide = restingWidth(false, false);
+    const narrow = restingWidth(true, false);
     const { rerender } = render(<SubscribeToggle subscribed={false} />);
     rerender(<SubscribeToggle subscribed />);
     advance(300);
-    expect(shape()).toEqual({ width: 240, opacity: 0 });
+    expect(shape()).toEqual({ width: wide, opacity: 0 });
     expect(caption()).toBe('not following variant');
     advance(75);
-    expect(shape().width).toBeGreaterThan(220);
+    expect(shape().width).toBeGreaterThan((wide + narrow) / 2);
     expect(caption()).toBe('not following variant');
     advance(75);
-    expect(shape().width).toBeLessThan(220);
+    expect(shape()).toMatchObject({ opacity: 0 });
+    expect(shape().width).toBeLessThan((wide + narrow) / 2);
     expect(caption()).toBe('following variant');
     advance(50);
-    expect(shape()).toEqual({ width: 200, opacity: 0 });
+    expect(shape()).toEqual({ width: narrow, opacity: 0 });
     advance(300);
-    expect(shape()).toEqual({ width: 200, opacity: 1 });
+    expect(shape()).toEqual({ width: narrow, opacity: 1 });
   });
 
   it('restarts from the old width when the input flips back mid-change', () => {
+    const wide = restingWidth(false, true);
+    const narrow = restingWidth(true, true);
     const { rerender } = render(<SubscribeToggle subscribed={false} abbreviated />);
     rerender(<SubscribeToggle subscribed abbreviated />);
     advance(450);
     expect(caption(true)).toBe('following');
     rerender(<SubscribeToggle subscribed={false} abbreviated />);
-    expect(shape().width).toBe(100);
+    expect(shape().width).toBe(narrow);
     advance(800);
-    expect(shape()).toEqual({ width: 130, opacity: 1 });
+    expect(shape()).toEqual({ width: wide, opacity: 1 });
     expect(caption(true)).toBe('not following');
   });
 

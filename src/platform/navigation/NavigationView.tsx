@@ -6,9 +6,18 @@ import {
   NavigationContainer,
   createNavigationContainerRef,
 } from '@react-navigation/native';
+import type { NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -29,39 +38,49 @@ type StackParams = Record<string, RouteParams | undefined>;
 const Drawer = createDrawerNavigator();
 const Stack = createNativeStackNavigator<StackParams>();
 
-// React Navigation under the facility: a drawer whose content is the side menu, around one stack.
-export function createNavigationView(core: FacilityCore) {
-  const navigationRef = createNavigationContainerRef<StackParams>();
+// What the view's components share: the facility, and the stack as drawer content drives it.
+interface ViewParts {
+  core: FacilityCore;
+  appStack: NavigationHandle;
+}
 
-  // Push and reset from the drawer content go to the focused navigator, which is the stack.
-  const appStack: NavigationHandle = {
-    dispatch: (action) => {
-      if (navigationRef.isReady()) navigationRef.dispatch(action);
-    },
-    canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
-    getState: () => stackState(),
-  };
+const ViewPartsContext = createContext<ViewParts | null>(null);
 
+function useViewParts(): ViewParts {
+  const parts = useContext(ViewPartsContext);
+  if (!parts) throw new Error('A navigation screen is drawn outside its navigation view.');
+  return parts;
+}
+
+// The stack inside the drawer, read and driven through the container's ref.
+function stackAccess(navigationRef: NavigationContainerRef<StackParams>) {
   function stackState() {
     if (!navigationRef.isReady()) return undefined;
     return navigationRef.getRootState()?.routes[0]?.state as ReturnType<
       NavigationHandle['getState']
     >;
   }
+  return {
+    // Push and reset from the drawer content go to the focused navigator, which is the stack.
+    handle: {
+      dispatch: (action) => {
+        if (navigationRef.isReady()) navigationRef.dispatch(action);
+      },
+      canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
+      getState: () => stackState(),
+    } satisfies NavigationHandle,
+    // The stack's routes, the start screen's first.
+    routes: (): { name: string; params?: RouteParams }[] => stackState()?.routes ?? [],
+    // The stack's route keys, the visible one first.
+    keys: (): string[] =>
+      (stackState()?.routes ?? []).map((route) => (route as { key: string }).key).reverse(),
+  };
+}
 
-  // The stack's routes, the start screen's first.
-  function stackRoutes(): { name: string; params?: RouteParams }[] {
-    return stackState()?.routes ?? [];
-  }
-
-  // The stack's route keys, the visible one first.
-  function stackKeys(): string[] {
-    return (stackState()?.routes ?? []).map((route) => (route as { key: string }).key).reverse();
-  }
-
-  // A screen whose code is here has its bar drawn with it: in the first draw, and in the web's
-  // static first frame made from that draw. One that loads on demand gets it once loaded.
-  function screenOptions({
+// A screen whose code is here has its bar drawn with it: in the first draw, and in the web's
+// static first frame made from that draw. One that loads on demand gets it once loaded.
+function screenOptionsOf(core: FacilityCore) {
+  return function screenOptions({
     route,
   }: {
     route: { key: string; name: string; params?: RouteParams };
@@ -73,123 +92,138 @@ export function createNavigationView(core: FacilityCore) {
       animation: route.params?.animated === false ? 'none' : 'default',
       ...(made && !isPending(made) ? staticOptions(made, press) : {}),
     } as const;
-  }
+  };
+}
 
-  function StackScreen({ navigation, route }: NativeStackScreenProps<StackParams>) {
-    const drawerScreen = core.settings()?.drawer?.left?.screen;
-    const registration = core.registration(route.name);
-    const loaded = useLoaded(registration?.screen);
-    const [navigator] = useState(() =>
-      createScreenNavigator({
-        core,
-        screenInstanceID: route.key,
-        own: navigation,
-        stack: navigation,
-        drawerScreen,
-      }),
-    );
-    // In the draw that mounts it, so a press or link handed on right after finds it.
-    useLayoutEffect(() => core.addTarget(navigator, route.key), [navigator, route.key]);
-    // A screen whose code was here at its first draw has its bar in the route's options already;
-    // one loaded since gets it now (setting options draws the bar again, so only then).
-    const [drawnWithCode] = useState(loaded?.state === 'ready');
-    const Component = loaded?.state === 'ready' ? loaded.value : undefined;
-    useLayoutEffect(() => {
-      if (!Component || drawnWithCode) return;
-      const options = staticOptions(Component, navigator.press);
-      if (Object.keys(options).length > 0) navigation.setOptions(options);
-    }, [Component, drawnWithCode, navigation, navigator]);
-    if (!registration || !loaded) return null;
-    if (loaded.state !== 'ready') return <ScreenPending loaded={loaded} />;
-    const Screen = loaded.value;
-    return (
-      <Provider store={registration.store}>
-        <Screen {...route.params?.props} navigator={navigator} />
-      </Provider>
-    );
-  }
+function StackScreen({ navigation, route }: NativeStackScreenProps<StackParams>) {
+  const { core } = useViewParts();
+  const drawerScreen = core.settings()?.drawer?.left?.screen;
+  const registration = core.registration(route.name);
+  const loaded = useLoaded(registration?.screen);
+  const [navigator] = useState(() =>
+    createScreenNavigator({
+      core,
+      screenInstanceID: route.key,
+      own: navigation,
+      stack: navigation,
+      drawerScreen,
+    }),
+  );
+  // In the draw that mounts it, so a press or link handed on right after finds it.
+  useLayoutEffect(() => core.addTarget(navigator, route.key), [core, navigator, route.key]);
+  // A screen whose code was here at its first draw has its bar in the route's options already;
+  // one loaded since gets it now (setting options draws the bar again, so only then).
+  const [drawnWithCode] = useState(loaded?.state === 'ready');
+  const Component = loaded?.state === 'ready' ? loaded.value : undefined;
+  useLayoutEffect(() => {
+    if (!Component || drawnWithCode) return;
+    const options = staticOptions(Component, navigator.press);
+    if (Object.keys(options).length > 0) navigation.setOptions(options);
+  }, [Component, drawnWithCode, navigation, navigator]);
+  if (!registration || !loaded) return null;
+  if (loaded.state !== 'ready') return <ScreenPending loaded={loaded} />;
+  const Screen = loaded.value;
+  return (
+    <Provider store={registration.store}>
+      <Screen {...route.params?.props} navigator={navigator} />
+    </Provider>
+  );
+}
 
-  // Kept while the drawer only opens or closes or the stack changes: the side menu reads what it
-  // shows from the store, so a navigation need not draw its every button again.
-  const DrawerScreen = memo(function DrawerScreen({
-    name,
-    navigation,
-  }: {
-    name: string;
-    navigation: NavigationHandle;
-  }) {
-    const registration = core.registration(name);
-    const loaded = useLoaded(registration?.screen);
-    const [navigator] = useState(() =>
-      createScreenNavigator({
-        core,
-        screenInstanceID: `drawer:${name}`,
-        own: navigation,
-        stack: appStack,
-        drawerScreen: name,
-      }),
-    );
-    if (!registration || !loaded) return null;
-    if (loaded.state !== 'ready') return <ScreenPending loaded={loaded} />;
-    const Component = loaded.value;
-    return (
-      <Provider store={registration.store}>
-        <Component navigator={navigator} />
-      </Provider>
-    );
-  });
+// Kept while the drawer only opens or closes or the stack changes: the side menu reads what it
+// shows from the store, so a navigation need not draw its every button again.
+const DrawerScreen = memo(function DrawerScreen({
+  name,
+  navigation,
+}: {
+  name: string;
+  navigation: NavigationHandle;
+}) {
+  const { core, appStack } = useViewParts();
+  const registration = core.registration(name);
+  const loaded = useLoaded(registration?.screen);
+  const [navigator] = useState(() =>
+    createScreenNavigator({
+      core,
+      screenInstanceID: `drawer:${name}`,
+      own: navigation,
+      stack: appStack,
+      drawerScreen: name,
+    }),
+  );
+  if (!registration || !loaded) return null;
+  if (loaded.state !== 'ready') return <ScreenPending loaded={loaded} />;
+  const Component = loaded.value;
+  return (
+    <Provider store={registration.store}>
+      <Component navigator={navigator} />
+    </Provider>
+  );
+});
 
-  function MainStack({ settings }: { settings: AppSettings }) {
-    const drawerScreen = settings.drawer?.left?.screen;
-    const names = core
-      .registrations()
-      .map((registration) => registration.name)
-      .filter((name) => name !== drawerScreen);
-    return (
-      <Stack.Navigator initialRouteName={settings.screen.screen} screenOptions={screenOptions}>
-        {names.map((name) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={StackScreen}
-            initialParams={
-              name === settings.screen.screen
-                ? { title: settings.screen.title, animated: settings.animationType !== 'none' }
-                : undefined
-            }
-          />
-        ))}
-      </Stack.Navigator>
-    );
-  }
+function MainStack({ settings }: { settings: AppSettings }) {
+  const { core } = useViewParts();
+  const screenOptions = useMemo(() => screenOptionsOf(core), [core]);
+  const drawerScreen = settings.drawer?.left?.screen;
+  const names = core
+    .registrations()
+    .map((registration) => registration.name)
+    .filter((name) => name !== drawerScreen);
+  return (
+    <Stack.Navigator initialRouteName={settings.screen.screen} screenOptions={screenOptions}>
+      {names.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={StackScreen}
+          initialParams={
+            name === settings.screen.screen
+              ? { title: settings.screen.title, animated: settings.animationType !== 'none' }
+              : undefined
+          }
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
 
-  // The closed web drawer draws its content after Home's first frame (at once when opened sooner).
-  function DrawerContent({ name, ...props }: DrawerContentComponentProps & { name: string }) {
-    const open = getDrawerStatusFromState(props.state) === 'open';
-    const painted = useAfterFirstPaint(Platform.OS !== 'web');
-    const holder = useDrawerFocus(open, painted);
-    if (!painted && !open) return null;
-    return (
-      <View ref={holder} style={styles.drawer}>
-        <DrawerScreen name={name} navigation={props.navigation} />
-      </View>
-    );
-  }
+// The closed web drawer draws its content after Home's first frame (at once when opened sooner).
+function DrawerContent({ name, ...props }: DrawerContentComponentProps & { name: string }) {
+  const open = getDrawerStatusFromState(props.state) === 'open';
+  const painted = useAfterFirstPaint(Platform.OS !== 'web');
+  const holder = useDrawerFocus(open, painted);
+  if (!painted && !open) return null;
+  return (
+    <View ref={holder} style={styles.drawer}>
+      <DrawerScreen name={name} navigation={props.navigation} />
+    </View>
+  );
+}
+
+// React Navigation's own themes, its surfaces and bar colours from the palette (CSS variables
+// in the page's prerendered frame, so a dark page gets dark bars before any script runs).
+function useNavigationTheme() {
+  const palette = useTheme();
+  return useMemo(() => {
+    const base = palette.scheme === 'dark' ? DarkTheme : DefaultTheme;
+    const { background, card, barText, barBorder } = palette;
+    return {
+      ...base,
+      colors: { ...base.colors, background, card, text: barText, border: barBorder },
+    };
+  }, [palette]);
+}
+
+// React Navigation under the facility: a drawer whose content is the side menu, around one stack.
+export function createNavigationView(core: FacilityCore) {
+  const navigationRef = createNavigationContainerRef<StackParams>();
+  const stack = stackAccess(navigationRef);
+  const parts: ViewParts = { core, appStack: stack.handle };
 
   return function NavigationView({ settings }: { settings: AppSettings }) {
     usePreloadAfterStart(core);
-    useLayoutEffect(() => core.setStackSource(stackKeys), []);
-    const palette = useTheme();
-    // React Navigation's own themes, its surfaces and bar colours from the palette (CSS variables
-    // in the page's prerendered frame, so a dark page gets dark bars before any script runs).
-    const theme = useMemo(() => {
-      const base = palette.scheme === 'dark' ? DarkTheme : DefaultTheme;
-      const { background, card, barText, barBorder } = palette;
-      return {
-        ...base,
-        colors: { ...base.colors, background, card, text: barText, border: barBorder },
-      };
-    }, [palette]);
+    useLayoutEffect(() => core.setStackSource(stack.keys), []);
+    const theme = useNavigationTheme();
     const drawerScreen = settings.drawer?.left?.screen;
     const drawerContent = useMemo(
       () =>
@@ -200,7 +234,7 @@ export function createNavigationView(core: FacilityCore) {
     );
     const linking = useMemo(
       () =>
-        createLinking(settings, stackRoutes, (state: object) =>
+        createLinking(settings, stack.routes, (state: object) =>
           navigationRef.resetRoot(state as never),
         ),
       [settings],
@@ -213,29 +247,31 @@ export function createNavigationView(core: FacilityCore) {
       [settings],
     );
     return (
-      <NavigationContainer
-        ref={navigationRef}
-        theme={theme}
-        onReady={core.retryPendingLinks}
-        linking={linking}
-        documentTitle={{
-          formatter: (options) => (options?.title ? `${options.title} - Allelora` : 'Allelora'),
-        }}
-      >
-        <Drawer.Navigator
-          drawerContent={drawerContent}
-          UNSTABLE_router={steadyDrawerHistory as never}
-          screenOptions={{
-            headerShown: false,
-            drawerType: 'front',
-            // Without drawer content there is nothing to swipe open; otherwise React Navigation's
-            // default: a swipe on phones, none on the web, where the edge swipe is the browser's.
-            ...(drawerScreen === undefined ? { swipeEnabled: false } : {}),
+      <ViewPartsContext.Provider value={parts}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          onReady={core.retryPendingLinks}
+          linking={linking}
+          documentTitle={{
+            formatter: (options) => (options?.title ? `${options.title} - Allelora` : 'Allelora'),
           }}
         >
-          <Drawer.Screen name="main" component={main} />
-        </Drawer.Navigator>
-      </NavigationContainer>
+          <Drawer.Navigator
+            drawerContent={drawerContent}
+            UNSTABLE_router={steadyDrawerHistory as never}
+            screenOptions={{
+              headerShown: false,
+              drawerType: 'front',
+              // Without drawer content there is nothing to swipe open; otherwise React Navigation's
+              // default: a swipe on phones, none on the web, where the edge swipe is the browser's.
+              ...(drawerScreen === undefined ? { swipeEnabled: false } : {}),
+            }}
+          >
+            <Drawer.Screen name="main" component={main} />
+          </Drawer.Navigator>
+        </NavigationContainer>
+      </ViewPartsContext.Provider>
     );
   };
 }

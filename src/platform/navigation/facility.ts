@@ -28,110 +28,127 @@ export interface EventTarget {
 
 type Listener = () => void;
 
-// The state behind the navigation facility, kept apart from React Navigation so the
-// start-up order (register, launch, start, deliver) can be tested without rendering.
-export function createFacilityCore() {
-  const registrations = new Map<string, Registration>();
-  const launchListeners = new Set<Listener>();
-  const settingsListeners = new Set<Listener>();
-  const targets = new Map<string, EventTarget>();
+interface FacilityState {
+  registrations: Map<string, Registration>;
+  launchListeners: Set<Listener>;
+  settingsListeners: Set<Listener>;
+  targets: Map<string, EventTarget>;
   // Links sent while no routed screen is on display yet, e.g. the tap that launched the app.
-  let pendingLinks: DeepLink[] = [];
-  let launched = false;
-  let settings: AppSettings | null = null;
+  pendingLinks: DeepLink[];
+  launched: boolean;
+  settings: AppSettings | null;
   // The stack's route keys, the visible one first.
-  let stackSource: () => string[] = () => [];
+  stackSource: () => string[];
+}
 
-  // A link goes to the routed screen on display: the topmost route that takes navigator events
-  // (the details screen pushed over it takes none), never to the screens under it as well.
-  function deliver(link: DeepLink): boolean {
-    const event: NavigatorEvent = { type: 'DeepLink', link: link.link, payload: link.payload };
-    return stackSource().some((key) => targets.get(key)?.deliver(event) ?? false);
-  }
+// A link goes to the routed screen on display: the topmost route that takes navigator events
+// (the details screen pushed over it takes none), never to the screens under it as well.
+function deliverLink(state: FacilityState, link: DeepLink): boolean {
+  const event: NavigatorEvent = { type: 'DeepLink', link: link.link, payload: link.payload };
+  return state.stackSource().some((key) => state.targets.get(key)?.deliver(event) ?? false);
+}
 
-  const facility: NavigationFacility = {
+// The facility the app talks to: it registers screens, starts on one and hands on links.
+function createFacility(state: FacilityState): NavigationFacility {
+  return {
     registerComponent(name, factory, store) {
-      registrations.set(name, { name, screen: createLoader(factory), store });
+      state.registrations.set(name, { name, screen: createLoader(factory), store });
     },
     isRegistered(name) {
-      return registrations.has(name);
+      return state.registrations.has(name);
     },
     startSingleScreenApp(next) {
-      if (!registrations.has(next.screen.screen)) {
+      if (!state.registrations.has(next.screen.screen)) {
         log.warn(
           `Cannot start the app on "${next.screen.screen}": no screen is registered under that name`,
         );
         return;
       }
-      settings = next;
-      settingsListeners.forEach((listener) => listener());
+      state.settings = next;
+      state.settingsListeners.forEach((listener) => listener());
     },
     isAppLaunched() {
-      return Promise.resolve(launched);
+      return Promise.resolve(state.launched);
     },
     onAppLaunched(listener) {
-      launchListeners.add(listener);
+      state.launchListeners.add(listener);
       return () => {
-        launchListeners.delete(listener);
+        state.launchListeners.delete(listener);
       };
     },
     getCurrentlyVisibleScreenId() {
-      return Promise.resolve(stackSource()[0] ?? '');
+      return Promise.resolve(state.stackSource()[0] ?? '');
     },
     handleDeepLink(link) {
-      if (!deliver(link)) pendingLinks.push(link);
+      if (!deliverLink(state, link)) state.pendingLinks.push(link);
     },
   };
+}
+
+// The state behind the navigation facility, kept apart from React Navigation so the
+// start-up order (register, launch, start, deliver) can be tested without rendering.
+export function createFacilityCore() {
+  const state: FacilityState = {
+    registrations: new Map(),
+    launchListeners: new Set(),
+    settingsListeners: new Set(),
+    targets: new Map(),
+    pendingLinks: [],
+    launched: false,
+    settings: null,
+    stackSource: () => [],
+  };
+  const facility = createFacility(state);
 
   const core = {
     facility,
     registration(name: string): Registration | undefined {
-      return registrations.get(name);
+      return state.registrations.get(name);
     },
     registrations(): Registration[] {
-      return [...registrations.values()];
+      return [...state.registrations.values()];
     },
     settings(): AppSettings | null {
-      return settings;
+      return state.settings;
     },
     subscribeSettings(listener: Listener): () => void {
-      settingsListeners.add(listener);
+      state.settingsListeners.add(listener);
       return () => {
-        settingsListeners.delete(listener);
+        state.settingsListeners.delete(listener);
       };
     },
     // The root component calls this when it mounts.
     markLaunched() {
-      launched = true;
-      [...launchListeners].forEach((listener) => listener());
+      state.launched = true;
+      [...state.launchListeners].forEach((listener) => listener());
     },
     // Fetches, one after another, the screens that load on demand, so that opening one later
     // waits for nothing; a failure is left for the screen to show when it is opened.
     async preloadScreens(): Promise<void> {
-      for (const registration of [...registrations.values()]) {
+      for (const registration of [...state.registrations.values()]) {
         const made = registration.screen.resolve();
         if (isPending(made)) await made.catch(() => undefined);
       }
     },
     setStackSource(source: () => string[]) {
-      stackSource = source;
+      state.stackSource = source;
     },
     target(screenInstanceID: string): EventTarget | undefined {
-      return targets.get(screenInstanceID);
+      return state.targets.get(screenInstanceID);
     },
     // Links waiting for a routed screen, tried again once one may be on display.
     retryPendingLinks() {
-      const waiting = pendingLinks;
-      pendingLinks = [];
+      const waiting = state.pendingLinks;
+      state.pendingLinks = [];
       waiting.forEach((link) => facility.handleDeepLink(link));
     },
     // A screen's navigator, from its mount to its unmount, under its route's key (the web's
     // first screen is drawn before its route exists, so its route has a key of its own).
     addTarget(target: EventTarget, key = target.screenInstanceID): () => void {
-      targets.set(key, target);
+      state.targets.set(key, target);
       core.retryPendingLinks();
       return () => {
-        if (targets.get(key) === target) targets.delete(key);
+        if (state.targets.get(key) === target) state.targets.delete(key);
       };
     },
   };

@@ -32,18 +32,80 @@ export interface WebEnvironment {
 
 export const BANNER_MS = 6000;
 
+// The in-app banners, newest first; each goes by itself after BANNER_MS.
+function createBanners() {
+  let banners: Banner[] = [];
+  let nextId = 1;
+  const timers = new Map<number, ReturnType<typeof setTimeout>>();
+  const listeners = new Set<() => void>();
+  const changed = () => listeners.forEach((listener) => listener());
+
+  function remove(id: number): Banner | undefined {
+    const banner = banners.find((entry) => entry.id === id);
+    if (!banner) return undefined;
+    clearTimeout(timers.get(id));
+    timers.delete(id);
+    banners = banners.filter((entry) => entry.id !== id);
+    changed();
+    return banner;
+  }
+
+  function show(notification: LocalNotification) {
+    const id = nextId++;
+    banners = [{ id, notification }, ...banners];
+    timers.set(
+      id,
+      setTimeout(() => remove(id), BANNER_MS),
+    );
+    changed();
+  }
+
+  return {
+    list: () => banners,
+    show,
+    remove,
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+// A system notification; false where the browser would not show it.
+function showSystem(
+  env: WebEnvironment,
+  api: BrowserNotificationApi,
+  notification: LocalNotification,
+  onTap: () => void,
+): boolean {
+  try {
+    // No tag: the browser would replace an earlier notification of the same kind.
+    const shown = new api(notification.title, {
+      body: notification.message,
+      data: notification.payload,
+    });
+    shown.onclick = () => {
+      env.focusPage();
+      shown.close();
+      onTap();
+    };
+    return true;
+  } catch {
+    // Mobile Chrome only shows notifications through a service worker.
+    return false;
+  }
+}
+
 // Web notifications: a system notification while the page is hidden and permission is granted,
 // an in-app banner otherwise. A tap on either reaches the one configured handler.
 export function createWebNotifier(env: WebEnvironment) {
   let config: NotificationsConfig | null = null;
   // Taps that came before the app configured its handler.
   let waiting: DeliveredNotification[] = [];
-  let banners: Banner[] = [];
   let asked = false;
-  let nextId = 1;
-  const timers = new Map<number, ReturnType<typeof setTimeout>>();
-  const listeners = new Set<() => void>();
-  const changed = () => listeners.forEach((listener) => listener());
+  const banners = createBanners();
 
   function deliver(notification: LocalNotification, foreground: boolean) {
     const delivered: DeliveredNotification = {
@@ -56,45 +118,6 @@ export function createWebNotifier(env: WebEnvironment) {
     };
     if (config) config.onNotification(delivered);
     else waiting.push(delivered);
-  }
-
-  function removeBanner(id: number): Banner | undefined {
-    const banner = banners.find((entry) => entry.id === id);
-    if (!banner) return undefined;
-    clearTimeout(timers.get(id));
-    timers.delete(id);
-    banners = banners.filter((entry) => entry.id !== id);
-    changed();
-    return banner;
-  }
-
-  function showBanner(notification: LocalNotification) {
-    const id = nextId++;
-    banners = [{ id, notification }, ...banners];
-    timers.set(
-      id,
-      setTimeout(() => removeBanner(id), BANNER_MS),
-    );
-    changed();
-  }
-
-  function showSystem(api: BrowserNotificationApi, notification: LocalNotification): boolean {
-    try {
-      // No tag: the browser would replace an earlier notification of the same kind.
-      const shown = new api(notification.title, {
-        body: notification.message,
-        data: notification.payload,
-      });
-      shown.onclick = () => {
-        env.focusPage();
-        shown.close();
-        deliver(notification, false);
-      };
-      return true;
-    } catch {
-      // Mobile Chrome only shows notifications through a service worker.
-      return false;
-    }
   }
 
   const notifications: Notifications = {
@@ -120,26 +143,21 @@ export function createWebNotifier(env: WebEnvironment) {
     postLocalNotification(notification) {
       const api = env.api();
       const system = api && api.permission === 'granted' && !env.isPageVisible();
-      if (system && showSystem(api, notification)) return;
-      showBanner(notification);
+      if (system && showSystem(env, api, notification, () => deliver(notification, false))) return;
+      banners.show(notification);
     },
   };
 
   return {
     notifications,
-    banners: () => banners,
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    banners: banners.list,
+    subscribe: banners.subscribe,
     tapBanner(id: number) {
-      const banner = removeBanner(id);
+      const banner = banners.remove(id);
       if (banner) deliver(banner.notification, true);
     },
     dismissBanner(id: number) {
-      removeBanner(id);
+      banners.remove(id);
     },
   };
 }

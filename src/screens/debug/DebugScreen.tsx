@@ -38,15 +38,22 @@ function confirm(dialogs: Dialogs, title: string, message: string, onOk: () => v
   ]);
 }
 
-function DebugSettings({ navigator }: { navigator: Navigator }) {
-  const styles = useStyles();
+interface SwitchRow {
+  title: string;
+  value: boolean;
+  onChange: () => void;
+}
+
+function SwitchRows({ rows }: { rows: SwitchRow[] }) {
+  return rows.map((row) => <SwitchItem key={row.title} {...row} />);
+}
+
+// What the rows do: each asks first where it loses data or leaves developer mode.
+function useDebugActions(navigator: Navigator) {
   const { persistControl } = useAppServices();
-  const { dialogs, toast, notifications, hosts } = usePlatformServices();
+  const { dialogs, toast, notifications } = usePlatformServices();
   const dispatch = useAppDispatch();
   const debugging = useAppSelector((state) => state.debugging);
-  const { nextCheck, latestVersions, updatedAt } = useAppSelector((state) => state.notifylog);
-  // The release seen on the host the check asks now; the other host's is kept apart.
-  const latestVersion = latestVersions[targetHostOf(debugging)];
 
   const exitDevMode = () =>
     confirm(
@@ -119,27 +126,69 @@ function DebugSettings({ navigator }: { navigator: Navigator }) {
       payload: { variant_id: 124306, type: 'single_notify' },
     });
 
+  return {
+    exitDevMode,
+    toggleQuickRefresh,
+    resetNotifyState,
+    toggleDebugNotice,
+    purgeStore,
+    testLocalNotify,
+  };
+}
+
+// The switches of each section, in the order they are drawn.
+function useSwitchRows(actions: ReturnType<typeof useDebugActions>) {
+  const dispatch = useAppDispatch();
+  const debugging = useAppSelector((state) => state.debugging);
+  const background: SwitchRow[] = [
+    {
+      title: 'Mock Refresh Server',
+      value: debugging.isRefreshMocked,
+      onChange: () => dispatch(set_refresh_mocked(!debugging.isRefreshMocked)),
+    },
+    {
+      title: 'Quicker Refresh Interval',
+      value: debugging.isQuickRefreshing,
+      onChange: actions.toggleQuickRefresh,
+    },
+    {
+      title: 'Show Version in Notify Title',
+      value: debugging.showsVersionInNotify,
+      onChange: () => dispatch(set_notify_shows_version(!debugging.showsVersionInNotify)),
+    },
+  ];
+  const nuclear: SwitchRow[] = [
+    {
+      title: 'Hide Debug Notice',
+      value: debugging.isDebugMsgHidden,
+      onChange: actions.toggleDebugNotice,
+    },
+    {
+      title: 'Hide Orange Dev Header',
+      value: debugging.isOrangeHeaderHidden,
+      onChange: () => dispatch(set_orange_header_hidden(!debugging.isOrangeHeaderHidden)),
+    },
+  ];
+  return { background, nuclear };
+}
+
+function DebugSettings({ navigator }: { navigator: Navigator }) {
+  const styles = useStyles();
+  const { hosts } = usePlatformServices();
+  const debugging = useAppSelector((state) => state.debugging);
+  const { nextCheck, latestVersions, updatedAt } = useAppSelector((state) => state.notifylog);
+  // The release seen on the host the check asks now; the other host's is kept apart.
+  const latestVersion = latestVersions[targetHostOf(debugging)];
+  const actions = useDebugActions(navigator);
+  const switches = useSwitchRows(actions);
+
   return (
     <ScrollView style={styles.list} testID="debug-settings">
       <SettingsHeader title="General" />
-      <NavigationItem title="Exit Developer Mode" onPress={exitDevMode} />
+      <NavigationItem title="Exit Developer Mode" onPress={actions.exitDevMode} />
 
       <SettingsHeader title="Background Task Options" />
-      <SwitchItem
-        title="Mock Refresh Server"
-        value={debugging.isRefreshMocked}
-        onChange={() => dispatch(set_refresh_mocked(!debugging.isRefreshMocked))}
-      />
-      <SwitchItem
-        title="Quicker Refresh Interval"
-        value={debugging.isQuickRefreshing}
-        onChange={toggleQuickRefresh}
-      />
-      <SwitchItem
-        title="Show Version in Notify Title"
-        value={debugging.showsVersionInNotify}
-        onChange={() => dispatch(set_notify_shows_version(!debugging.showsVersionInNotify))}
-      />
+      <SwitchRows rows={switches.background} />
       <InfoItem title="Target Host" value={targetHostLabel(debugging, hosts)} />
       <InfoItem title="Last Updated At" value={timeText(updatedAt)} />
       <InfoItem
@@ -147,23 +196,14 @@ function DebugSettings({ navigator }: { navigator: Navigator }) {
         value={latestVersion === null ? 'none' : `release ${latestVersion}`}
       />
       <InfoItem title="Next Full Check" value={timeText(nextCheck)} />
-      <NavigationItem title="Reset Notify State" onPress={resetNotifyState} />
+      <NavigationItem title="Reset Notify State" onPress={actions.resetNotifyState} />
 
       <SettingsHeader title="Nuclear Options" />
-      <SwitchItem
-        title="Hide Debug Notice"
-        value={debugging.isDebugMsgHidden}
-        onChange={toggleDebugNotice}
-      />
-      <SwitchItem
-        title="Hide Orange Dev Header"
-        value={debugging.isOrangeHeaderHidden}
-        onChange={() => dispatch(set_orange_header_hidden(!debugging.isOrangeHeaderHidden))}
-      />
-      <NavigationItem title={PURGE_TITLE} onPress={purgeStore} />
+      <SwitchRows rows={switches.nuclear} />
+      <NavigationItem title={PURGE_TITLE} onPress={actions.purgeStore} />
 
       <SettingsHeader title="Miscellaneous" />
-      <NavigationItem title="Test Local Notify" onPress={testLocalNotify} />
+      <NavigationItem title="Test Local Notify" onPress={actions.testLocalNotify} />
     </ScrollView>
   );
 }

@@ -178,6 +178,7 @@ function ProgressBar({ done, total }: { done: number; total: number }) {
   );
 }
 
+// eslint-disable-next-line max-lines-per-function -- split once the current changes land
 function FollowList({ navigator }: { navigator: Navigator }) {
   const styles = useStyles();
   const palette = useTheme();

@@ -208,6 +208,7 @@ function EmptyState() {
   );
 }
 
+// eslint-disable-next-line max-lines-per-function -- split once the current changes land
 function NotifyLog({ navigator }: { navigator: Navigator }) {
   const styles = useStyles();
   const dispatch = useAppDispatch();

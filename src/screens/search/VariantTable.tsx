@@ -52,44 +52,29 @@ const getItemLayout = (_: unknown, index: number) => ({
 });
 const keyOf = (row: VariantRow, index: number) => String(rowId(row) ?? `row-${index}`);
 
-export function VariantTable({
-  variants,
+// The line above the table: what the search found or why it failed, a retry, the legend button.
+// A failure with results already shown goes on a line of its own below it.
+function StatusLine({
   resultsCount,
   synonyms,
   isLoading,
-  onRowClicked,
-  onRowPointerDown,
-  onEndReached,
-  queryError = null,
+  queryError,
   onRetry,
-}: VariantTableProps) {
+  onLegend,
+}: Pick<VariantTableProps, 'resultsCount' | 'synonyms' | 'isLoading' | 'onRetry'> & {
+  queryError: string | null;
+  onLegend: () => void;
+}) {
   const styles = useStyles();
   const palette = useTheme();
-  const [isNotAtTop, setNotAtTop] = useState(false);
-  const [showLegend, setShowLegend] = useState(false);
-  const listview = useRef<VirtualizedList<VariantRow>>(null);
-  const screenSize = useWindowDimensions();
-  const gene = useGeneColumnMeasure(useGeneTextStyle(), styles.headerCell, 'Gene');
-
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setNotAtTop(event.nativeEvent.contentOffset.y > TOP_THRESHOLD);
-  }, []);
-  const renderItem: ListRenderItem<VariantRow> = useCallback(
-    ({ item }) => (
-      <VariantRowView row={item} onRowClicked={onRowClicked} onRowPointerDown={onRowPointerDown} />
-    ),
-    [onRowClicked, onRowPointerDown],
-  );
-
   const failed = queryError !== null;
   // Without results the failure takes the status text's place; with some it shows below.
   const status =
     failed && resultsCount <= 0
       ? queryErrorText(queryError)
       : statusText(resultsCount, synonyms, isLoading);
-
   return (
-    <View style={styles.table}>
+    <>
       <View style={styles.statusLine}>
         <Text
           testID="results-status"
@@ -119,7 +104,7 @@ export function VariantTable({
           borderRadius={12}
           iconStyle={styles.legendIcon}
           style={styles.legendButton}
-          onPress={() => setShowLegend(true)}
+          onPress={onLegend}
         >
           <Text style={styles.legendLabel}>legend</Text>
         </MaterialIcons.Button>
@@ -127,6 +112,48 @@ export function VariantTable({
       {failed && resultsCount > 0 ? (
         <Text style={[styles.pageError, styles.error]}>{queryErrorText(queryError)}</Text>
       ) : null}
+    </>
+  );
+}
+
+export function VariantTable({
+  variants,
+  resultsCount,
+  synonyms,
+  isLoading,
+  onRowClicked,
+  onRowPointerDown,
+  onEndReached,
+  queryError = null,
+  onRetry,
+}: VariantTableProps) {
+  const styles = useStyles();
+  const [isNotAtTop, setNotAtTop] = useState(false);
+  const [showLegend, setShowLegend] = useState(false);
+  const listview = useRef<VirtualizedList<VariantRow>>(null);
+  const screenSize = useWindowDimensions();
+  const gene = useGeneColumnMeasure(useGeneTextStyle(), styles.headerCell, 'Gene');
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setNotAtTop(event.nativeEvent.contentOffset.y > TOP_THRESHOLD);
+  }, []);
+  const renderItem: ListRenderItem<VariantRow> = useCallback(
+    ({ item }) => (
+      <VariantRowView row={item} onRowClicked={onRowClicked} onRowPointerDown={onRowPointerDown} />
+    ),
+    [onRowClicked, onRowPointerDown],
+  );
+
+  return (
+    <View style={styles.table}>
+      <StatusLine
+        resultsCount={resultsCount}
+        synonyms={synonyms}
+        isLoading={isLoading}
+        queryError={queryError}
+        onRetry={onRetry}
+        onLegend={() => setShowLegend(true)}
+      />
       <View style={styles.header}>
         {gene.measurers}
         <Text style={[styles.headerCell, { width: gene.width }]}>Gene</Text>

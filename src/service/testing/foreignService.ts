@@ -97,77 +97,101 @@ function pieces(rows: ForeignRow[], count: number): Buffer[] {
   );
 }
 
+interface ServiceState {
+  options: ForeignServiceOptions;
+  releases: number[];
+  changes: Record<number, ChangeAnswer>;
+  changeQueries: number[];
+  // Runs work after ms, unless the service closes first.
+  later: (ms: number, work: () => void) => void;
+}
+
+function answerReleases(state: ServiceState, res: ServerResponse) {
+  const latest = state.releases[state.releases.length - 1];
+  const answer: Record<string, unknown> = {
+    latest,
+    meta: { generated: { by: 'portal', at: [latest] } },
+  };
+  if (state.options.listsReleases) {
+    answer.releases = state.releases.map((id) => ({
+      id,
+      name: `Release ${id}`,
+      notes: { a: [1] },
+    }));
+  }
+  send(res, 200, answer);
+}
+
+// The variant's rows in the last two releases, the latest first.
+function answerVariant(state: ServiceState, url: URL, res: ServerResponse) {
+  const id = Number(url.searchParams.get('variant_id'));
+  const variant = VARIANTS.find((row) => row.id === id);
+  if (!variant) return send(res, 404, { error: 'no such variant' });
+  const history = state.releases
+    .slice(-2)
+    .reverse()
+    .map((date) => withExtras(variant, date));
+  send(res, 200, { data: history, page: { of: [1] } });
+}
+
+function answerChangeQuery(state: ServiceState, url: URL, res: ServerResponse) {
+  const release = Number(url.searchParams.get('release'));
+  state.changeQueries.push(release);
+  const answer = state.changes[release] ?? { status: 404 };
+  if ('status' in answer) return send(res, answer.status, { error: 'release failed' });
+  res.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
+  if ('stall' in answer) {
+    res.write(pieces([], 1)[0].subarray(0, 1024));
+    return;
+  }
+  if (!('trickle' in answer)) return res.end(JSON.stringify({ data: answer.rows }));
+  const queue = pieces(answer.rows, answer.trickle.pieces);
+  const next = () => {
+    const piece = queue.shift();
+    if (!piece) return res.end();
+    res.write(piece);
+    state.later(answer.trickle.everyMs, next);
+  };
+  next();
+}
+
+function answerSearch(url: URL, res: ServerResponse) {
+  const term = (url.searchParams.get('search_term') ?? '').toLowerCase();
+  const found = VARIANTS.filter((row) =>
+    Object.values(row).some((value) => String(value).toLowerCase().includes(term)),
+  );
+  send(res, 200, {
+    data: found.map((row) => ({ ...row, Highlights: { Gene_Symbol: [term] } })),
+    count: found.length,
+    synonyms: null,
+    facets: [{ name: 'gene', counts: { BRCA1: 1 } }],
+  });
+}
+
 export async function startForeignService(options: ForeignServiceOptions): Promise<ForeignService> {
-  const releases = [...options.releases];
-  const changes: Record<number, ChangeAnswer> = { ...options.changes };
-  const changeQueries: number[] = [];
   const timers = new Set<ReturnType<typeof setTimeout>>();
-  const later = (ms: number, work: () => void) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      work();
-    }, ms);
-    timers.add(timer);
+  const state: ServiceState = {
+    options,
+    releases: [...options.releases],
+    changes: { ...options.changes },
+    changeQueries: [],
+    later: (ms, work) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        work();
+      }, ms);
+      timers.add(timer);
+    },
   };
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://service');
-    const latest = releases[releases.length - 1];
-    if (url.pathname === '/backend/data/releases') {
-      const answer: Record<string, unknown> = {
-        latest,
-        meta: { generated: { by: 'portal', at: [latest] } },
-      };
-      if (options.listsReleases) {
-        answer.releases = releases.map((id) => ({ id, name: `Release ${id}`, notes: { a: [1] } }));
-      }
-      return send(res, 200, answer);
-    }
-    if (url.pathname === '/backend/data/variant/') {
-      const id = Number(url.searchParams.get('variant_id'));
-      const variant = VARIANTS.find((row) => row.id === id);
-      if (!variant) return send(res, 404, { error: 'no such variant' });
-      const history = releases
-        .slice(-2)
-        .reverse()
-        .map((date) => withExtras(variant, date));
-      return send(res, 200, { data: history, page: { of: [1] } });
-    }
+    if (url.pathname === '/backend/data/releases') return answerReleases(state, res);
+    if (url.pathname === '/backend/data/variant/') return answerVariant(state, url, res);
     if (url.pathname === '/backend/data/' && url.searchParams.has('release')) {
-      const release = Number(url.searchParams.get('release'));
-      changeQueries.push(release);
-      const answer = changes[release] ?? { status: 404 };
-      if ('status' in answer) return send(res, answer.status, { error: 'release failed' });
-      res.writeHead(200, {
-        'Content-Type': 'application/json',
-        'Access-Control-Allow-Origin': '*',
-      });
-      if ('stall' in answer) {
-        res.write(pieces([], 1)[0].subarray(0, 1024));
-        return;
-      }
-      if (!('trickle' in answer)) return res.end(JSON.stringify({ data: answer.rows }));
-      const queue = pieces(answer.rows, answer.trickle.pieces);
-      const next = () => {
-        const piece = queue.shift();
-        if (!piece) return res.end();
-        res.write(piece);
-        later(answer.trickle.everyMs, next);
-      };
-      return next();
+      return answerChangeQuery(state, url, res);
     }
-    if (url.pathname === '/backend/data/') {
-      const term = (url.searchParams.get('search_term') ?? '').toLowerCase();
-      const found = VARIANTS.filter((row) =>
-        Object.values(row).some((value) => String(value).toLowerCase().includes(term)),
-      );
-      return send(res, 200, {
-        data: found.map((row) => ({ ...row, Highlights: { Gene_Symbol: [term] } })),
-        count: found.length,
-        synonyms: null,
-        facets: [{ name: 'gene', counts: { BRCA1: 1 } }],
-      });
-    }
+    if (url.pathname === '/backend/data/') return answerSearch(url, res);
     send(res, 404, { error: 'unknown path' });
   });
   await new Promise<void>((resolve) =>
@@ -177,10 +201,10 @@ export async function startForeignService(options: ForeignServiceOptions): Promi
   return {
     base: `http://${options.host ?? '127.0.0.1'}:${port}`,
     port,
-    changeQueries,
+    changeQueries: state.changeQueries,
     publish(release, answer) {
-      releases.push(release);
-      changes[release] = answer;
+      state.releases.push(release);
+      state.changes[release] = answer;
     },
     close: () =>
       new Promise<void>((resolve) => {

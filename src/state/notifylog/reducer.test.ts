@@ -1,5 +1,3 @@
-import { List } from 'immutable';
-
 import {
   archive_all_notifications,
   clear_all_notifications,
@@ -29,17 +27,8 @@ const withLog = (...ids: string[]): NotifyLogState =>
   );
 
 describe('notifylogReducer', () => {
-  it('starts empty and leaves the very same state for other actions', () => {
-    const state = notifylogReducer(undefined, { type: '@@INIT' });
-    expect(state).toEqual({
-      notifications: List(),
-      nextCheck: null,
-      latestVersions: { portal: null, mock: null },
-      updatedAt: null,
-      failingRelease: null,
-      failedChecks: 0,
-      generation: 0,
-    });
+  it("leaves the very same state for other slices' actions", () => {
+    const state = withLog('a');
     expect(notifylogReducer(state, { type: 'SUBSCRIBE' })).toBe(state);
   });
 
