@@ -9,6 +9,7 @@ import {
   searchFromHome,
   shot,
 } from './appPage';
+import { SEARCH_TEXT_LIMIT } from '../src/service/searchText';
 
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).locator('visible=true');
@@ -16,6 +17,8 @@ const address = (page: Page) => {
   const url = new URL(page.url());
   return url.pathname + url.search;
 };
+const followToggle = (page: Page) =>
+  page.getByRole('switch', { name: 'Follow variant' }).locator('visible=true');
 const backLink = (page: Page) => page.getByRole('link', { name: /back/i }).locator('visible=true');
 
 // A returning user in a fresh context (its own storage), who opens `path` directly.
@@ -66,10 +69,12 @@ test('Back, Forward and reload move through the stack, and the header back link 
   await expect(page).toHaveTitle(/^Home/);
   await expect.poll(() => address(page)).toBe('/');
 
-  // Ten presses in a row.
+  // Ten presses in a row, after a follow.
   await page.goForward();
   await page.goForward();
   await expect(heading(page, 'Details')).toBeVisible();
+  await followToggle(page).click();
+  await expect(followToggle(page)).toBeChecked();
   // As fast as the browser takes them, without waiting for a screen in between.
   for (let i = 0; i < 5; i++) {
     await page.evaluate(() => history.back());
@@ -84,6 +89,43 @@ test('Back, Forward and reload move through the stack, and the header back link 
     (await page.title()).startsWith('Search') ? 1 : 0,
   );
   expect(address(page)).toMatch(/^\/(variant\/\d+|search\?q=c\.1105G%3EA)$/);
+  // The follow is kept.
+  if (address(page) !== detailsAddress) await page.goForward();
+  await expect(heading(page, 'Details')).toBeVisible();
+  await expect(followToggle(page)).toBeChecked();
+});
+
+test('Back with a dialog open closes the dialog and stays on the screen', async ({ page }) => {
+  await searchFromHome(page, 'c.1105G>A');
+  await expect(page.getByTestId('results-status')).toHaveText(/^\d+ variants?/);
+  const searchAddress = address(page);
+  await page.getByTestId('legend-button').click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect(page).toHaveTitle(/^Search/);
+  expect(address(page)).toBe(searchAddress);
+  // The next Back is the screen's again.
+  await page.goBack();
+  await expect(page).toHaveTitle(/^Home/);
+  await expect.poll(() => address(page)).toBe('/');
+});
+
+test('Back on the disclaimer keeps it, and the screen under it', async ({ browser, baseURL }) => {
+  const { page, close } = await openInNewContext(browser, baseURL!, '/about', false);
+  await expect(disclaimer(page)).toBeVisible();
+  for (let i = 0; i < 3; i++) {
+    await page.goBack();
+    await expect(disclaimer(page)).toBeVisible();
+    expect(address(page)).toBe('/about');
+  }
+  await agreeToDisclaimer(page);
+  await expect(page).toHaveTitle('About - Allelora');
+  // The press held for the disclaimer is not one more: Back goes to Home.
+  await page.goBack();
+  await expect(page).toHaveTitle('Home - Allelora');
+  await expect.poll(() => address(page)).toBe('/');
+  await close();
 });
 
 test('a screen opened from the menu goes back to Home, and Home back leaves the app', async ({
@@ -166,7 +208,7 @@ test('an address that names nothing, or a hostile one, opens Home or shows its t
   await expect(searchBox(page)).toHaveValue(script);
   await page.goto(`/search?q=${'a'.repeat(100_000)}`);
   await expect(page).toHaveTitle('Search - Allelora');
-  expect((await searchBox(page).inputValue()).length).toBe(500);
+  expect((await searchBox(page).inputValue()).length).toBe(SEARCH_TEXT_LIMIT);
   expect(dialogs).toEqual([]);
   await close();
 });
@@ -184,5 +226,18 @@ test('the developer settings have an address in developer mode only', async ({
   });
   await page.goto('/dev-settings');
   await expect(page).toHaveTitle('Dev Settings - Allelora');
+  // Home's notice opens them as a link does: a reset over Home, with the notice's own title,
+  // which a reload keeps.
+  await page.goBack();
+  await expect(page).toHaveTitle('Home - Allelora');
+  await page.getByTestId('debug-notice').locator('visible=true').click();
+  await expect(page).toHaveTitle('Dev Setings - Allelora');
+  expect(address(page)).toBe('/dev-settings');
+  await page.reload();
+  await expect(page).toHaveTitle('Dev Setings - Allelora');
+  await expect(heading(page, 'Dev Setings')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveTitle('Home - Allelora');
+  await expect.poll(() => address(page)).toBe('/');
   await close();
 });
