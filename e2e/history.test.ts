@@ -80,15 +80,31 @@ test('Back, Forward and reload move through the stack, and the header back link 
     await page.evaluate(() => history.back());
     await page.evaluate(() => history.forward());
   }
-  // No blank screen and no second copy of one: Details over Search, or Search.
-  await expect(page).toHaveTitle(/^(Details|Search) - Allelora$/);
-  await expect(heading(page, 'Details')).toHaveCount(
-    (await page.title()).startsWith('Details') ? 1 : 0,
-  );
-  await expect(heading(page, 'Search')).toHaveCount(
-    (await page.title()).startsWith('Search') ? 1 : 0,
-  );
-  expect(address(page)).toMatch(/^\/(variant\/\d+|search\?q=c\.1105G%3EA)$/);
+  // Once the presses stop, the screen is the address's: Details over Search, or Search, with no
+  // blank screen and no second copy of either.
+  const shown = async () => {
+    const onDetails = /^\/variant\/\d+$/.test(address(page));
+    return {
+      address: address(page),
+      title: await page.title(),
+      details: await heading(page, 'Details').count(),
+      search: await heading(page, 'Search').count(),
+      onDetails,
+    };
+  };
+  await expect
+    .poll(async () => {
+      const now = await shown();
+      return now.onDetails
+        ? now.address === detailsAddress && now.title.startsWith('Details') && now.details === 1
+        : now.address === searchAddress && now.title.startsWith('Search') && now.details === 0;
+    })
+    .toBe(true);
+  const settled = await shown();
+  expect(settled.search).toBe(settled.onDetails ? 0 : 1);
+  // And stays so past React Navigation's own wait for a move through the history (1 s).
+  await page.waitForTimeout(1_500);
+  expect(await shown()).toEqual(settled);
   // The follow is kept.
   if (address(page) !== detailsAddress) await page.goForward();
   await expect(heading(page, 'Details')).toBeVisible();
