@@ -83,7 +83,7 @@ for (const mode of MODES) {
       await expect(page.getByTestId(`subscription-${NAME}`)).toBeVisible();
       await check(page, testInfo, 'followed');
       await page.getByRole('button', { name: 'Follow a list' }).click();
-      await expect(page.getByText(/Each name is sent to the data service/)).toBeVisible();
+      await expect(page.getByText(/are sent to the data service, each as a search/)).toBeVisible();
       await check(page, testInfo, 'follow-a-list');
     });
 

@@ -281,7 +281,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await shot(page, testInfo, `double-${colorScheme}-${label}`);
         if (label === 'Followed Variants') {
           await page.getByRole('button', { name: 'Follow a list' }).click();
-          await expect(page.getByText(/Each name is sent to the data service/)).toBeVisible();
+          await expect(
+            page.getByText(/are sent to the data service, each as a search/),
+          ).toBeVisible();
           await expectAllFits(page, 'Follow a list');
           await page.getByLabel(/, back$/).click();
         }
