@@ -262,7 +262,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByLabel(/, back$/).click();
       await expect(page.getByTestId('results-status')).toBeVisible();
 
-      await page.getByTestId('hamburger-menu').click();
+      await page.getByTestId('hamburger-menu').locator('visible=true').click();
       await expect(menuHolder(page)).toBeInViewport({ ratio: 0.9 });
       await expectAllFits(page, 'the side menu');
       await shot(page, testInfo, `double-${colorScheme}-menu`);
@@ -299,7 +299,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         }
       }
 
-      await page.getByTestId('hamburger-menu').click();
+      await page.getByTestId('hamburger-menu').locator('visible=true').click();
       await expect(menuHolder(page)).toBeInViewport({ ratio: 0.9 });
       for (let i = 0; i < 7; i++) await page.getByTestId('version-label').click();
       await menuHolder(page).getByText('Dev Settings', { exact: true }).click();
@@ -327,7 +327,7 @@ for (const viewport of [
       await page.goto('/');
       await page.getByTestId('disclaimer-agree').click();
       await expect(page.getByText(DISCLAIMER_TITLE, { exact: true })).toBeHidden();
-      await page.getByTestId('hamburger-menu').click();
+      await page.getByTestId('hamburger-menu').locator('visible=true').click();
       await expect(menuHolder(page)).toBeInViewport({ ratio: 0.9 });
       await expect(menuHolder(page).getByText('Disclaimer', { exact: true })).toBeVisible();
       await expectAllFits(page, 'the side menu');

@@ -68,7 +68,7 @@ test('a check reads a compressed 100,000-row change answer and finds the followe
     await searchBox(page).press('Enter');
     await page.getByRole('button', { name: /^BRCA1 c\.1105G>A/ }).click();
     await page.getByTestId('subscribe-toggle').click();
-    await page.getByRole('button', { name: /, back$/ }).click();
+    await page.getByRole('link', { name: /, back$/ }).click();
     await openMenuFromHamburger(page);
     await menuHolder(page).getByText('Notify Log', { exact: true }).click();
 
