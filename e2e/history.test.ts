@@ -3,6 +3,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import {
   agreeToDisclaimer,
   disclaimer,
+  menuTo,
   openFromMenu,
   openHome,
   searchBox,
@@ -125,6 +126,18 @@ test('Back with a dialog open closes the dialog and stays on the screen', async 
   await page.goBack();
   await expect(page).toHaveTitle(/^Home/);
   await expect.poll(() => address(page)).toBe('/');
+
+  // An app dialog (the guide's question before an outside link) likewise.
+  await menuTo(page, 'User Guide');
+  const guideAddress = address(page);
+  await page.getByRole('link', { name: 'Allelora portal' }).locator('visible=true').click();
+  await expect(page.getByTestId('dialog')).toContainText('Open External Link');
+  await page.goBack();
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+  await expect(page).toHaveTitle(/^Usage Guide/);
+  expect(address(page)).toBe(guideAddress);
+  await page.goBack();
+  await expect(page).toHaveTitle(/^Home/);
 });
 
 test('Back on the disclaimer keeps it, and the screen under it', async ({ browser, baseURL }) => {
