@@ -132,13 +132,15 @@ for (const mode of MODES) {
 test.describe('dark', () => {
   test.use({ colorScheme: 'dark' });
 
-  // The background behind Home, as the page draws it at a point near the bottom.
-  const backgroundInFirstFrame = (page: Page) =>
+  // The background the page draws at a point `fromTop` down (near the bottom if negative), at
+  // the right edge, clear of the bar's title and buttons.
+  const backgroundInFirstFrame = (page: Page, fromTop: number) =>
     page.evaluate(
-      () =>
+      (fromTop) =>
         new Promise<{ background: string; app: boolean }>((resolve) => {
           requestAnimationFrame(() => {
-            let element = document.elementFromPoint(innerWidth / 2, innerHeight - 20);
+            const y = fromTop < 0 ? innerHeight + fromTop : fromTop;
+            let element = document.elementFromPoint(innerWidth - 10, y);
             let background = 'rgba(0, 0, 0, 0)';
             while (element && background === 'rgba(0, 0, 0, 0)') {
               background = getComputedStyle(element).backgroundColor;
@@ -148,6 +150,7 @@ test.describe('dark', () => {
             resolve({ background, app });
           });
         }),
+      fromTop,
     );
 
   test('the page is dark in its first frame, before the app has run', async ({ page }) => {
@@ -160,8 +163,13 @@ test.describe('dark', () => {
     });
     await page.goto('/', { waitUntil: 'commit' });
     await page.waitForSelector('#first-frame', { state: 'attached' });
-    expect(await backgroundInFirstFrame(page)).toEqual({
+    expect(await backgroundInFirstFrame(page, -20)).toEqual({
       background: 'rgb(18, 18, 18)',
+      app: false,
+    });
+    // The header bar too, drawn by the navigator in the page's palette.
+    expect(await backgroundInFirstFrame(page, 20)).toEqual({
+      background: 'rgb(30, 30, 30)',
       app: false,
     });
     release();

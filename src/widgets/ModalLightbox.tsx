@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useHeldBack } from '../platform/page';
 import { themedStyles } from '../theme';
 
 export interface ModalLightboxProps {
@@ -9,6 +10,8 @@ export interface ModalLightboxProps {
   onCancel: () => void;
   title?: string;
   closingDismisses?: boolean;
+  // Whether the browser's Back closes it as the close request does; else Back does nothing.
+  backCloses?: boolean;
   children?: ReactNode;
 }
 
@@ -18,9 +21,13 @@ export function ModalLightbox({
   onCancel,
   title,
   closingDismisses = true,
+  backCloses = true,
   children,
 }: ModalLightboxProps) {
   const styles = useStyles();
+  const close = closingDismisses ? onDismiss : onCancel;
+  // Shown, it keeps the browser's Back from leaving the screen under it.
+  useHeldBack(visible, backCloses ? close : undefined);
   return (
     <Modal
       testID="modal-lightbox"
@@ -32,7 +39,7 @@ export function ModalLightbox({
       supportedOrientations={['portrait', 'landscape']}
       // Only the system close request (back button, Escape on the web) lands here;
       // taps on the backdrop do nothing.
-      onRequestClose={closingDismisses ? onDismiss : onCancel}
+      onRequestClose={close}
     >
       <View style={styles.backdrop}>
         <SafeAreaView style={styles.safeArea}>

@@ -2,12 +2,15 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, Text, View } from 'react-native';
 
 import type { DialogQueue } from './dialogQueue';
+import { useHeldBack } from '../page';
 import { themedStyles } from '../../theme';
 
 // The in-app dialog of the web build: react-native-web's Alert draws nothing.
 export function DialogView({ queue }: { queue: DialogQueue }) {
   const dialog = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   const styles = useStyles();
+  // The browser's Back closes a dialog a tap outside would close, and leaves the screen alone.
+  useHeldBack(dialog !== undefined, () => dialog && queue.dismiss(dialog.id));
 
   useEffect(() => {
     if (!dialog || Platform.OS !== 'web' || typeof document === 'undefined') return;

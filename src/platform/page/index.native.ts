@@ -7,3 +7,6 @@ export function usePageStart(_drawn: boolean): void {}
 export function storedNow(_key: string): string | null {
   return null;
 }
+
+// A phone's back button reaches a dialog through its own close request.
+export function useHeldBack(_held: boolean, _onBack?: () => void): void {}

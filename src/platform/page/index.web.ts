@@ -4,6 +4,7 @@ import { pressOnSpace } from './spaceKey';
 import { takeOverStaticFrame } from './staticFrame';
 
 export { carried } from './carry';
+export { useHeldBack } from './heldBack';
 
 let started = false;
 

@@ -36,6 +36,8 @@ export function DisclaimerModal({
       onDismiss={onDismissLicense}
       onCancel={onDisagreeWithLicense}
       title="Disclaimer and Data Use Policy"
+      // Only its buttons close it.
+      backCloses={false}
     >
       {/* Focusable, so that a keyboard alone can scroll the text. */}
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} focusable>
