@@ -264,6 +264,79 @@ describe('a full run', () => {
   );
 });
 
+describe('the line that sums up each check', () => {
+  const failure = (message: string, status?: number) =>
+    Object.assign(new Error(message), status === undefined ? {} : { status });
+  // Answers the releases request with `releases` (or fails with it) and each change query with
+  // a followed row, or with the failure `failing` names for its release.
+  const service =
+    (releases: unknown, failing: Record<string, Error> = {}) =>
+    async ({ url }: { url: string }) => {
+      if (releases instanceof Error) throw releases;
+      if (url.includes('/releases')) return releases;
+      const release = /&release=([^&]*)$/.exec(url)![1];
+      if (failing[release]) throw failing[release];
+      return { data: [row(1)] };
+    };
+  const listed = (...ids: number[]) => ({ latest: ids[0], releases: ids.map((id) => ({ id })) });
+  const soon = Date.now() + 10 * MINUTE;
+  const mocked = [set_debugging(true), set_refresh_mocked(true)];
+
+  it.each([
+    [
+      'stops at the backoff test',
+      [set_nextcheck_time(soon)],
+      service({ latest: 21 }),
+      `checked no release; Next scheduled update is at ${new Date(soon).toLocaleDateString()}`,
+    ],
+    [
+      'stops at the version test',
+      [set_updated_to_version(21)],
+      service({ latest: 21 }),
+      'latest release 21, checked no release; Already up to date!',
+    ],
+    [
+      'reads each release since the seen one',
+      [set_updated_to_version(20)],
+      service(listed(23, 22, 21, 20)),
+      'latest release 23, checked releases 21, 22, 23; Refreshed!',
+    ],
+    [
+      'fails on a release',
+      [set_updated_to_version(20)],
+      service(listed(23, 22, 21), {
+        22: failure('The data service answered with status 503', 503),
+      }),
+      'latest release 23, checked releases 21; failed: The data service answered with status 503',
+    ],
+    [
+      'cannot reach the service',
+      [],
+      service(failure('fetch failed')),
+      'checked no release; failed: fetch failed',
+    ],
+  ])('is logged once when the check %s', async (_n, actions, getJson, summary) => {
+    const store = setup([1], actions);
+    await checkForUpdate(store, {}, { hosts, getJson }).catch(() => undefined);
+    expect(loggedText('info').filter((line) => line.startsWith('update check'))).toEqual([
+      `update check against ${portal.base}: ${summary}`,
+    ]);
+  });
+
+  it('names the mock when developer mode asks it, and a check dropped midway', async () => {
+    const store = setup([1], mocked);
+    const getJson = async ({ url }: { url: string }) => {
+      if (url.includes('/releases')) return { latest: 26 };
+      store.dispatch(set_refresh_mocked(false));
+      return { data: [row(1)] };
+    };
+    await expect(checkForUpdate(store, {}, { hosts, getJson })).resolves.toBe(STALE_CHECK_RESULT);
+    expect(loggedText('info').filter((line) => line.startsWith('update check'))).toEqual([
+      `update check against ${mock.base}: latest release 26, checked no release; ${STALE_CHECK_RESULT}`,
+    ]);
+  });
+});
+
 describe('following changed during the change query', () => {
   it('drops a variant unfollowed meanwhile and does not notify one followed meanwhile', async () => {
     const store = setup([1, 3]);

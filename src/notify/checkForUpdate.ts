@@ -17,6 +17,7 @@ import {
   set_nextcheck_time,
   type ChangeNotification,
   type ReleaseId,
+  type TargetHost,
 } from '../state/notifylog';
 import { targetHostOf } from '../state/debugging';
 import type { AppDispatch, RootState } from '../state/store';
@@ -234,210 +235,309 @@ class StaleCheck extends Error {}
 export const STALE_CHECK_RESULT =
   'The check was dropped: the app state was reset or the target host changed while it ran';
 
-export function checkForUpdate(
+// One check: what it took from the state at its start, and what it has learnt since.
+interface CheckRun {
+  store: CheckStore;
+  services: CheckServices;
+  options: Required<CheckOptions>;
+  debugging: RootState['debugging'];
+  nextCheck: number | null;
+  // The followed coordinates of the start; null keeps every changed variant.
+  followed: ReturnType<typeof followedLookup> | null;
+  host: TargetHost;
+  targetHost: string;
+  generation: number;
+  // For the line that sums the check up.
+  latest: ReleaseId | null;
+  checked: ReleaseId[];
+}
+
+// One snapshot: a check sees the flags, backoff and followed variants of its own start.
+function beginCheck(
+  store: CheckStore,
+  options: CheckOptions,
+  services: Partial<CheckServices>,
+): CheckRun {
+  const given = checkServices(services);
+  const snapshot = store.getState();
+  const all_subscribed = Boolean(options.all_subscribed);
+  const host = targetHostOf(snapshot.debugging);
+  return {
+    store,
+    services: given,
+    options: {
+      ignore_backoff: Boolean(options.ignore_backoff),
+      ignore_older_version: Boolean(options.ignore_older_version),
+      all_subscribed,
+    },
+    debugging: snapshot.debugging,
+    nextCheck: snapshot.notifylog.nextCheck,
+    followed: all_subscribed ? null : followedLookup(snapshot.subscribing.subscriptions),
+    host,
+    targetHost: given.hosts[host],
+    generation: snapshot.notifylog.generation,
+    latest: null,
+    checked: [],
+  };
+}
+
+// What the answers tell belongs to the state and host of the start: after a purge, a reset
+// or a switch of host they would be recorded into another state, so the check stops there.
+function isStale({ store, generation, host }: CheckRun): boolean {
+  const { notifylog, debugging } = store.getState();
+  return notifylog.generation !== generation || targetHostOf(debugging) !== host;
+}
+
+function guard(run: CheckRun): void {
+  if (isStale(run)) throw new StaleCheck();
+}
+
+export async function checkForUpdate(
   store: CheckStore,
   options: CheckOptions = {},
   services: Partial<CheckServices> = {},
 ): Promise<string> {
-  return checkOnce(store, options, services).catch((error: unknown) => {
-    if (!(error instanceof StaleCheck)) throw error;
-    log.info(STALE_CHECK_RESULT);
+  const run = beginCheck(store, options, services);
+  try {
+    const result = await checkOnce(run);
+    logSummary(run, result);
+    return result;
+  } catch (error) {
+    if (!(error instanceof StaleCheck)) {
+      logSummary(run, `failed: ${error instanceof Error ? error.message : String(error)}`);
+      throw error;
+    }
+    logSummary(run, STALE_CHECK_RESULT);
     return STALE_CHECK_RESULT;
-  });
+  }
 }
 
-// eslint-disable-next-line max-lines-per-function -- split once the current changes land
-async function checkOnce(
-  store: CheckStore,
-  options: CheckOptions,
-  services: Partial<CheckServices>,
-): Promise<string> {
-  const { hosts, getJson, now, timeouts, deadline } = checkServices(services);
-  const ignore_backoff = Boolean(options.ignore_backoff);
-  const ignore_older_version = Boolean(options.ignore_older_version);
-  const all_subscribed = Boolean(options.all_subscribed);
+// The one line that tells what a check did: where it asked, what it read, how it ended.
+function logSummary({ targetHost, latest, checked }: CheckRun, outcome: string): void {
+  const read = checked.length > 0 ? `checked releases ${checked.join(', ')}` : 'checked no release';
+  const releases = latest === null ? read : `latest release ${latest}, ${read}`;
+  log.info(`update check against ${targetHost}: ${releases}; ${outcome}`);
+}
 
-  // One snapshot: a check sees the flags, backoff and followed variants of its own start.
-  const snapshot = store.getState();
-  const { isDebugging, isRefreshMocked, isQuickRefreshing, showsVersionInNotify } =
-    snapshot.debugging;
-  const { nextCheck } = snapshot.notifylog;
-  const followed = all_subscribed ? null : followedLookup(snapshot.subscribing.subscriptions);
+async function checkOnce(run: CheckRun): Promise<string> {
+  logDebugSettings(run);
+  const stopped = backoffStop(run);
+  if (stopped) return stopped;
 
-  const host = targetHostOf(snapshot.debugging);
-  const targetHost = hosts[host];
-  // What the answers tell belongs to the state and host of the start: after a purge, a reset
-  // or a switch of host they would be recorded into another state, so the check stops there.
-  const { generation } = snapshot.notifylog;
-  const isStale = () => {
-    const { notifylog, debugging } = store.getState();
-    return notifylog.generation !== generation || targetHostOf(debugging) !== host;
-  };
-  const guard = () => {
-    if (isStale()) throw new StaleCheck();
-  };
+  const answer = await readReleases(run);
+  const nextCheckTime = scheduleNextCheck(run);
+  log.info('latest release: ', answer.latest);
 
+  // Read now, not from the snapshot: an overlapping check may have recorded this release.
+  const seen = run.store.getState().notifylog.latestVersions[run.host];
+  if (stopsAtVersionTest(run, answer, seen)) return 'Already up to date!';
+
+  await checkReleases(run, chooseReleases(seen, answer), answer.latest);
+  log.info('...done! next scheduled run: ', new Date(nextCheckTime).toLocaleString());
+  return 'Refreshed!';
+}
+
+function logDebugSettings({ debugging, targetHost, options }: CheckRun): void {
+  const { ignore_backoff, ignore_older_version, all_subscribed } = options;
   log.info('\n--- debug settings below: ---');
-  log.info('isDebugging: ', isDebugging);
-  log.info('isRefreshMocked: ', isRefreshMocked);
-  log.info('isQuickRefreshing: ', isQuickRefreshing);
+  log.info('isDebugging: ', debugging.isDebugging);
+  log.info('isRefreshMocked: ', debugging.isRefreshMocked);
+  log.info('isQuickRefreshing: ', debugging.isQuickRefreshing);
   log.info('targetHost: ', targetHost);
   log.info('Params: ', JSON.stringify({ ignore_backoff, ignore_older_version, all_subscribed }));
   log.info('--- end debug settings ---\n');
+}
 
-  const startedAt = now();
+// The backoff test: the result text when the check stops there, otherwise null.
+function backoffStop({ nextCheck, options, services }: CheckRun): string | null {
+  const startedAt = services.now();
   // Further ahead than a real backoff reaches: a wrong clock or an old backup set it.
   const backoff = nextCheck && nextCheck - startedAt <= MAX_BACKOFF_MS ? nextCheck : null;
   if (nextCheck && !backoff) {
     log.info('nextCheck lies more than 24 hours ahead; checking as if none were set');
   }
-  if (backoff && startedAt < backoff) {
-    if (!ignore_backoff) {
-      const minutes = ((backoff - startedAt) / 60000) | 1;
-      log.info(`exiting check_for_updates() since nextCheck is still ${minutes}min in the future`);
-      return 'Next scheduled update is at ' + new Date(backoff).toLocaleDateString();
-    }
+  if (!backoff || startedAt >= backoff) return null;
+  if (options.ignore_backoff) {
     log.info(
       'check_for_updates() would have aborted at time check, but ignore_backoff overrode it',
     );
+    return null;
   }
+  const minutes = ((backoff - startedAt) / 60000) | 1;
+  log.info(`exiting check_for_updates() since nextCheck is still ${minutes}min in the future`);
+  return 'Next scheduled update is at ' + new Date(backoff).toLocaleDateString();
+}
 
-  // Each request has its own limits, and none runs past the deadline.
-  const timeLeft = () => (deadline === undefined ? undefined : Math.max(0, deadline - now()));
-  const outOfTime = () => deadline !== undefined && now() >= deadline;
-  const releasesTiming = (): RequestTiming => {
-    const left = timeLeft();
-    const totalMs = left === undefined ? timeouts.releases : Math.min(timeouts.releases, left);
-    return { silenceMs: timeouts.releases, totalMs };
-  };
-  const changeTiming = (): RequestTiming => ({ silenceMs: timeouts.change, totalMs: timeLeft() });
+// Each request has its own limits, and none runs past the deadline.
+function timeLeft({ deadline, now }: CheckServices): number | undefined {
+  return deadline === undefined ? undefined : Math.max(0, deadline - now());
+}
 
-  const releases = releasesRequest(targetHost);
-  log.info(`accessing ${releases.url}...`);
-  const answer = releasesOf(await getJson(releases, releasesTiming()));
-  const { latest } = answer;
+function releasesTiming(services: CheckServices): RequestTiming {
+  const left = timeLeft(services);
+  const { releases } = services.timeouts;
+  return { silenceMs: releases, totalMs: left === undefined ? releases : Math.min(releases, left) };
+}
 
-  const interval = isQuickRefreshing ? QUICK_INTERVAL : NORMAL_INTERVAL;
-  const nextCheckTime = now() + nextCheckDelay(interval);
-  guard();
-  store.dispatch(set_nextcheck_time(nextCheckTime));
-  log.info('latest release: ', latest);
+function changeTiming(services: CheckServices): RequestTiming {
+  return { silenceMs: services.timeouts.change, totalMs: timeLeft(services) };
+}
 
-  // Read now, not from the snapshot: an overlapping check may have recorded this release.
-  const latestVersion = store.getState().notifylog.latestVersions[host];
-  if (
-    isSet(latestVersion) &&
-    !isNewerRelease(releaseOrder(latest, answer.listed), latestVersion, latest)
-  ) {
-    if (!ignore_older_version) {
-      log.info(
-        `exiting check_for_updates() since lastCheckedVersion (${latestVersion}) >= latest (${latest})`,
-      );
-      return 'Already up to date!';
-    }
+const outOfTime = ({ deadline, now }: CheckServices) => deadline !== undefined && now() >= deadline;
+
+async function readReleases(run: CheckRun): Promise<ReleasesAnswer> {
+  const request = releasesRequest(run.targetHost);
+  log.info(`accessing ${request.url}...`);
+  const answer = releasesOf(await run.services.getJson(request, releasesTiming(run.services)));
+  run.latest = answer.latest;
+  return answer;
+}
+
+// Moved by every releases answer, before the version test, so a refresh by hand postpones
+// the next automatic check too.
+function scheduleNextCheck(run: CheckRun): number {
+  const interval = run.debugging.isQuickRefreshing ? QUICK_INTERVAL : NORMAL_INTERVAL;
+  const nextCheckTime = run.services.now() + nextCheckDelay(interval);
+  guard(run);
+  run.store.dispatch(set_nextcheck_time(nextCheckTime));
+  return nextCheckTime;
+}
+
+function stopsAtVersionTest(
+  { options }: CheckRun,
+  { latest, listed }: ReleasesAnswer,
+  seen: ReleaseId | null,
+): boolean {
+  if (!isSet(seen) || isNewerRelease(releaseOrder(latest, listed), seen, latest)) return false;
+  if (options.ignore_older_version) {
     log.info(
       'check_for_updates() would have aborted at version check, but ignore_older_version overrode it',
     );
+    return false;
   }
+  log.info(`exiting check_for_updates() since lastCheckedVersion (${seen}) >= latest (${latest})`);
+  return true;
+}
 
-  const pending = releasesToCheck(latestVersion, answer);
+function chooseReleases(seen: ReleaseId | null, answer: ReleasesAnswer): PendingRelease[] {
+  const pending = releasesToCheck(seen, answer);
   const toCheck = pending.slice(0, MAX_RELEASES_PER_CHECK);
   if (toCheck.length < pending.length) {
     log.info(
-      `checking the ${toCheck.length} releases after ${latestVersion} up to ${toCheck[toCheck.length - 1].id}; the later ones wait for the next check`,
+      `checking the ${toCheck.length} releases after ${seen} up to ${toCheck[toCheck.length - 1].id}; the later ones wait for the next check`,
     );
   }
+  return toCheck;
+}
 
-  // Filtered as it arrives, so nothing here holds the whole answer while its changes are
-  // recorded: a collection then would have to copy it. A release of more changes than a page
-  // holds comes page after page; an answer that counts more changes than it brings, in less
-  // than a full page, was cut short (its missing changes would be lost once the release is
-  // marked seen).
-  async function followedRowsOf(release: ReleaseId): Promise<ChangeRow[]> {
-    const kept: ChangeRow[] = [];
-    let received = 0;
-    for (let page = 0; ; page++) {
-      const change = changeQueryRequest(targetHost, release, page);
-      log.info('target: ', change.url);
-      const { rows, count } = changePageOf(await getJson(change, changeTiming()));
-      // Counted as received, before any row is dropped as unusable.
-      received += rows.length;
-      for (const row of followedChanges(rows, followed)) kept.push(row);
-      if (count === null || count <= received) return kept;
-      if (rows.length < CHANGE_PAGE_SIZE) {
-        throw new UnusableAnswer(
-          `The change answer for release ${release} was cut short: it counts ${count} changes and brought ${received}`,
-        );
-      }
+// Filtered as it arrives, so nothing here holds the whole answer while its changes are
+// recorded: a collection then would have to copy it. A release of more changes than a page
+// holds comes page after page; an answer that counts more changes than it brings, in less
+// than a full page, was cut short (its missing changes would be lost once the release is
+// marked seen).
+async function followedRowsOf(
+  { targetHost, services, followed }: CheckRun,
+  release: ReleaseId,
+): Promise<ChangeRow[]> {
+  const kept: ChangeRow[] = [];
+  let received = 0;
+  for (let page = 0; ; page++) {
+    const change = changeQueryRequest(targetHost, release, page);
+    log.info('target: ', change.url);
+    const { rows, count } = changePageOf(await services.getJson(change, changeTiming(services)));
+    // Counted as received, before any row is dropped as unusable.
+    received += rows.length;
+    for (const row of followedChanges(rows, followed)) kept.push(row);
+    if (count === null || count <= received) return kept;
+    if (rows.length < CHANGE_PAGE_SIZE) {
+      throw new UnusableAnswer(
+        `The change answer for release ${release} was cut short: it counts ${count} changes and brought ${received}`,
+      );
     }
   }
+}
 
-  // The followed rows of one release's changes; none for a release unknown to the service or
-  // skipped after failing.
-  async function changedRowsFor(release: ReleaseId): Promise<ChangeRow[]> {
-    try {
-      return await followedRowsOf(release);
-    } catch (error) {
-      const status = (error as Partial<StatusFailure>).status;
-      // A release between the seen one and the latest that the service does not know
-      // has no changes to tell.
-      if (release !== latest && status === 404) {
-        log.info(`release ${release} is not known to the data service; nothing changed in it`);
-        return [];
-      }
-      // A lost connection or a silent service says nothing about the release itself.
-      if (status === undefined && !(error instanceof UnusableAnswer)) throw error;
-      const { failingRelease, failedChecks } = store.getState().notifylog;
-      // Stopping keeps a passing fault from losing the release's changes; a release that
-      // fails check after check must not hold back every release after it.
-      if (
-        release !== latest &&
-        failingRelease === release &&
-        failedChecks >= MAX_RELEASE_FAILURES
-      ) {
-        log.info(
-          `release ${release} failed in ${failedChecks + 1} checks in a row (${(error as Error).message}); skipping it`,
-        );
-        return [];
-      }
-      guard();
-      store.dispatch(note_release_failed(release));
-      throw error;
+// The followed rows of one release's changes; none for a release unknown to the service or
+// skipped after failing.
+async function changedRowsFor(
+  run: CheckRun,
+  release: ReleaseId,
+  latest: ReleaseId,
+): Promise<ChangeRow[]> {
+  try {
+    return await followedRowsOf(run, release);
+  } catch (error) {
+    const status = (error as Partial<StatusFailure>).status;
+    // A release between the seen one and the latest that the service does not know
+    // has no changes to tell.
+    if (release !== latest && status === 404) {
+      log.info(`release ${release} is not known to the data service; nothing changed in it`);
+      return [];
     }
+    // A lost connection or a silent service says nothing about the release itself.
+    if (status === undefined && !(error instanceof UnusableAnswer)) throw error;
+    const { failingRelease, failedChecks } = run.store.getState().notifylog;
+    // Stopping keeps a passing fault from losing the release's changes; a release that
+    // fails check after check must not hold back every release after it.
+    if (release !== latest && failingRelease === release && failedChecks >= MAX_RELEASE_FAILURES) {
+      log.info(
+        `release ${release} failed in ${failedChecks + 1} checks in a row (${(error as Error).message}); skipping it`,
+      );
+      return [];
+    }
+    guard(run);
+    run.store.dispatch(note_release_failed(release));
+    throw error;
   }
+}
 
-  // Everything recorded is announced once, at the end, also when a later release failed.
+// A release the service named is marked processed in the same store update that records its
+// changes; a guessed one may not exist at all.
+function recordRelease(
+  run: CheckRun,
+  release: PendingRelease,
+  rows: ChangeRow[],
+): ChangeNotification[] {
+  const { showsVersionInNotify } = run.debugging;
+  const notifications = rows.map((row) => notificationFor(row, release.id, showsVersionInNotify));
+  guard(run);
+  const fresh = run.store.dispatch(
+    record_batched_notifications(
+      notifications,
+      run.options.all_subscribed,
+      release.named ? release.id : undefined,
+      run.host,
+    ),
+  );
+  run.checked.push(release.id);
+  return fresh;
+}
+
+function announce(run: CheckRun, recorded: ChangeNotification[]): void {
+  if (!isStale(run)) run.store.dispatch(announce_changes(recorded));
+}
+
+// Everything recorded is announced once, at the end, also when a later release failed.
+async function checkReleases(
+  run: CheckRun,
+  toCheck: PendingRelease[],
+  latest: ReleaseId,
+): Promise<void> {
   const recorded: ChangeNotification[] = [];
   try {
     for (const release of toCheck) {
-      if (outOfTime()) {
+      if (outOfTime(run.services)) {
         throw new Error(
           `The check ran out of time before release ${release.id}; it goes on next time`,
         );
       }
-      const notifications = (await changedRowsFor(release.id)).map((row) =>
-        notificationFor(row, release.id, showsVersionInNotify),
-      );
-      guard();
-      // A release the service named is marked processed in the same store update that
-      // records its changes; a guessed one may not exist at all.
-      const fresh = store.dispatch(
-        record_batched_notifications(
-          notifications,
-          all_subscribed,
-          release.named ? release.id : undefined,
-          host,
-        ),
-      );
+      const fresh = recordRelease(run, release, await changedRowsFor(run, release.id, latest));
       // One by one: a spread of 100,000 arguments (every row kept) would overflow the stack.
       for (const notification of fresh) recorded.push(notification);
     }
   } finally {
-    if (!isStale()) store.dispatch(announce_changes(recorded));
+    announce(run, recorded);
   }
-
-  log.info('...done! next scheduled run: ', new Date(nextCheckTime).toLocaleString());
-  return 'Refreshed!';
 }
 
 // A refresh by hand: the whole check gives up after MANUAL_CHECK_LIMIT_MS, however slowly

@@ -33,7 +33,6 @@ async function loadFrom(items: Record<string, string>, saveDelayMs?: number) {
   return { storage, store, persistControl };
 }
 
-beforeEach(() => {});
 afterEach(() => jest.restoreAllMocks());
 
 describe('loading the stored entry', () => {

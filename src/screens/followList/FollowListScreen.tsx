@@ -178,15 +178,18 @@ function ProgressBar({ done, total }: { done: number; total: number }) {
   );
 }
 
-// eslint-disable-next-line max-lines-per-function -- split once the current changes land
-function FollowList({ navigator }: { navigator: Navigator }) {
-  const styles = useStyles();
-  const palette = useTheme();
+// What the screen may ask of the running lookup.
+interface LookupControl {
+  cancel(): void;
+  retry(index: number): void;
+  retryFailed(): void;
+  choose(index: number, variant: VariantRecord | null): void;
+}
+
+// The lookup of the entries read last: a new list cancels the one before, and so does
+// leaving the screen.
+function useListLookup() {
   const dispatch = useAppDispatch();
-  const { dialogs, files, toast } = usePlatformServices();
-  const subscriptions = useAppSelector((state) => state.subscribing.subscriptions);
-  const { persistControl } = useAppServices();
-  const [text, setText] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
   const [notes, setNotes] = useState<readonly string[]>([]);
   const [items, setItems] = useState<readonly LookupItem[]>([]);
@@ -221,6 +224,20 @@ function FollowList({ navigator }: { navigator: Navigator }) {
     [dispatch, limiter],
   );
 
+  const [control] = useState<LookupControl>(() => ({
+    cancel: () => lookup.current?.cancel(),
+    retry: (index) => lookup.current?.retry(index),
+    retryFailed: () => lookup.current?.retryFailed(),
+    choose: (index, variant) => lookup.current?.choose(index, variant),
+  }));
+
+  return { problem, setProblem, notes, items, start, control };
+}
+
+// Reads a picked file into entries; a file that does not name its reference genome asks for it.
+function useOpenFile(start: (result: EntriesResult) => void, onProblem: (text: string) => void) {
+  const { dialogs, files } = usePlatformServices();
+
   // GRCh38 first: what labs use today.
   const askAssembly = () =>
     new Promise<Assembly | null>((resolve) =>
@@ -236,30 +253,24 @@ function FollowList({ navigator }: { navigator: Navigator }) {
       ),
     );
 
-  const openFile = async () => {
+  return async () => {
     try {
       const file = await files.pickFile(FILE_TYPES);
       const result = file ? await entriesOfFile(file, askAssembly) : null;
       if (result) start(result);
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
-      setProblem(`Could not open the file: ${message}. Nothing was followed.`);
+      onProblem(`Could not open the file: ${message}. Nothing was followed.`);
     }
   };
+}
 
-  const isFollowed = (coordinate: string) => subscriptions.has(coordinate);
-  const chosen = toFollow(items, isFollowed);
-  const looked = items.filter((item) => item.status !== 'unread');
-  const settled = looked.filter(isSettled).length;
-  const running = settled < looked.length;
-  const missing = items.filter((item) => item.status === 'notFound');
-  const anyFailed = items.some((item) => item.status === 'failed');
-  const followedAlready = (item: LookupItem) => {
-    const coordinate = variantOf(item)?.Genomic_Coordinate_hg38;
-    return typeof coordinate === 'string' && isFollowed(coordinate);
-  };
-
-  const followAll = () => {
+// Follows the chosen variants and shows the followed list.
+function useFollowAll(chosen: readonly VariantRecord[], navigator: Navigator) {
+  const dispatch = useAppDispatch();
+  const { toast } = usePlatformServices();
+  const { persistControl } = useAppServices();
+  return () => {
     for (const variant of chosen) dispatch(subscribe(variant, 'import'));
     const notSaved = persistControl.isSaving() ? '' : ' (not saved)';
     toast.show(
@@ -268,14 +279,17 @@ function FollowList({ navigator }: { navigator: Navigator }) {
     );
     navigator.resetTo({ screen: SUBSCRIPTIONS_SCREEN, title: 'Following' });
   };
+}
 
+function EntriesForm(props: {
+  onEntries: (result: EntriesResult) => void;
+  onOpenFile: () => void;
+}) {
+  const styles = useStyles();
+  const palette = useTheme();
+  const [text, setText] = useState('');
   return (
-    <ScrollView
-      style={styles.scroll}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      <Text style={styles.note}>{PRIVACY_NOTE}</Text>
+    <>
       <TextInput
         style={styles.input}
         value={text}
@@ -291,74 +305,133 @@ function FollowList({ navigator }: { navigator: Navigator }) {
       <View style={styles.row}>
         <Button
           label="Look up"
-          onPress={() => start(parseEntries(text))}
+          onPress={() => props.onEntries(parseEntries(text))}
           testID="followlist-lookup"
         />
-        <Button label="Open a file" onPress={openFile} testID="followlist-open" />
+        <Button label="Open a file" onPress={props.onOpenFile} testID="followlist-open" />
       </View>
+    </>
+  );
+}
+
+function LookupProgress(props: { done: number; total: number; onCancel: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.row}>
+      <View style={styles.progressCell}>
+        <ProgressBar done={props.done} total={props.total} />
+      </View>
+      <Button kind="plain" label="Cancel" onPress={props.onCancel} testID="followlist-cancel" />
+    </View>
+  );
+}
+
+function FollowChosen(props: {
+  chosen: readonly VariantRecord[];
+  running: boolean;
+  navigator: Navigator;
+}) {
+  const styles = useStyles();
+  const followAll = useFollowAll(props.chosen, props.navigator);
+  const count = props.chosen.length;
+  return !props.running && count === 0 ? (
+    <Text style={styles.progressText} testID="followlist-nothing-new">
+      Nothing new to follow
+    </Text>
+  ) : (
+    <Button
+      label={followLabel(count)}
+      onPress={followAll}
+      disabled={props.running || count === 0}
+      testID="followlist-follow"
+    />
+  );
+}
+
+// The entries as they are looked up, and what to follow of them.
+function LookupPreview(props: {
+  items: readonly LookupItem[];
+  notes: readonly string[];
+  control: LookupControl;
+  navigator: Navigator;
+}) {
+  const styles = useStyles();
+  const { items, control } = props;
+  const subscriptions = useAppSelector((state) => state.subscribing.subscriptions);
+  const isFollowed = (coordinate: string) => subscriptions.has(coordinate);
+  const looked = items.filter((item) => item.status !== 'unread');
+  const settled = looked.filter(isSettled).length;
+  const running = settled < looked.length;
+  const missing = items.filter((item) => item.status === 'notFound');
+  const anyFailed = items.some((item) => item.status === 'failed');
+  const followedAlready = (item: LookupItem) => {
+    const coordinate = variantOf(item)?.Genomic_Coordinate_hg38;
+    return typeof coordinate === 'string' && isFollowed(coordinate);
+  };
+
+  return (
+    <View style={styles.preview}>
+      <Text style={styles.progressText} testID="followlist-count">
+        {`Looked up ${settled} of ${looked.length}`}
+      </Text>
+      {props.notes.map((note) => (
+        <Text key={note} style={styles.readNote} testID="followlist-note">
+          {note}
+        </Text>
+      ))}
+      {running ? (
+        <LookupProgress done={settled} total={looked.length} onCancel={control.cancel} />
+      ) : null}
+      {missing.length > 0 ? (
+        <Text style={styles.missing} testID="followlist-missing">
+          {`Not found (${missing.length}): ${missing.map((item) => item.entry.name).join(', ')}`}
+        </Text>
+      ) : null}
+      {anyFailed && !running ? (
+        <Button
+          kind="plain"
+          label="Retry failed"
+          onPress={control.retryFailed}
+          testID="followlist-retry-failed"
+        />
+      ) : null}
+      <FollowChosen
+        chosen={toFollow(items, isFollowed)}
+        running={running}
+        navigator={props.navigator}
+      />
+      {items.map((item, index) => (
+        <EntryRow
+          key={`${index}:${item.entry.name}`}
+          item={item}
+          followed={followedAlready(item)}
+          onRetry={() => control.retry(index)}
+          onChoose={(variant) => control.choose(index, variant)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function FollowList({ navigator }: { navigator: Navigator }) {
+  const styles = useStyles();
+  const { problem, setProblem, notes, items, start, control } = useListLookup();
+  const openFile = useOpenFile(start, setProblem);
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={styles.note}>{PRIVACY_NOTE}</Text>
+      <EntriesForm onEntries={start} onOpenFile={openFile} />
       {problem ? (
         <Text style={styles.problem} accessibilityRole="alert" testID="followlist-problem">
           {problem}
         </Text>
       ) : null}
       {items.length > 0 ? (
-        <View style={styles.preview}>
-          <Text style={styles.progressText} testID="followlist-count">
-            {`Looked up ${settled} of ${looked.length}`}
-          </Text>
-          {notes.map((note) => (
-            <Text key={note} style={styles.readNote} testID="followlist-note">
-              {note}
-            </Text>
-          ))}
-          {running ? (
-            <View style={styles.row}>
-              <View style={styles.progressCell}>
-                <ProgressBar done={settled} total={looked.length} />
-              </View>
-              <Button
-                kind="plain"
-                label="Cancel"
-                onPress={() => lookup.current?.cancel()}
-                testID="followlist-cancel"
-              />
-            </View>
-          ) : null}
-          {missing.length > 0 ? (
-            <Text style={styles.missing} testID="followlist-missing">
-              {`Not found (${missing.length}): ${missing.map((item) => item.entry.name).join(', ')}`}
-            </Text>
-          ) : null}
-          {anyFailed && !running ? (
-            <Button
-              kind="plain"
-              label="Retry failed"
-              onPress={() => lookup.current?.retryFailed()}
-              testID="followlist-retry-failed"
-            />
-          ) : null}
-          {!running && chosen.length === 0 ? (
-            <Text style={styles.progressText} testID="followlist-nothing-new">
-              Nothing new to follow
-            </Text>
-          ) : (
-            <Button
-              label={followLabel(chosen.length)}
-              onPress={followAll}
-              disabled={running || chosen.length === 0}
-              testID="followlist-follow"
-            />
-          )}
-          {items.map((item, index) => (
-            <EntryRow
-              key={`${index}:${item.entry.name}`}
-              item={item}
-              followed={followedAlready(item)}
-              onRetry={() => lookup.current?.retry(index)}
-              onChoose={(variant) => lookup.current?.choose(index, variant)}
-            />
-          ))}
-        </View>
+        <LookupPreview items={items} notes={notes} control={control} navigator={navigator} />
       ) : null}
     </ScrollView>
   );
