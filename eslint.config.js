@@ -75,12 +75,12 @@ const layerZones = [
 ];
 
 // Test code: test files, the helpers in testing folders, and the fuzz harness.
-const testCode = ['**/*.test.{ts,tsx}', '**/testing/**', 'dataservice/testing.ts', 'src/fuzz/**'];
+const testCode = ['**/*.test.{ts,tsx}', '**/testing/**', 'src/fuzz/**'];
 
 // What ships or serves must not grow a dependency on a test helper.
 const testHelperZone = {
   target: ['./src', './dataservice', './scripts'],
-  from: ['./src/**/testing/**', './dataservice/testing.ts*', './src/fuzz/**'],
+  from: ['./src/**/testing/**', './dataservice/testing/**', './src/fuzz/**'],
   message: 'test helpers are for tests; app, simulator and build code do not import them.',
 };
 

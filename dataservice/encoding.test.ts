@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
 import { Dataset } from './dataset';
 import { chooseCoding } from './encoding';
 import { type RunningService, startDataService } from './server';
-import { changePath, searchPath } from './testing';
+import { changePath, searchPath } from './testing/requests';
 
 describe('chooseCoding', () => {
   it.each([

@@ -11,7 +11,7 @@ import { StateFileError, openDataset } from './persist';
 import { PublishFailed, publishRelease } from './publisher';
 import { FIELD_NAMES } from './records';
 import { MAX_PAGE_SIZE, type RunningService, startDataService } from './server';
-import { type Answer, changePath, request, searchPath } from './testing';
+import { type Answer, changePath, request, searchPath } from './testing/requests';
 
 const DETAIL_PROPS = [
   'Pathogenicity_expert',

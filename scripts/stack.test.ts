@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { request } from '../dataservice/testing';
+import { request } from '../dataservice/testing/requests';
 import {
   BUILD_STAMP,
   type BuildEnv,

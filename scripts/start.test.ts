@@ -5,7 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { request, searchPath } from '../dataservice/testing';
+import { request, searchPath } from '../dataservice/testing/requests';
 
 const root = path.resolve(__dirname, '..');
 

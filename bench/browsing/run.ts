@@ -12,7 +12,7 @@ import { applyMiddleware, combineReducers, legacy_createStore as createStore } f
 import { persistReducer, persistStore } from 'redux-persist';
 import { thunk } from 'redux-thunk';
 
-import { createMemoryStorage } from '../../src/platform/testing/memoryStorage';
+import { createMemoryStorage } from '../../src/platform/storage/memoryStorage';
 import type { VariantRecord } from '../../src/service/variants';
 import {
   begin_fetch_next_page,

@@ -6,7 +6,7 @@ import { fork } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 
-import { changePath, searchPath } from '../../dataservice/testing';
+import { changePath, searchPath } from '../../dataservice/testing/requests';
 import { BIG_RELEASE_ROWS, type Command, type Ready, type Stringified } from './protocol';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);

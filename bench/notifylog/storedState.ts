@@ -2,7 +2,7 @@
 // so the page loads it exactly as it would load a phone's saved state.
 import '../update-check/nodePlatform';
 
-import { createMemoryStorage } from '../../src/platform/testing/memoryStorage';
+import { createMemoryStorage } from '../../src/platform/storage/memoryStorage';
 import { benchRecords } from './records';
 
 export async function storedEntries(): Promise<Record<string, string>> {

@@ -17,7 +17,7 @@ import { checkForUpdate } from '../../src/notify/checkForUpdate';
 import { followedChanges, followedLookup } from '../../src/notify/followFilter';
 import { createPresenter } from '../../src/notify/presenter';
 import { createFakeNotifications } from '../../src/platform/testing/fakeNotifications';
-import { createMemoryStorage } from '../../src/platform/testing/memoryStorage';
+import { createMemoryStorage } from '../../src/platform/storage/memoryStorage';
 import type { ServiceRequest } from '../../src/service/client';
 import type { VariantRecord } from '../../src/service/variants';
 import { PersistMonitor } from '../../src/state/persistence/PersistMonitor';

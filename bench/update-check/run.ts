@@ -26,7 +26,7 @@ import { performance } from 'node:perf_hooks';
 import { GCProfiler, getHeapStatistics } from 'node:v8';
 
 import { chooseCoding, codingHeaders, encodeWhole } from '../../dataservice/encoding';
-import { createMemoryStorage } from '../../src/platform/testing/memoryStorage';
+import { createMemoryStorage } from '../../src/platform/storage/memoryStorage';
 import type { VariantRecord } from '../../src/service/variants';
 import { notifications } from './fakes/notifications';
 import { changeBody, FOLLOWED, followedRows, releasesBody, ROWS } from './scenario';

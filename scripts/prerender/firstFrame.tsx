@@ -17,8 +17,7 @@ import {
   STATIC_FRAME_ID,
   STATIC_FRAME_RECORD,
 } from '../../src/platform/page/staticFrame';
-// eslint-disable-next-line import/no-restricted-paths -- the fresh state needs a storage that keeps nothing; the in-memory one moves out of testing/ with the helpers
-import { createMemoryStorage } from '../../src/platform/testing/memoryStorage';
+import { createMemoryStorage } from '../../src/platform/storage/memoryStorage';
 import { registerScreens } from '../../src/screens/frame/screens';
 import { STORAGE_KEY } from '../../src/state/persistence/config';
 import { readStartLook } from '../../src/state/persistence/startLook';

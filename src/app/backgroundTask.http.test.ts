@@ -4,7 +4,7 @@ import { publishRelease } from '../../dataservice/publisher';
 import { startDataService, type RunningService } from '../../dataservice/server';
 import type { LocalNotification } from '../platform/notifications/types';
 import { createFakeBackgroundScheduler } from '../platform/testing/fakeBackground';
-import { createMemoryStorage } from '../platform/testing/memoryStorage';
+import { createMemoryStorage } from '../platform/storage/memoryStorage';
 import { useNodeFetch } from '../service/testing/nodeFetch';
 import type { VariantRecord } from '../service/variants';
 import { receive_details } from '../state/browsing';

@@ -3,7 +3,7 @@ import { checkForUpdate, type UpdateCheck } from '../notify/checkForUpdate';
 import { createPresenter } from '../notify/presenter';
 import type { LocalNotification } from '../platform/notifications/types';
 import { createFakeBackgroundScheduler } from '../platform/testing/fakeBackground';
-import { createMemoryStorage } from '../platform/testing/memoryStorage';
+import { createMemoryStorage } from '../platform/storage/memoryStorage';
 import { startLoopbackServer, type LoopbackServer } from '../service/testing/loopbackServer';
 import { useNodeFetch } from '../service/testing/nodeFetch';
 import { set_nextcheck_time } from '../state/notifylog';

@@ -1,5 +1,5 @@
 import { createFakeNotifications } from '../platform/testing/fakeNotifications';
-import { createMemoryStorage } from '../platform/testing/memoryStorage';
+import { createMemoryStorage } from '../platform/storage/memoryStorage';
 import { PersistMonitor } from '../state/persistence/PersistMonitor';
 import { makeStore } from '../state/store';
 import { subscribe, unsubscribe } from '../state/subscribing';

@@ -1,5 +1,5 @@
 import { createFakeToast } from '../platform/testing/fakeToast';
-import { createMemoryStorage } from '../platform/testing/memoryStorage';
+import { createMemoryStorage } from '../platform/storage/memoryStorage';
 import { set_license_agreed } from '../state/general';
 import { PersistMonitor } from '../state/persistence/PersistMonitor';
 import { makeStore } from '../state/store';

@@ -4,8 +4,8 @@
 // afterwards, and a save is reported as done only when it was.
 import * as fc from 'fast-check';
 
-import type { MemoryStorage } from '../platform/testing/memoryStorage';
-import { createMemoryStorage } from '../platform/testing/memoryStorage';
+import type { MemoryStorage } from '../platform/storage/memoryStorage';
+import { createMemoryStorage } from '../platform/storage/memoryStorage';
 import { set_license_agreed } from '../state/general';
 import {
   archive_all_notifications,

@@ -5,7 +5,7 @@ import { Dataset } from '../../dataservice/dataset';
 import { publishRelease } from '../../dataservice/publisher';
 import { startDataService, type RunningService } from '../../dataservice/server';
 import type { LocalNotification } from '../platform/notifications/types';
-import { createMemoryStorage } from '../platform/testing/memoryStorage';
+import { createMemoryStorage } from '../platform/storage/memoryStorage';
 import { changeQueryRequest } from '../service/client';
 import { useNodeFetch } from '../service/testing/nodeFetch';
 import type { VariantRecord } from '../service/variants';

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { LocalNotification } from '../platform/notifications/types';
-import { createMemoryStorage } from '../platform/testing/memoryStorage';
+import { createMemoryStorage } from '../platform/storage/memoryStorage';
 import {
   startLoopbackServer,
   type CannedAnswer,

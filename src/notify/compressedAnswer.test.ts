@@ -4,7 +4,7 @@
 // length, so its buffer has to grow to the whole text.
 import { Dataset } from '../../dataservice/dataset';
 import { startDataService, type RunningService } from '../../dataservice/server';
-import { changePath } from '../../dataservice/testing';
+import { changePath } from '../../dataservice/testing/requests';
 import { streamedFetch } from '../platform/http/streamedFetch';
 import { checkForUpdate, makeGetJson } from './checkForUpdate';
 import { useNodeFetch } from '../service/testing/nodeFetch';

@@ -6,7 +6,7 @@ import type { LocalNotification } from '../platform/notifications/types';
 import { streamedFetch } from '../platform/http/streamedFetch';
 import { xhrText } from '../platform/http/xhrText';
 import type { GetText } from '../platform/http/types';
-import { createMemoryStorage } from '../platform/testing/memoryStorage';
+import { createMemoryStorage } from '../platform/storage/memoryStorage';
 import {
   LOW_PENETRANCE,
   RECLASSIFIED,

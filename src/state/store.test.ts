@@ -4,7 +4,7 @@ import { logged } from '../testing/logCapture';
 
 import { isList, isMap, isOrderedMap } from 'immutable';
 
-import { createMemoryStorage } from '../platform/testing/memoryStorage';
+import { createMemoryStorage } from '../platform/storage/memoryStorage';
 import { initialState as browsingInitial } from './browsing';
 import { set_license_agreed, set_major_changes_only } from './general';
 import {

@@ -1,3 +1,3 @@
-import { createMemoryStorage } from '../../../src/platform/testing/memoryStorage';
+import { createMemoryStorage } from '../../../src/platform/storage/memoryStorage';
 
 export const storage = createMemoryStorage();

@@ -5,7 +5,7 @@ import { logged } from '../../testing/logCapture';
 
 import { createFakeNavigator } from '../../platform/testing/fakeNavigation';
 import type { FakeNavigator } from '../../platform/testing/fakeNavigation';
-import { createMemoryStorage } from '../../platform/testing/memoryStorage';
+import { createMemoryStorage } from '../../platform/storage/memoryStorage';
 import { set_debugging, set_orange_header_hidden } from '../../state/debugging';
 import { makeStore } from '../../state/store';
 import { BaseScreen } from './BaseScreen';

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { createMemoryStorage } from '../../platform/testing/memoryStorage';
+import { createMemoryStorage } from '../../platform/storage/memoryStorage';
 import { set_license_agreed } from '../../state/general';
 import { PersistMonitor } from '../../state/persistence/PersistMonitor';
 import { makeStore } from '../../state/store';

@@ -10,7 +10,7 @@ import type {
   ScreenFactory,
   ScreenProps,
 } from '../../platform/navigation';
-import { createMemoryStorage } from '../../platform/testing/memoryStorage';
+import { createMemoryStorage } from '../../platform/storage/memoryStorage';
 import {
   ABOUT_SCREEN,
   DETAIL_SCREEN,

@@ -1,6 +1,6 @@
 import { STATE_VERSION, STORAGE_KEY } from '../../state/persistence/config';
 import { readStartLook } from '../../state/persistence/startLook';
-import { FIXTURES, fixture, withLook } from '../../state/persistence/testing/startLookFixtures';
+import { FIXTURES, fixture, withLook } from '../../state/testing/startLookFixtures';
 import { makeLoadedStore } from '../../state/testing/stores';
 import { APP_VERSION } from '../../widgets/appVersion';
 import { renderScreen } from '../testing/renderScreen';

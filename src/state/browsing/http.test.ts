@@ -2,7 +2,7 @@
 import type { CannedAnswer, LoopbackServer } from '../../service/testing/loopbackServer';
 import { startLoopbackServer } from '../../service/testing/loopbackServer';
 import { useNodeFetch } from '../../service/testing/nodeFetch';
-import { createMemoryStorage } from '../../platform/testing/memoryStorage';
+import { createMemoryStorage } from '../../platform/storage/memoryStorage';
 import { dataServiceClient, searchUrl } from '../../service/client';
 import { makeStore } from '../store';
 import { fetch_details, fetch_next_page, query_variants, retry_page } from './thunks';

@@ -1,6 +1,6 @@
 import type { SearchAnswer } from '../../service/client';
 import type { VariantRecord } from '../../service/variants';
-import { createMemoryStorage, type MemoryStorage } from '../../platform/testing/memoryStorage';
+import { createMemoryStorage, type MemoryStorage } from '../../platform/storage/memoryStorage';
 import { PersistMonitor } from '../persistence/PersistMonitor';
 import type { DataClient } from '../services';
 import { makeStore } from '../store';

@@ -3,7 +3,7 @@ import { set_license_agreed } from '../general';
 import { loadResults, makeLoadedStore, variantRecords } from '../testing/stores';
 import { STORAGE_KEY } from './config';
 import { readStartLook, readStoredDebugging } from './startLook';
-import { FIXTURES, fixture, withLook } from './testing/startLookFixtures';
+import { FIXTURES, fixture, withLook } from '../testing/startLookFixtures';
 
 const VERSION = '1.4.8';
 

@@ -1,7 +1,7 @@
 import { isMap } from 'immutable';
 
 import type { VariantRecord } from '../../service/variants';
-import { createMemoryStorage } from '../../platform/testing/memoryStorage';
+import { createMemoryStorage } from '../../platform/storage/memoryStorage';
 import { PersistMonitor } from '../persistence/PersistMonitor';
 import { makeStore } from '../store';
 import {

@@ -1,5 +1,5 @@
-import type { MemoryStorage } from '../../platform/testing/memoryStorage';
-import { createMemoryStorage } from '../../platform/testing/memoryStorage';
+import type { MemoryStorage } from '../../platform/storage/memoryStorage';
+import { createMemoryStorage } from '../../platform/storage/memoryStorage';
 import type { VariantRecord } from '../../service/variants';
 import { begin_query, receive_page } from '../browsing';
 import { makeStore } from '../store';

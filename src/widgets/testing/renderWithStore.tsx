@@ -13,7 +13,7 @@ import {
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { createMemoryStorage } from '../../platform/testing/memoryStorage';
+import { createMemoryStorage } from '../../platform/storage/memoryStorage';
 import { makeStore } from '../../state/store';
 
 // React Native loads its renderer and components on their first use. A file's first render

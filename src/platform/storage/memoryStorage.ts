@@ -1,10 +1,11 @@
-import type { StorageLike } from '../storage/types';
+import type { StorageLike } from './types';
 
 export interface MemoryStorage extends StorageLike {
   dump(): Record<string, string>;
 }
 
-// An in-memory storage for tests; values stay texts, as on a phone.
+// An in-memory storage, values kept as texts as on a phone: for tests, the benches and the web
+// build's prerendered first frame, whose fresh state keeps nothing.
 export function createMemoryStorage(initial: Record<string, string> = {}): MemoryStorage {
   const items = new Map(Object.entries(initial));
   return {

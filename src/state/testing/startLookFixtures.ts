@@ -5,7 +5,7 @@ import path from 'node:path';
 export const FIXTURES = ['vnone', 'v0', 'v1', 'v2', 'v3', 'v4', 'v5'];
 
 export const fixture = (name: string) =>
-  readFileSync(path.join(__dirname, '..', 'fixtures', `stored-${name}.txt`), 'utf8');
+  readFileSync(path.join(__dirname, '..', 'persistence', 'fixtures', `stored-${name}.txt`), 'utf8');
 
 // A stored entry with the two slices the web page reads set as given (agreed to `agreedVersion`
 // or an older one); every fixture was written
