@@ -331,8 +331,10 @@ describe('the line that sums up each check', () => {
       return { data: [row(1)] };
     };
     await expect(checkForUpdate(store, {}, { hosts, getJson })).resolves.toBe(STALE_CHECK_RESULT);
+    // The drop keeps its own line, which the journeys and a reader of the log look for.
+    expect(loggedText('info')).toContain(STALE_CHECK_RESULT);
     expect(loggedText('info').filter((line) => line.startsWith('update check'))).toEqual([
-      `update check against ${mock.base}: latest release 26, checked no release; ${STALE_CHECK_RESULT}`,
+      `update check against ${mock.base}: latest release 26, checked no release; dropped`,
     ]);
   });
 });

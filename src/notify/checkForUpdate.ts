@@ -307,7 +307,8 @@ export async function checkForUpdate(
       logSummary(run, `failed: ${error instanceof Error ? error.message : String(error)}`);
       throw error;
     }
-    logSummary(run, STALE_CHECK_RESULT);
+    log.info(STALE_CHECK_RESULT);
+    logSummary(run, 'dropped');
     return STALE_CHECK_RESULT;
   }
 }
