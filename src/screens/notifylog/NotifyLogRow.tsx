@@ -5,7 +5,7 @@ import { changeKindOf, type ChangeKind } from '../../service/changeWeight';
 import { useAppSelector } from '../../state/hooks';
 import type { NotificationRecord } from '../../state/notifylog';
 import { changeText } from './change';
-import { themedStyles, useTheme } from '../../theme';
+import { themedStyles } from '../../theme';
 
 // The fields toLocaleString() shows, in one formatter made once: making one per row is most
 // of a long log's drawing time.
@@ -30,11 +30,12 @@ function receivedText(received_at: unknown): string | null {
   return lastReceived.text;
 }
 
+type RowStyles = ReturnType<typeof useStyles>;
+
 // Follows its own entry's flag, so marking entries read redraws the dots alone. A plain
 // circle, not the icon font's dot, which costs each row a component with font bookkeeping.
-const ReadDot = memo(function ReadDot({ idx }: { idx: number }) {
-  const styles = useStyles();
-  const palette = useTheme();
+// The row hands down its styles: one theme lookup per row, not one per part.
+const ReadDot = memo(function ReadDot({ idx, styles }: { idx: number; styles: RowStyles }) {
   const read = useAppSelector((state) => state.notifylog.notifications.get(idx)?.read ?? false);
   return (
     <View
@@ -44,13 +45,13 @@ const ReadDot = memo(function ReadDot({ idx }: { idx: number }) {
       accessibilityLabel={read ? 'read' : 'unread'}
       testID="notifylog-dot"
     >
-      <View style={[styles.dotMark, { backgroundColor: read ? palette.read : palette.unread }]} />
+      <View style={[styles.dotMark, read ? styles.dotRead : styles.dotUnread]} />
     </View>
   );
 });
 
 // White on each keeps 4.5:1 or more (WCAG AA for small text).
-const TAG_COLOURS: Record<
+const TAG_STYLES: Record<
   ChangeKind,
   'tagMajor' | 'tagMinor' | 'tagFirst' | 'tagWithdrawn' | 'tagChanged'
 > = {
@@ -61,12 +62,10 @@ const TAG_COLOURS: Record<
   changed: 'tagChanged',
 };
 
-function ChangeTag({ kind }: { kind: ChangeKind }) {
-  const styles = useStyles();
-  const palette = useTheme();
+function ChangeTag({ kind, styles }: { kind: ChangeKind; styles: RowStyles }) {
   return (
     <View
-      style={[styles.tag, { backgroundColor: palette[TAG_COLOURS[kind]] }]}
+      style={[styles.tag, styles[TAG_STYLES[kind]]]}
       accessible
       accessibilityRole="image"
       // A change into or out of a class of no group is not weighed: its tag only says so.
@@ -102,11 +101,11 @@ function Row({ record, onPress }: RowProps) {
           <Text style={styles.changeText} testID="notifylog-change">
             {changeText(record)}
           </Text>
-          {kind ? <ChangeTag kind={kind} /> : null}
+          {kind ? <ChangeTag kind={kind} styles={styles} /> : null}
         </View>
         {received ? <Text style={styles.received}>received at {received}</Text> : null}
       </Pressable>
-      <ReadDot idx={record.idx} />
+      <ReadDot idx={record.idx} styles={styles} />
     </View>
   );
 }
@@ -145,9 +144,16 @@ const useStyles = themedStyles((c) => ({
   change: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 4 },
   changeText: { fontSize: 13, color: c.textBody, marginRight: 8 },
   tag: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 1 },
+  tagMajor: { backgroundColor: c.tagMajor },
+  tagMinor: { backgroundColor: c.tagMinor },
+  tagFirst: { backgroundColor: c.tagFirst },
+  tagWithdrawn: { backgroundColor: c.tagWithdrawn },
+  tagChanged: { backgroundColor: c.tagChanged },
   tagText: { color: c.onFill, fontSize: 12, fontWeight: 'bold' },
   received: { fontSize: 12, color: c.textFaint, marginTop: 4 },
   dot: { paddingRight: 14, paddingLeft: 4, alignSelf: 'stretch', justifyContent: 'center' },
   // As the icon font's dot at 16: a circle two thirds of its box.
   dotMark: { width: 11, height: 11, borderRadius: 5.5, marginHorizontal: 2.5 },
+  dotRead: { backgroundColor: c.read },
+  dotUnread: { backgroundColor: c.unread },
 }));
