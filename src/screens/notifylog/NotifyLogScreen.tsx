@@ -208,21 +208,11 @@ function EmptyState() {
   );
 }
 
-// eslint-disable-next-line max-lines-per-function -- split once the current changes land
-function NotifyLog({ navigator }: { navigator: Navigator }) {
-  const styles = useStyles();
+// Marking every entry read and archiving them all, each asked for in a dialog first.
+function useWholeLogActions() {
   const dispatch = useAppDispatch();
   const log = useAppSelector((state) => state.notifylog.notifications);
-  const [sectionsOf] = useState(createSectionsKeeper);
-  const majorOnly = useAppSelector((state) => state.general.majorChangesOnly);
-  const sections = sectionsOf(log, majorOnly);
-  const { refreshing, refreshNotifies } = useManualRefresh();
   const { dialogs, toast } = usePlatformServices();
-  const [isNotAtTop, setNotAtTop] = useState(false);
-  const screenSize = useWindowDimensions();
-  const list = useRef<SectionList<Item, Section>>(null);
-
-  const anyUnread = useMemo(() => log.some((record) => !record.archived && !record.read), [log]);
 
   const markAllRead = () => {
     if (log.every((record) => record.read)) return;
@@ -255,6 +245,54 @@ function NotifyLog({ navigator }: { navigator: Navigator }) {
       ],
     );
   };
+  return { markAllRead, archiveAll };
+}
+
+function LogButtons({
+  empty,
+  refreshing,
+  onRefresh,
+}: {
+  empty: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
+  const styles = useStyles();
+  const log = useAppSelector((state) => state.notifylog.notifications);
+  const anyUnread = useMemo(() => log.some((record) => !record.archived && !record.read), [log]);
+  const { markAllRead, archiveAll } = useWholeLogActions();
+  return (
+    <View style={styles.buttons}>
+      <ActionButton
+        label="Mark as Read"
+        icon="close"
+        colour="markRead"
+        active={anyUnread}
+        onPress={markAllRead}
+      />
+      <ActionButton
+        label="Archive"
+        icon="archive"
+        colour="archive"
+        active={!empty}
+        onPress={archiveAll}
+      />
+      {REFRESH_BY_BUTTON ? <RefreshButton refreshing={refreshing} onPress={onRefresh} /> : null}
+    </View>
+  );
+}
+
+function NotifyLog({ navigator }: { navigator: Navigator }) {
+  const styles = useStyles();
+  const dispatch = useAppDispatch();
+  const log = useAppSelector((state) => state.notifylog.notifications);
+  const [sectionsOf] = useState(createSectionsKeeper);
+  const majorOnly = useAppSelector((state) => state.general.majorChangesOnly);
+  const sections = sectionsOf(log, majorOnly);
+  const { refreshing, refreshNotifies } = useManualRefresh();
+  const [isNotAtTop, setNotAtTop] = useState(false);
+  const screenSize = useWindowDimensions();
+  const list = useRef<SectionList<Item, Section>>(null);
 
   const openRecord = useCallback(
     (record: NotificationRecord) => {
@@ -285,25 +323,7 @@ function NotifyLog({ navigator }: { navigator: Navigator }) {
   const empty = sections.length === 0;
   return (
     <View style={styles.screen}>
-      <View style={styles.buttons}>
-        <ActionButton
-          label="Mark as Read"
-          icon="close"
-          colour="markRead"
-          active={anyUnread}
-          onPress={markAllRead}
-        />
-        <ActionButton
-          label="Archive"
-          icon="archive"
-          colour="archive"
-          active={!empty}
-          onPress={archiveAll}
-        />
-        {REFRESH_BY_BUTTON ? (
-          <RefreshButton refreshing={refreshing} onPress={refreshNotifies} />
-        ) : null}
-      </View>
+      <LogButtons empty={empty} refreshing={refreshing} onRefresh={refreshNotifies} />
       <DebugNotice marginBottom={-2} />
       <MajorOnlySwitch />
       <SectionList<Item, Section>
