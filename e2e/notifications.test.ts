@@ -155,6 +155,8 @@ async function followWithMock(page: Page, testInfo: TestInfo): Promise<{ was: st
   await page.getByRole('button', { name: 'Test Local Notify' }).click();
   await banner(page).click();
   await expect(page.getByTestId('details-title')).toContainText(SHORT);
+  // The tap opens the variant over the screen it came to, with the variant's own address.
+  await expect(page).toHaveURL(new RegExp(`/variant/${VARIANT_ID}$`));
   const was = (await page.getByTestId('version-row-0').innerText()).split('\n').at(-1)!.trim();
 
   // Permission is asked inside the first follow, not at start.
@@ -163,6 +165,7 @@ async function followWithMock(page: Page, testInfo: TestInfo): Promise<{ was: st
   await expect.poll(async () => (await browserState(page)).asked).toBe(1);
 
   await back(page);
+  await expect(page).toHaveURL(/\/dev-settings$/);
   await devSwitch(page, 'Mock Refresh Server').click();
   await devSwitch(page, 'Quicker Refresh Interval').click();
   await toast(page, 'Backoff timer reset');
