@@ -28,15 +28,21 @@ export interface EventTarget {
 
 type Listener = () => void;
 
+// The app's start: its settings, and a count that is new at each start.
+export interface Start {
+  settings: AppSettings;
+  count: number;
+}
+
 interface FacilityState {
   registrations: Map<string, Registration>;
   launchListeners: Set<Listener>;
-  settingsListeners: Set<Listener>;
+  startListeners: Set<Listener>;
   targets: Map<string, EventTarget>;
   // Links sent while no routed screen is on display yet, e.g. the tap that launched the app.
   pendingLinks: DeepLink[];
   launched: boolean;
-  settings: AppSettings | null;
+  start: Start | null;
   // The stack's route keys, the visible one first.
   stackSource: () => string[];
 }
@@ -64,8 +70,8 @@ function createFacility(state: FacilityState): NavigationFacility {
         );
         return;
       }
-      state.settings = next;
-      state.settingsListeners.forEach((listener) => listener());
+      state.start = { settings: next, count: (state.start?.count ?? 0) + 1 };
+      state.startListeners.forEach((listener) => listener());
     },
     isAppLaunched() {
       return Promise.resolve(state.launched);
@@ -91,11 +97,11 @@ export function createFacilityCore() {
   const state: FacilityState = {
     registrations: new Map(),
     launchListeners: new Set(),
-    settingsListeners: new Set(),
+    startListeners: new Set(),
     targets: new Map(),
     pendingLinks: [],
     launched: false,
-    settings: null,
+    start: null,
     stackSource: () => [],
   };
   const facility = createFacility(state);
@@ -108,13 +114,13 @@ export function createFacilityCore() {
     registrations(): Registration[] {
       return [...state.registrations.values()];
     },
-    settings(): AppSettings | null {
-      return state.settings;
+    start(): Start | null {
+      return state.start;
     },
-    subscribeSettings(listener: Listener): () => void {
-      state.settingsListeners.add(listener);
+    subscribeStart(listener: Listener): () => void {
+      state.startListeners.add(listener);
       return () => {
-        state.settingsListeners.delete(listener);
+        state.startListeners.delete(listener);
       };
     },
     // The root component calls this when it mounts.
@@ -142,9 +148,9 @@ export function createFacilityCore() {
       state.pendingLinks = [];
       waiting.forEach((link) => facility.handleDeepLink(link));
     },
-    // A screen's navigator, from its mount to its unmount, under its route's key (the web's
-    // first screen is drawn before its route exists, so its route has a key of its own).
-    addTarget(target: EventTarget, key = target.screenInstanceID): () => void {
+    // A screen's navigator, from its mount to its unmount, under its route's key.
+    addTarget(target: EventTarget): () => void {
+      const key = target.screenInstanceID;
       state.targets.set(key, target);
       core.retryPendingLinks();
       return () => {

@@ -1,17 +1,16 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
-import type { AppSettings, RouteParams, ScreenAddresses } from './types';
+import type { AppSettings, ScreenAddresses, StackRoute } from './types';
 
-type Routes = { name: string; params?: RouteParams }[];
-type StackState = { routes: Routes; index?: number };
+type StackState = { routes: StackRoute[]; index?: number };
 
 // In a browser the stack is the history: a reset keeps the start screen under the new one, so
 // the browser's Back and the header's back control both lead to it.
 export function resetRoutes(
   start: AppSettings['screen'],
-  target: Routes[number],
-  bottom?: Routes[number],
-): Routes {
+  target: StackRoute,
+  bottom?: StackRoute,
+): StackRoute[] {
   if (target.name === start.screen) return [target];
   const home =
     bottom?.name === start.screen ? bottom : { name: start.screen, params: { title: start.title } };
@@ -92,14 +91,14 @@ function stackOf(state: NavigationState | PartialState<NavigationState>): StackS
 // the app (`settings.addresses`), and an address opens the stack start → that screen.
 export function createLinking(
   settings: AppSettings,
-  routes: () => { name: string; params?: RouteParams }[],
+  routes: () => StackRoute[],
   resetTo: (state: object) => void,
 ): LinkingOptions<Record<string, object | undefined>> {
   const addresses: ScreenAddresses | undefined = settings.addresses;
   if (!addresses) return { enabled: false, prefixes: [] };
   const start = settings.screen;
   const startRoute = { name: start.screen, params: { title: start.title } };
-  const pathOf = (route: { name: string; params?: RouteParams }) =>
+  const pathOf = (route: StackRoute) =>
     route.name === start.screen ? '/' : (addresses.pathOf(route.name, route.params?.props) ?? '/');
   const routeAt = (path: string, title?: string) => {
     const target = addresses.targetAt(...splitPath(path));
@@ -117,7 +116,7 @@ export function createLinking(
       // The entry's own stack where it has one for this address (a reload, Back or Forward
       // after one), else the start screen with the address's screen over it.
       const kept = entryStack();
-      let stack: Routes;
+      let stack: StackRoute[];
       if (kept && kept.length > 0 && kept[kept.length - 1].path === path) {
         stack = kept.flatMap((screen) => routeAt(screen.path, screen.title) ?? []);
         if (stack[0]?.name !== start.screen) stack.unshift(startRoute);

@@ -10,11 +10,11 @@ import type {
   NavigatorEventHandler,
   NavigatorStyle,
   ScreenFactory,
-  ScreenTarget,
 } from '../navigation/types';
+import type { RouteTarget } from '../../routes';
 
 export type NavigatorCall =
-  | { method: 'resetTo' | 'push'; target: ScreenTarget }
+  | { method: 'resetTo' | 'push'; target: RouteTarget }
   | { method: 'pop' }
   | { method: 'setParams'; props: object }
   | { method: 'toggleDrawer'; options?: Parameters<Navigator['toggleDrawer']>[0] }
