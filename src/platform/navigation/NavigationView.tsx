@@ -114,14 +114,7 @@ function StackScreen({ navigation, route }: NativeStackScreenProps<StackParams>)
   const { core } = useViewParts();
   const registration = core.registration(route.name);
   const loaded = useLoaded(registration?.screen);
-  const [navigator] = useState(() =>
-    createScreenNavigator({
-      core,
-      screenInstanceID: route.key,
-      own: navigation,
-      stack: navigation,
-    }),
-  );
+  const [navigator] = useState(() => createScreenNavigator(core, route.key, navigation));
   // In the draw that mounts it, so a press or link handed on right after finds it.
   useLayoutEffect(() => core.addTarget(navigator), [core, navigator]);
   // A screen whose code was here at its first draw has its bar in the route's options already;
@@ -149,12 +142,7 @@ const DrawerScreen = memo(function DrawerScreen({
   const registration = core.registration(name);
   const loaded = useLoaded(registration?.screen);
   const [navigator] = useState(() =>
-    createScreenNavigator({
-      core,
-      screenInstanceID: `drawer:${name}`,
-      own: navigation,
-      stack: appStack,
-    }),
+    createScreenNavigator(core, `drawer:${name}`, navigation, appStack),
   );
   return drawScreen(registration, loaded, navigator);
 });
@@ -163,10 +151,7 @@ function MainStack() {
   const { core, settings } = useViewParts();
   const screenOptions = useMemo(() => screenOptionsOf(core), [core]);
   const drawerScreen = settings.drawer?.left?.screen;
-  const names = core
-    .registrations()
-    .map((registration) => registration.name)
-    .filter((name) => name !== drawerScreen);
+  const names = core.screenNames().filter((name) => name !== drawerScreen);
   return (
     <Stack.Navigator initialRouteName={settings.screen.screen} screenOptions={screenOptions}>
       {names.map((name) => (
@@ -253,7 +238,7 @@ export function createNavigationView(core: FacilityCore) {
               drawerType: 'front',
               // Without drawer content there is nothing to swipe open; otherwise React Navigation's
               // default: a swipe on phones, none on the web, where the edge swipe is the browser's.
-              ...(settings.drawer?.left === undefined ? { swipeEnabled: false } : {}),
+              ...(settings.drawer?.left?.screen === undefined ? { swipeEnabled: false } : {}),
             }}
           >
             <Drawer.Screen name="main" component={MainStack} />

@@ -12,7 +12,6 @@ import type {
 import { log } from '../../log';
 
 export interface Registration {
-  name: string;
   screen: Loader<ScreenComponent>;
   store: Store;
 }
@@ -58,10 +57,7 @@ function deliverLink(state: FacilityState, link: DeepLink): boolean {
 function createFacility(state: FacilityState): NavigationFacility {
   return {
     registerComponent(name, factory, store) {
-      state.registrations.set(name, { name, screen: createLoader(factory), store });
-    },
-    isRegistered(name) {
-      return state.registrations.has(name);
+      state.registrations.set(name, { screen: createLoader(factory), store });
     },
     startSingleScreenApp(next) {
       if (!state.registrations.has(next.screen.screen)) {
@@ -111,8 +107,8 @@ export function createFacilityCore() {
     registration(name: string): Registration | undefined {
       return state.registrations.get(name);
     },
-    registrations(): Registration[] {
-      return [...state.registrations.values()];
+    screenNames(): string[] {
+      return [...state.registrations.keys()];
     },
     start(): Start | null {
       return state.start;

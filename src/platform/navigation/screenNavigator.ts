@@ -58,28 +58,27 @@ export function barOptions(
   return options;
 }
 
-// Makes the `navigator` a registered screen receives. `stack` takes push/reset/pop (the screen's
-// own stack, or the app's stack for the drawer content); `own` takes the screen's own options
-// and the drawer. Anything registered but the drawer content can be put on the stack.
-export function createScreenNavigator(opts: {
-  core: FacilityCore;
-  screenInstanceID: string;
-  own: NavigationHandle;
-  stack: NavigationHandle;
-}): ScreenNavigator {
-  const { core, own, stack } = opts;
+// Makes the `navigator` a registered screen receives. `own` takes the screen's own options and
+// the drawer; `stack` takes push/reset/pop (the screen's own stack, or the app's stack for the
+// drawer content). Anything registered but the drawer content can be put on the stack.
+export function createScreenNavigator(
+  core: FacilityCore,
+  screenInstanceID: string,
+  own: NavigationHandle,
+  stack = own,
+): ScreenNavigator {
   let handler: NavigatorEventHandler | null = null;
 
   function checked(verb: string, target: RouteTarget): boolean {
     const name = target.screen as string;
     const drawerScreen = core.start()?.settings.drawer?.left?.screen;
-    if (name !== drawerScreen && core.facility.isRegistered(name)) return true;
+    if (name !== drawerScreen && core.registration(name)) return true;
     log.warn(`Cannot ${verb} "${String(name)}": no screen is registered under that name`);
     return false;
   }
 
   const navigator: ScreenNavigator = {
-    screenInstanceID: opts.screenInstanceID,
+    screenInstanceID,
     setOnNavigatorEvent(next) {
       handler = next;
     },
@@ -96,9 +95,6 @@ export function createScreenNavigator(opts: {
     },
     setButtons(buttons) {
       own.setOptions?.(barOptions({ navigatorButtons: buttons }, navigator.press));
-    },
-    setTitle({ title }) {
-      own.setOptions?.({ title });
     },
     setParams(props) {
       own.setParams?.({ props });

@@ -42,7 +42,6 @@ export interface Navigator {
   setOnNavigatorEvent(handler: NavigatorEventHandler | null): void;
   setStyle(style: NavigatorStyle): void;
   setButtons(buttons: NavigatorButtons): void;
-  setTitle(options: { title: string }): void;
   // Replaces the screen's parameters (on the web its address follows them).
   setParams(props: object): void;
   toggleDrawer(options?: DrawerToggle): void;
@@ -83,7 +82,6 @@ export interface AppSettings {
 
 export interface NavigationFacility {
   registerComponent(name: ScreenName, factory: ScreenFactory, store: Store): void;
-  isRegistered(name: string): boolean;
   startSingleScreenApp(settings: AppSettings): void;
   // Resolves true once the root component has been mounted; a headless start never mounts it.
   isAppLaunched(): Promise<boolean>;
