@@ -10,7 +10,7 @@ import type {
   NavigatorEvent,
   NavigatorEventHandler,
   RouteParams,
-  ScreenComponent,
+  ScreenBar,
   StackRoute,
 } from './types';
 import { log } from '../../log';
@@ -27,8 +27,6 @@ export interface NavigationHandle {
 
 export interface ScreenNavigator extends Navigator, EventTarget {}
 
-type BarStatics = 'navigatorStyle' | 'navigatorButtons';
-
 function routeParams(target: RouteTarget): RouteParams {
   return { title: target.title, props: target.passProps, animated: target.animated };
 }
@@ -42,7 +40,7 @@ function drawerAction(options: DrawerToggle = {}): NavigationAction {
 // React Navigation's header options for a bar style and buttons: a registered screen's statics,
 // or what its navigator is given later.
 export function barOptions(
-  { navigatorStyle: style, navigatorButtons: buttons }: Pick<ScreenComponent, BarStatics>,
+  { navigatorStyle: style, navigatorButtons: buttons }: ScreenBar,
   press: (id: string) => void,
 ): Record<string, unknown> {
   const options: Record<string, unknown> = {};
@@ -70,10 +68,10 @@ export function createScreenNavigator(
   let handler: NavigatorEventHandler | null = null;
 
   function checked(verb: string, target: RouteTarget): boolean {
-    const name = target.screen as string;
+    const name = target.screen;
     const drawerScreen = core.start()?.settings.drawer?.left?.screen;
     if (name !== drawerScreen && core.registration(name)) return true;
-    log.warn(`Cannot ${verb} "${String(name)}": no screen is registered under that name`);
+    log.warn(`Cannot ${verb} "${name}": no screen is registered under that name`);
     return false;
   }
 

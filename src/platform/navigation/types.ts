@@ -56,11 +56,13 @@ export interface Navigator {
 
 export type ScreenProps<P = object> = P & { navigator: Navigator };
 
-// A registered screen; the statics are applied when it is mounted.
-export type ScreenComponent = ComponentType<any> & {
+// A screen's navigation bar as a registered screen's statics give it, applied when it is mounted.
+export interface ScreenBar {
   navigatorButtons?: NavigatorButtons;
   navigatorStyle?: NavigatorStyle;
-};
+}
+
+export type ScreenComponent = ComponentType<any> & ScreenBar;
 
 // Makes a registered screen: the component itself, or, for a screen whose code loads on demand,
 // a promise of it (the registry's `() => offHome().then((m) => m.Screen)`).
