@@ -11,26 +11,25 @@ import { ToastHost } from '../toast';
 import type { FacilityCore } from './facility';
 import { GestureRoot } from './GestureRoot';
 import { createNavigationView } from './NavigationView';
-import type { AppSettings } from './types';
 
 export function createAppRoot(core: FacilityCore) {
   const NavigationView = createNavigationView(core);
 
   return function AppRoot() {
-    const settings = useSyncExternalStore(core.subscribeSettings, core.settings, core.settings);
+    const start = useSyncExternalStore(core.subscribeStart, core.start, core.start);
     // The root mounting is what "the app has launched" means; a headless start never mounts it.
     // Known in the mount's own draw, so the start's navigator draws before it is painted.
     useLayoutEffect(() => {
       core.markLaunched();
     }, []);
     // On the web, the page's static first frame gives way once the navigator has drawn Home.
-    usePageStart(settings !== null);
+    usePageStart(start !== null);
     return (
       <GestureRoot style={styles.root}>
         {/* Known metrics let the first frame draw at once instead of after a measure. */}
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           {/* A new start gives a fresh stack. */}
-          {settings ? <NavigationView key={settingsKey(settings)} settings={settings} /> : null}
+          {start ? <NavigationView key={start.count} settings={start.settings} /> : null}
           <NotificationHost />
           <DialogHost />
           <ToastHost />
@@ -41,18 +40,6 @@ export function createAppRoot(core: FacilityCore) {
       </GestureRoot>
     );
   };
-}
-
-let starts = 0;
-const keys = new WeakMap<AppSettings, string>();
-function settingsKey(settings: AppSettings): string {
-  let key = keys.get(settings);
-  if (!key) {
-    starts += 1;
-    key = `start-${starts}`;
-    keys.set(settings, key);
-  }
-  return key;
 }
 
 const styles = StyleSheet.create({

@@ -24,23 +24,26 @@ import { Provider } from 'react-redux';
 import { useTheme } from '../../theme';
 import { useAfterFirstPaint } from '../ondemand/afterFirstPaint';
 import { useDrawerFocus } from '../page/drawerFocus';
-import type { FacilityCore } from './facility';
+import type { FacilityCore, Registration } from './facility';
 import { createLinking, steadyDrawerHistory } from './linking';
 import { isPending } from '../ondemand/loader';
 import { ScreenPending } from '../ondemand/ScreenPending';
-import { createScreenNavigator, staticOptions } from './screenNavigator';
-import type { NavigationHandle } from './screenNavigator';
-import type { AppSettings, RouteParams } from './types';
+import { barOptions, createScreenNavigator } from './screenNavigator';
+import type { NavigationHandle, ScreenNavigator } from './screenNavigator';
+import type { AppSettings, RouteParams, ScreenComponent, StackRoute } from './types';
 import { useLoaded } from '../ondemand/useLoaded';
+import type { Loaded } from '../ondemand/useLoaded';
 
 type StackParams = Record<string, RouteParams | undefined>;
 
 const Drawer = createDrawerNavigator();
 const Stack = createNativeStackNavigator<StackParams>();
 
-// What the view's components share: the facility, and the stack as drawer content drives it.
+// What the view's components share: the facility, the start's settings, and the stack as
+// drawer content drives it.
 interface ViewParts {
   core: FacilityCore;
+  settings: AppSettings;
   appStack: NavigationHandle;
 }
 
@@ -70,64 +73,60 @@ function stackAccess(navigationRef: NavigationContainerRef<StackParams>) {
       getState: () => stackState(),
     } satisfies NavigationHandle,
     // The stack's routes, the start screen's first.
-    routes: (): { name: string; params?: RouteParams }[] => stackState()?.routes ?? [],
+    routes: (): StackRoute[] => stackState()?.routes ?? [],
     // The stack's route keys, the visible one first.
-    keys: (): string[] =>
-      (stackState()?.routes ?? []).map((route) => (route as { key: string }).key).reverse(),
+    keys: (): string[] => (stackState()?.routes ?? []).map((route) => route.key).reverse(),
   };
 }
 
 // A screen whose code is here has its bar drawn with it: in the first draw, and in the web's
 // static first frame made from that draw. One that loads on demand gets it once loaded.
 function screenOptionsOf(core: FacilityCore) {
-  return function screenOptions({
-    route,
-  }: {
-    route: { key: string; name: string; params?: RouteParams };
-  }) {
+  return function screenOptions({ route }: { route: StackRoute & { key: string } }) {
     const made = core.registration(route.name)?.screen.resolve();
     const press = (id: string) => core.target(route.key)?.press(id);
     return {
       title: route.params?.title ?? '',
       animation: route.params?.animated === false ? 'none' : 'default',
-      ...(made && !isPending(made) ? staticOptions(made, press) : {}),
+      ...(made && !isPending(made) ? barOptions(made, press) : {}),
     } as const;
   };
 }
 
+// A registered screen with its store and navigator, or the wait or failure while its code loads.
+function drawScreen(
+  registration: Registration | undefined,
+  loaded: Loaded<ScreenComponent> | undefined,
+  navigator: ScreenNavigator,
+  props?: object,
+) {
+  if (!registration || !loaded) return null;
+  if (loaded.state !== 'ready') return <ScreenPending loaded={loaded} />;
+  const Screen = loaded.value;
+  return (
+    <Provider store={registration.store}>
+      <Screen {...props} navigator={navigator} />
+    </Provider>
+  );
+}
+
 function StackScreen({ navigation, route }: NativeStackScreenProps<StackParams>) {
   const { core } = useViewParts();
-  const drawerScreen = core.settings()?.drawer?.left?.screen;
   const registration = core.registration(route.name);
   const loaded = useLoaded(registration?.screen);
-  const [navigator] = useState(() =>
-    createScreenNavigator({
-      core,
-      screenInstanceID: route.key,
-      own: navigation,
-      stack: navigation,
-      drawerScreen,
-    }),
-  );
+  const [navigator] = useState(() => createScreenNavigator(core, route.key, navigation));
   // In the draw that mounts it, so a press or link handed on right after finds it.
-  useLayoutEffect(() => core.addTarget(navigator, route.key), [core, navigator, route.key]);
+  useLayoutEffect(() => core.addTarget(navigator), [core, navigator]);
   // A screen whose code was here at its first draw has its bar in the route's options already;
   // one loaded since gets it now (setting options draws the bar again, so only then).
   const [drawnWithCode] = useState(loaded?.state === 'ready');
   const Component = loaded?.state === 'ready' ? loaded.value : undefined;
   useLayoutEffect(() => {
     if (!Component || drawnWithCode) return;
-    const options = staticOptions(Component, navigator.press);
+    const options = barOptions(Component, navigator.press);
     if (Object.keys(options).length > 0) navigation.setOptions(options);
   }, [Component, drawnWithCode, navigation, navigator]);
-  if (!registration || !loaded) return null;
-  if (loaded.state !== 'ready') return <ScreenPending loaded={loaded} />;
-  const Screen = loaded.value;
-  return (
-    <Provider store={registration.store}>
-      <Screen {...route.params?.props} navigator={navigator} />
-    </Provider>
-  );
+  return drawScreen(registration, loaded, navigator, route.params?.props);
 }
 
 // Kept while the drawer only opens or closes or the stack changes: the side menu reads what it
@@ -143,32 +142,16 @@ const DrawerScreen = memo(function DrawerScreen({
   const registration = core.registration(name);
   const loaded = useLoaded(registration?.screen);
   const [navigator] = useState(() =>
-    createScreenNavigator({
-      core,
-      screenInstanceID: `drawer:${name}`,
-      own: navigation,
-      stack: appStack,
-      drawerScreen: name,
-    }),
+    createScreenNavigator(core, `drawer:${name}`, navigation, appStack),
   );
-  if (!registration || !loaded) return null;
-  if (loaded.state !== 'ready') return <ScreenPending loaded={loaded} />;
-  const Component = loaded.value;
-  return (
-    <Provider store={registration.store}>
-      <Component navigator={navigator} />
-    </Provider>
-  );
+  return drawScreen(registration, loaded, navigator);
 });
 
-function MainStack({ settings }: { settings: AppSettings }) {
-  const { core } = useViewParts();
+function MainStack() {
+  const { core, settings } = useViewParts();
   const screenOptions = useMemo(() => screenOptionsOf(core), [core]);
   const drawerScreen = settings.drawer?.left?.screen;
-  const names = core
-    .registrations()
-    .map((registration) => registration.name)
-    .filter((name) => name !== drawerScreen);
+  const names = core.screenNames().filter((name) => name !== drawerScreen);
   return (
     <Stack.Navigator initialRouteName={settings.screen.screen} screenOptions={screenOptions}>
       {names.map((name) => (
@@ -188,16 +171,21 @@ function MainStack({ settings }: { settings: AppSettings }) {
 }
 
 // The closed web drawer draws its content after Home's first frame (at once when opened sooner).
-function DrawerContent({ name, ...props }: DrawerContentComponentProps & { name: string }) {
+function DrawerContent(props: DrawerContentComponentProps) {
+  const name = useViewParts().settings.drawer?.left?.screen;
   const open = getDrawerStatusFromState(props.state) === 'open';
   const painted = useAfterFirstPaint(Platform.OS !== 'web');
   const holder = useDrawerFocus(open, painted);
-  if (!painted && !open) return null;
+  if (name === undefined || (!painted && !open)) return null;
   return (
     <View ref={holder} style={styles.drawer}>
       <DrawerScreen name={name} navigation={props.navigation} />
     </View>
   );
+}
+
+function renderDrawerContent(props: DrawerContentComponentProps) {
+  return <DrawerContent {...props} />;
 }
 
 // React Navigation's own themes, its surfaces and bar colours from the palette (CSS variables
@@ -218,32 +206,17 @@ function useNavigationTheme() {
 export function createNavigationView(core: FacilityCore) {
   const navigationRef = createNavigationContainerRef<StackParams>();
   const stack = stackAccess(navigationRef);
-  const parts: ViewParts = { core, appStack: stack.handle };
 
   return function NavigationView({ settings }: { settings: AppSettings }) {
     usePreloadAfterStart(core);
     useLayoutEffect(() => core.setStackSource(stack.keys), []);
     const theme = useNavigationTheme();
-    const drawerScreen = settings.drawer?.left?.screen;
-    const drawerContent = useMemo(
-      () =>
-        function renderDrawerContent(props: DrawerContentComponentProps) {
-          return drawerScreen ? <DrawerContent {...props} name={drawerScreen} /> : null;
-        },
-      [drawerScreen],
-    );
+    const parts = useMemo(() => ({ core, settings, appStack: stack.handle }), [settings]);
     const linking = useMemo(
       () =>
         createLinking(settings, stack.routes, (state: object) =>
           navigationRef.resetRoot(state as never),
         ),
-      [settings],
-    );
-    const main = useMemo(
-      () =>
-        function Main() {
-          return <MainStack settings={settings} />;
-        },
       [settings],
     );
     return (
@@ -258,17 +231,17 @@ export function createNavigationView(core: FacilityCore) {
           }}
         >
           <Drawer.Navigator
-            drawerContent={drawerContent}
+            drawerContent={renderDrawerContent}
             UNSTABLE_router={steadyDrawerHistory as never}
             screenOptions={{
               headerShown: false,
               drawerType: 'front',
               // Without drawer content there is nothing to swipe open; otherwise React Navigation's
               // default: a swipe on phones, none on the web, where the edge swipe is the browser's.
-              ...(drawerScreen === undefined ? { swipeEnabled: false } : {}),
+              ...(settings.drawer?.left?.screen === undefined ? { swipeEnabled: false } : {}),
             }}
           >
-            <Drawer.Screen name="main" component={main} />
+            <Drawer.Screen name="main" component={MainStack} />
           </Drawer.Navigator>
         </NavigationContainer>
       </ViewPartsContext.Provider>

@@ -12,7 +12,6 @@ import type {
 import { log } from '../../log';
 
 export interface Registration {
-  name: string;
   screen: Loader<ScreenComponent>;
   store: Store;
 }
@@ -28,15 +27,21 @@ export interface EventTarget {
 
 type Listener = () => void;
 
+// The app's start: its settings, and a count that is new at each start.
+export interface Start {
+  settings: AppSettings;
+  count: number;
+}
+
 interface FacilityState {
   registrations: Map<string, Registration>;
   launchListeners: Set<Listener>;
-  settingsListeners: Set<Listener>;
+  startListeners: Set<Listener>;
   targets: Map<string, EventTarget>;
   // Links sent while no routed screen is on display yet, e.g. the tap that launched the app.
   pendingLinks: DeepLink[];
   launched: boolean;
-  settings: AppSettings | null;
+  start: Start | null;
   // The stack's route keys, the visible one first.
   stackSource: () => string[];
 }
@@ -52,10 +57,7 @@ function deliverLink(state: FacilityState, link: DeepLink): boolean {
 function createFacility(state: FacilityState): NavigationFacility {
   return {
     registerComponent(name, factory, store) {
-      state.registrations.set(name, { name, screen: createLoader(factory), store });
-    },
-    isRegistered(name) {
-      return state.registrations.has(name);
+      state.registrations.set(name, { screen: createLoader(factory), store });
     },
     startSingleScreenApp(next) {
       if (!state.registrations.has(next.screen.screen)) {
@@ -64,8 +66,8 @@ function createFacility(state: FacilityState): NavigationFacility {
         );
         return;
       }
-      state.settings = next;
-      state.settingsListeners.forEach((listener) => listener());
+      state.start = { settings: next, count: (state.start?.count ?? 0) + 1 };
+      state.startListeners.forEach((listener) => listener());
     },
     isAppLaunched() {
       return Promise.resolve(state.launched);
@@ -91,11 +93,11 @@ export function createFacilityCore() {
   const state: FacilityState = {
     registrations: new Map(),
     launchListeners: new Set(),
-    settingsListeners: new Set(),
+    startListeners: new Set(),
     targets: new Map(),
     pendingLinks: [],
     launched: false,
-    settings: null,
+    start: null,
     stackSource: () => [],
   };
   const facility = createFacility(state);
@@ -105,16 +107,16 @@ export function createFacilityCore() {
     registration(name: string): Registration | undefined {
       return state.registrations.get(name);
     },
-    registrations(): Registration[] {
-      return [...state.registrations.values()];
+    screenNames(): string[] {
+      return [...state.registrations.keys()];
     },
-    settings(): AppSettings | null {
-      return state.settings;
+    start(): Start | null {
+      return state.start;
     },
-    subscribeSettings(listener: Listener): () => void {
-      state.settingsListeners.add(listener);
+    subscribeStart(listener: Listener): () => void {
+      state.startListeners.add(listener);
       return () => {
-        state.settingsListeners.delete(listener);
+        state.startListeners.delete(listener);
       };
     },
     // The root component calls this when it mounts.
@@ -142,9 +144,9 @@ export function createFacilityCore() {
       state.pendingLinks = [];
       waiting.forEach((link) => facility.handleDeepLink(link));
     },
-    // A screen's navigator, from its mount to its unmount, under its route's key (the web's
-    // first screen is drawn before its route exists, so its route has a key of its own).
-    addTarget(target: EventTarget, key = target.screenInstanceID): () => void {
+    // A screen's navigator, from its mount to its unmount, under its route's key.
+    addTarget(target: EventTarget): () => void {
+      const key = target.screenInstanceID;
       state.targets.set(key, target);
       core.retryPendingLinks();
       return () => {

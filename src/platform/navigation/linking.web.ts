@@ -1,17 +1,16 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
-import type { AppSettings, RouteParams, ScreenAddresses } from './types';
+import type { AppSettings, ScreenAddresses, StackRoute } from './types';
 
-type Routes = { name: string; params?: RouteParams }[];
-type StackState = { routes: Routes; index?: number };
+type StackState = { routes: StackRoute[]; index?: number };
 
 // In a browser the stack is the history: a reset keeps the start screen under the new one, so
 // the browser's Back and the header's back control both lead to it.
 export function resetRoutes(
   start: AppSettings['screen'],
-  target: Routes[number],
-  bottom?: Routes[number],
-): Routes {
+  target: StackRoute,
+  bottom?: StackRoute,
+): StackRoute[] {
   if (target.name === start.screen) return [target];
   const home =
     bottom?.name === start.screen ? bottom : { name: start.screen, params: { title: start.title } };
@@ -28,12 +27,9 @@ export interface EntryScreen {
 let currentStack: () => EntryScreen[] = () => [];
 let heal = () => {};
 const SETTLE_MS = 300;
-let keepingStacks = false;
 // Until the page has moved off the entry it loaded on, React Navigation knows no entry below it.
 let onLoadedEntry = true;
 function keepStacksInEntries() {
-  if (keepingStacks) return;
-  keepingStacks = true;
   const history = window.history;
   let settle: ReturnType<typeof setTimeout> | undefined;
   window.addEventListener('popstate', () => {
@@ -70,12 +66,9 @@ function entriesBelow(data: unknown, stack: EntryScreen[]): number {
 
 function entryStack(): EntryScreen[] | undefined {
   const stack = (window.history.state as { stack?: unknown } | null)?.stack;
-  if (!Array.isArray(stack)) return undefined;
-  const screens = stack.filter(
-    (item): item is EntryScreen =>
-      typeof item?.path === 'string' && typeof item?.title === 'string',
-  );
-  return screens.length === stack.length ? screens : undefined;
+  const valid = (item: Partial<EntryScreen> | null) =>
+    typeof item?.path === 'string' && typeof item?.title === 'string';
+  return Array.isArray(stack) && stack.every(valid) ? stack : undefined;
 }
 
 function splitPath(path: string): [string, URLSearchParams] {
@@ -92,14 +85,14 @@ function stackOf(state: NavigationState | PartialState<NavigationState>): StackS
 // the app (`settings.addresses`), and an address opens the stack start → that screen.
 export function createLinking(
   settings: AppSettings,
-  routes: () => { name: string; params?: RouteParams }[],
+  routes: () => StackRoute[],
   resetTo: (state: object) => void,
 ): LinkingOptions<Record<string, object | undefined>> {
   const addresses: ScreenAddresses | undefined = settings.addresses;
   if (!addresses) return { enabled: false, prefixes: [] };
   const start = settings.screen;
   const startRoute = { name: start.screen, params: { title: start.title } };
-  const pathOf = (route: { name: string; params?: RouteParams }) =>
+  const pathOf = (route: StackRoute) =>
     route.name === start.screen ? '/' : (addresses.pathOf(route.name, route.params?.props) ?? '/');
   const routeAt = (path: string, title?: string) => {
     const target = addresses.targetAt(...splitPath(path));
@@ -107,47 +100,47 @@ export function createLinking(
       ? { name: target.screen, params: { title: title ?? target.title, props: target.passProps } }
       : null;
   };
+  // The entry's own stack where it has one for this address (a reload, Back or Forward after
+  // one), else the start screen with the address's screen over it.
+  function stateAt(path: string) {
+    const kept = entryStack();
+    let stack: StackRoute[];
+    if (kept && kept.length > 0 && kept[kept.length - 1].path === path) {
+      stack = kept.flatMap((screen) => routeAt(screen.path, screen.title) ?? []);
+      if (stack[0]?.name !== start.screen) stack.unshift(startRoute);
+    } else {
+      const route = routeAt(path);
+      stack = route ? resetRoutes(start, route) : [startRoute];
+    }
+    return { routes: [{ name: 'main', state: { index: stack.length - 1, routes: stack } }] };
+  }
+  function pathOfState(state: NavigationState | PartialState<NavigationState>) {
+    const stack = stackOf(state);
+    const top = stack?.routes[stack.index ?? stack.routes.length - 1];
+    return top ? pathOf(top) : '/';
+  }
   currentStack = () =>
     routes().map((route) => ({ path: pathOf(route), title: route.params?.title ?? '' }));
-  keepStacksInEntries();
-  openedFresh(addresses);
-  const linking: LinkingOptions<Record<string, object | undefined>> = {
-    prefixes: [],
-    getStateFromPath(path) {
-      // The entry's own stack where it has one for this address (a reload, Back or Forward
-      // after one), else the start screen with the address's screen over it.
-      const kept = entryStack();
-      let stack: Routes;
-      if (kept && kept.length > 0 && kept[kept.length - 1].path === path) {
-        stack = kept.flatMap((screen) => routeAt(screen.path, screen.title) ?? []);
-        if (stack[0]?.name !== start.screen) stack.unshift(startRoute);
-      } else {
-        const route = routeAt(path);
-        stack = route ? resetRoutes(start, route) : [startRoute];
-      }
-      return { routes: [{ name: 'main', state: { index: stack.length - 1, routes: stack } }] };
-    },
-    getPathFromState(state) {
-      const stack = stackOf(state);
-      const top = stack?.routes[stack.index ?? stack.routes.length - 1];
-      return top ? pathOf(top) : '/';
-    },
-  };
   heal = () => {
     const shown = routes();
-    const wanted = linking.getStateFromPath!(location.pathname + location.search, undefined)!;
-    if (shown.length && pathOf(shown[shown.length - 1]) !== linking.getPathFromState!(wanted))
-      resetTo(wanted);
+    const wanted = stateAt(location.pathname + location.search);
+    if (shown.length && pathOf(shown[shown.length - 1]) !== pathOfState(wanted)) resetTo(wanted);
   };
-  return linking;
+  watchHistory(addresses);
+  return { prefixes: [], getStateFromPath: stateAt, getPathFromState: pathOfState };
+}
+
+let watching = false;
+function watchHistory(addresses: ScreenAddresses) {
+  if (watching) return;
+  watching = true;
+  keepStacksInEntries();
+  openedFresh(addresses);
 }
 
 // An address opened afresh (typed, a bookmark, a new tab) gets the start screen's entry under
 // its own, so Back from it goes to the start screen and only then leaves the site.
-let checkedFresh = false;
 function openedFresh(addresses: ScreenAddresses) {
-  if (checkedFresh) return;
-  checkedFresh = true;
   const { pathname, search } = window.location;
   if (window.history.state !== null || !addresses.targetAt(pathname, new URLSearchParams(search)))
     return;
@@ -165,6 +158,7 @@ function editHistory<S>(state: S, change: (history: DrawerEntry[]) => DrawerEntr
   return next && next !== history ? { ...state, history: next } : state;
 }
 const isDrawer = (it: DrawerEntry) => it.type === 'drawer';
+const isClosed = (it: DrawerEntry) => isDrawer(it) && it.status === 'closed';
 const CLOSED: DrawerEntry = { type: 'drawer', status: 'closed' };
 
 // In a browser the side menu opening is no history entry of its own: React Navigation counts the
@@ -172,9 +166,7 @@ const CLOSED: DrawerEntry = { type: 'drawer', status: 'closed' };
 // past the start screen's entry. A closed drawer keeps an entry too, so the count stays the same.
 export function steadyDrawerHistory(original: AnyRouter): AnyRouter {
   const strip = (history: DrawerEntry[]) =>
-    history.some((it) => isDrawer(it) && it.status === 'closed')
-      ? history.filter((it) => !isDrawer(it) || it.status !== 'closed')
-      : history;
+    history.some(isClosed) ? history.filter((it) => !isClosed(it)) : history;
   const steady = (history: DrawerEntry[]) =>
     history.some(isDrawer) ? history : [...history, CLOSED];
   const wrapped: AnyRouter = {};

@@ -7,15 +7,14 @@ import { renderButtons } from './NavBarButtons';
 import type {
   DrawerToggle,
   Navigator,
-  NavigatorButtons,
   NavigatorEvent,
   NavigatorEventHandler,
-  NavigatorStyle,
   RouteParams,
-  ScreenComponent,
-  ScreenTarget,
+  ScreenBar,
+  StackRoute,
 } from './types';
 import { log } from '../../log';
+import type { RouteTarget } from '../../routes';
 
 // The part of a React Navigation navigation object a screen navigator drives.
 export interface NavigationHandle {
@@ -23,12 +22,12 @@ export interface NavigationHandle {
   setOptions?(options: Record<string, unknown>): void;
   setParams?(params: Record<string, unknown>): void;
   canGoBack(): boolean;
-  getState(): { routes: { key: string; name: string; params?: object }[] } | undefined;
+  getState(): { routes: (StackRoute & { key: string })[] } | undefined;
 }
 
 export interface ScreenNavigator extends Navigator, EventTarget {}
 
-export function routeParams(target: ScreenTarget): RouteParams {
+function routeParams(target: RouteTarget): RouteParams {
   return { title: target.title, props: target.passProps, animated: target.animated };
 }
 
@@ -38,9 +37,10 @@ function drawerAction(options: DrawerToggle = {}): NavigationAction {
   return DrawerActions.toggleDrawer();
 }
 
-// React Navigation's header options for a screen's bar style and buttons.
+// React Navigation's header options for a bar style and buttons: a registered screen's statics,
+// or what its navigator is given later.
 export function barOptions(
-  { style, buttons }: { style?: NavigatorStyle; buttons?: NavigatorButtons },
+  { navigatorStyle: style, navigatorButtons: buttons }: ScreenBar,
   press: (id: string) => void,
 ): Record<string, unknown> {
   const options: Record<string, unknown> = {};
@@ -56,39 +56,27 @@ export function barOptions(
   return options;
 }
 
-// A registered screen's static bar style and buttons, as header options.
-export function staticOptions(
-  Component: ScreenComponent,
-  press: (id: string) => void,
-): Record<string, unknown> {
-  return barOptions(
-    { style: Component.navigatorStyle, buttons: Component.navigatorButtons },
-    press,
-  );
-}
-
-// Makes the `navigator` a registered screen receives. `stack` takes push/reset/pop (the screen's
-// own stack, or the app's stack for the drawer content); `own` takes the screen's own options
-// and the drawer. Anything registered but the drawer content can be put on the stack.
-export function createScreenNavigator(opts: {
-  core: FacilityCore;
-  screenInstanceID: string;
-  own: NavigationHandle;
-  stack: NavigationHandle;
-  drawerScreen: string | undefined;
-}): ScreenNavigator {
-  const { core, own, stack } = opts;
+// Makes the `navigator` a registered screen receives. `own` takes the screen's own options and
+// the drawer; `stack` takes push/reset/pop (the screen's own stack, or the app's stack for the
+// drawer content). Anything registered but the drawer content can be put on the stack.
+export function createScreenNavigator(
+  core: FacilityCore,
+  screenInstanceID: string,
+  own: NavigationHandle,
+  stack = own,
+): ScreenNavigator {
   let handler: NavigatorEventHandler | null = null;
 
-  function checked(verb: string, target: ScreenTarget): boolean {
-    const name = target.screen as string;
-    if (name !== opts.drawerScreen && core.facility.isRegistered(name)) return true;
-    log.warn(`Cannot ${verb} "${String(name)}": no screen is registered under that name`);
+  function checked(verb: string, target: RouteTarget): boolean {
+    const name = target.screen;
+    const drawerScreen = core.start()?.settings.drawer?.left?.screen;
+    if (name !== drawerScreen && core.registration(name)) return true;
+    log.warn(`Cannot ${verb} "${name}": no screen is registered under that name`);
     return false;
   }
 
   const navigator: ScreenNavigator = {
-    screenInstanceID: opts.screenInstanceID,
+    screenInstanceID,
     setOnNavigatorEvent(next) {
       handler = next;
     },
@@ -101,13 +89,10 @@ export function createScreenNavigator(opts: {
       navigator.deliver({ type: 'NavBarButtonPress', id });
     },
     setStyle(style) {
-      own.setOptions?.(barOptions({ style }, navigator.press));
+      own.setOptions?.(barOptions({ navigatorStyle: style }, navigator.press));
     },
     setButtons(buttons) {
-      own.setOptions?.(barOptions({ buttons }, navigator.press));
-    },
-    setTitle({ title }) {
-      own.setOptions?.({ title });
+      own.setOptions?.(barOptions({ navigatorButtons: buttons }, navigator.press));
     },
     setParams(props) {
       own.setParams?.({ props });
@@ -118,17 +103,11 @@ export function createScreenNavigator(opts: {
     resetTo(target) {
       if (!checked('reset to', target)) return;
       const state = stack.getState();
-      const start = core.settings()?.screen;
+      const start = core.start()?.settings.screen;
       const route = { name: target.screen, params: routeParams(target) };
       const routes = start ? resetRoutes(start, route, state?.routes[0]) : [route];
       // The stack keeps its own key, so the web's history sees the screens above the start go.
-      stack.dispatch(
-        CommonActions.reset(
-          state
-            ? ({ ...state, index: routes.length - 1, routes } as never)
-            : { index: routes.length - 1, routes },
-        ),
-      );
+      stack.dispatch(CommonActions.reset({ ...state, index: routes.length - 1, routes } as never));
     },
     push(target) {
       if (!checked('push', target)) return;

@@ -3,10 +3,6 @@ import type { Store } from 'redux';
 
 import type { RouteTarget, ScreenName, StackScreenName } from '../../routes';
 
-// A screen to open: its registered name, the title of its navigation bar and its screen
-// parameters, typed per screen by the routes module.
-export type ScreenTarget = RouteTarget;
-
 // A navigation-bar button. Without a title the facility draws its standard menu glyph.
 export interface NavBarButton {
   id: string;
@@ -29,8 +25,7 @@ export interface DeepLink {
 }
 
 export type NavigatorEvent =
-  | { type: 'NavBarButtonPress'; id: string }
-  | { type: 'DeepLink'; id?: undefined; link: string; payload?: unknown };
+  { type: 'NavBarButtonPress'; id: string } | ({ type: 'DeepLink'; id?: undefined } & DeepLink);
 
 export type NavigatorEventHandler = (event: NavigatorEvent) => void;
 
@@ -47,13 +42,12 @@ export interface Navigator {
   setOnNavigatorEvent(handler: NavigatorEventHandler | null): void;
   setStyle(style: NavigatorStyle): void;
   setButtons(buttons: NavigatorButtons): void;
-  setTitle(options: { title: string }): void;
   // Replaces the screen's parameters (on the web its address follows them).
   setParams(props: object): void;
   toggleDrawer(options?: DrawerToggle): void;
   // Replace the whole stack by one screen. A name that is not registered logs a warning and changes nothing.
-  resetTo(target: ScreenTarget): void;
-  push(target: ScreenTarget): void;
+  resetTo(target: RouteTarget): void;
+  push(target: RouteTarget): void;
   pop(options?: { animated?: boolean }): void;
   // Hands the link to the routed screen on display (the top of the stack that listens).
   handleDeepLink(link: DeepLink): void;
@@ -62,11 +56,13 @@ export interface Navigator {
 
 export type ScreenProps<P = object> = P & { navigator: Navigator };
 
-// A registered screen; the statics are applied when it is mounted.
-export type ScreenComponent = ComponentType<any> & {
+// A screen's navigation bar as a registered screen's statics give it, applied when it is mounted.
+export interface ScreenBar {
   navigatorButtons?: NavigatorButtons;
   navigatorStyle?: NavigatorStyle;
-};
+}
+
+export type ScreenComponent = ComponentType<any> & ScreenBar;
 
 // Makes a registered screen: the component itself, or, for a screen whose code loads on demand,
 // a promise of it (the registry's `() => offHome().then((m) => m.Screen)`).
@@ -76,7 +72,7 @@ export type ScreenFactory = () => ScreenComponent | Promise<ScreenComponent>;
 // the screen an address opens over the start screen (null opens the start screen alone).
 export interface ScreenAddresses {
   pathOf(screen: string, props: object | undefined): string | null;
-  targetAt(path: string, query: URLSearchParams): ScreenTarget | null;
+  targetAt(path: string, query: URLSearchParams): RouteTarget | null;
 }
 
 export interface AppSettings {
@@ -88,7 +84,6 @@ export interface AppSettings {
 
 export interface NavigationFacility {
   registerComponent(name: ScreenName, factory: ScreenFactory, store: Store): void;
-  isRegistered(name: string): boolean;
   startSingleScreenApp(settings: AppSettings): void;
   // Resolves true once the root component has been mounted; a headless start never mounts it.
   isAppLaunched(): Promise<boolean>;
@@ -103,4 +98,10 @@ export interface RouteParams {
   title?: string;
   props?: object;
   animated?: boolean;
+}
+
+// A route of the stack, as React Navigation holds it.
+export interface StackRoute {
+  name: string;
+  params?: RouteParams;
 }

@@ -10,11 +10,11 @@ import type {
   NavigatorEventHandler,
   NavigatorStyle,
   ScreenFactory,
-  ScreenTarget,
 } from '../navigation/types';
+import type { RouteTarget } from '../../routes';
 
 export type NavigatorCall =
-  | { method: 'resetTo' | 'push'; target: ScreenTarget }
+  | { method: 'resetTo' | 'push'; target: RouteTarget }
   | { method: 'pop' }
   | { method: 'setParams'; props: object }
   | { method: 'toggleDrawer'; options?: Parameters<Navigator['toggleDrawer']>[0] }
@@ -26,7 +26,6 @@ export interface FakeNavigator extends Navigator {
   handler: NavigatorEventHandler | null;
   styles: NavigatorStyle[];
   buttons: NavigatorButtons | null;
-  title: string | null;
   visibleScreenId: string;
   // Hands an event to the installed handler, as the facility would.
   emit(event: NavigatorEvent): void;
@@ -39,7 +38,6 @@ export function createFakeNavigator(screenInstanceID = 'screen-1'): FakeNavigato
     handler: null,
     styles: [],
     buttons: null,
-    title: null,
     visibleScreenId: screenInstanceID,
     emit(event) {
       fake.handler?.(event);
@@ -52,9 +50,6 @@ export function createFakeNavigator(screenInstanceID = 'screen-1'): FakeNavigato
     },
     setButtons(buttons) {
       fake.buttons = buttons;
-    },
-    setTitle({ title }) {
-      fake.title = title;
     },
     setParams(props) {
       fake.calls.push({ method: 'setParams', props });
@@ -103,9 +98,6 @@ export function createFakeNavigation(options: { launched?: boolean } = {}): Fake
     },
     registerComponent(name, factory, store) {
       fake.registered.push({ name, factory, store });
-    },
-    isRegistered(name) {
-      return fake.registered.some((entry) => entry.name === name);
     },
     startSingleScreenApp(settings) {
       fake.started.push(settings);
