@@ -4,7 +4,11 @@ import { createPresenter } from '../notify/presenter';
 import { ownedStorage, stateOwnership } from '../platform/instance';
 import { whenLeavingForeground } from '../platform/lifecycle';
 import { notifications } from '../platform/notifications';
-import { createScreenAddresses, registerScreens } from '../screens/frame';
+import {
+  createScreenAddresses,
+  loadPlatformCodeWithScreens,
+  registerScreens,
+} from '../screens/frame';
 import { storage } from '../platform/storage';
 import { storedNow } from '../platform/page';
 import { STORAGE_KEY } from '../state/persistence/config';
@@ -40,6 +44,7 @@ registerScreens({
   persistControl,
   checkForUpdate: (options) => checkByHand(store, options),
 });
+loadPlatformCodeWithScreens();
 
 registerBackgroundTask(store, persistControl);
 

@@ -1,5 +1,7 @@
 import { navigation } from '../../platform/navigation';
 import type { NavigationFacility, ScreenFactory } from '../../platform/navigation';
+import { loadClipboardWith } from '../../platform/system';
+import { loadToastLibraryWith } from '../../platform/toast';
 import {
   ABOUT_SCREEN,
   DEBUG_SCREEN,
@@ -80,4 +82,10 @@ export function registerScreens(
   for (const entry of screens) {
     facility.registerComponent(entry.name, providedFactory(entry.screen, services), services.store);
   }
+}
+
+// The toast library and the clipboard come with the screens, in the on-demand chunk.
+export function loadPlatformCodeWithScreens(): void {
+  loadToastLibraryWith(() => offHome().then((module) => module.toastLibrary));
+  loadClipboardWith(() => offHome().then((module) => module.writeClipboardText));
 }
