@@ -1,5 +1,4 @@
 import { Toast } from '../platform/toast';
-import { checkByHand } from '../notify/checkForUpdate';
 import { createPresenter } from '../notify/presenter';
 import { ownedStorage, stateOwnership } from '../platform/instance';
 import { whenLeavingForeground } from '../platform/lifecycle';
@@ -18,6 +17,7 @@ import { AppController } from './AppController';
 import { registerBackgroundTask } from './backgroundTask';
 import { tellSaveFailureOnce } from './saveFailureNotice';
 import { requestPermissionsOnFirstFollow } from './permissionOnFollow';
+import { checkByHand } from './updateCheck';
 import { log } from '../log';
 
 export { AppController } from './AppController';

@@ -26,7 +26,7 @@ export interface ScreenEntry {
 }
 
 // The one on-demand chunk (see offHome.ts).
-const offHome = () => import('./offHome');
+export const offHome = () => import('./offHome');
 
 // Every screen of the app, in registration order; each later screen adds its entry here.
 // Only Home is drawn at start; every other screen comes from the on-demand chunk.
