@@ -22,7 +22,10 @@ export const Toast: ToastApi = {
   SHORT: 2000,
   LONG: 3500,
   show(text, duration = Toast.SHORT) {
-    if (show) return show(text, duration);
+    if (show) {
+      show(text, duration);
+      return;
+    }
     waiting.push([text, duration]);
     retry?.();
   },
