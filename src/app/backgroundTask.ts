@@ -1,9 +1,5 @@
-import {
-  checkForUpdate,
-  MAX_BACKOFF_MS,
-  type CheckStore,
-  type UpdateCheck,
-} from '../notify/checkForUpdate';
+import { MAX_BACKOFF_MS } from '../notify/backoff';
+import type { CheckStore, UpdateCheck } from '../notify/checkForUpdate';
 import { backgroundScheduler } from '../platform/background';
 import type {
   BackgroundRunId,
@@ -12,6 +8,7 @@ import type {
 } from '../platform/background/types';
 import { PersistMonitor } from '../state/persistence/PersistMonitor';
 import type { PersistControl } from '../state/store';
+import { checkForUpdate } from './updateCheck';
 import { log } from '../log';
 
 export const BACKGROUND_FETCH_CONFIG: BackgroundSchedulerConfig = {

@@ -1,10 +1,13 @@
 import { Toast } from '../platform/toast';
-import { checkByHand } from '../notify/checkForUpdate';
 import { createPresenter } from '../notify/presenter';
 import { ownedStorage, stateOwnership } from '../platform/instance';
 import { whenLeavingForeground } from '../platform/lifecycle';
 import { notifications } from '../platform/notifications';
-import { createScreenAddresses, registerScreens } from '../screens/frame';
+import {
+  createScreenAddresses,
+  loadPlatformCodeWithScreens,
+  registerScreens,
+} from '../screens/frame';
 import { storage } from '../platform/storage';
 import { storedNow } from '../platform/page';
 import { STORAGE_KEY } from '../state/persistence/config';
@@ -14,6 +17,7 @@ import { AppController } from './AppController';
 import { registerBackgroundTask } from './backgroundTask';
 import { tellSaveFailureOnce } from './saveFailureNotice';
 import { requestPermissionsOnFirstFollow } from './permissionOnFollow';
+import { checkByHand } from './updateCheck';
 import { log } from '../log';
 
 export { AppController } from './AppController';
@@ -40,6 +44,7 @@ registerScreens({
   persistControl,
   checkForUpdate: (options) => checkByHand(store, options),
 });
+loadPlatformCodeWithScreens();
 
 registerBackgroundTask(store, persistControl);
 

@@ -21,6 +21,7 @@ import {
 } from '../state/notifylog';
 import { targetHostOf } from '../state/debugging';
 import type { AppDispatch, RootState } from '../state/store';
+import { MAX_BACKOFF_MS } from './backoff';
 import { followedChanges, followedLookup, isShortText, type ChangeRow } from './followFilter';
 import { log } from '../log';
 
@@ -68,8 +69,6 @@ export const MANUAL_CHECK_LIMIT_MS = 5 * 60 * 1000;
 export const MAX_RELEASES_PER_CHECK = 24;
 // Checks in a row that may fail on one release before it is skipped.
 export const MAX_RELEASE_FAILURES = 3;
-// A next-check time further ahead than this comes from a wrong clock or an old backup.
-export const MAX_BACKOFF_MS = 24 * 60 * 60 * 1000;
 
 // OR, not a sum: every bit of interval + 1 stays set, so the delay is odd, never below
 // interval + 1 and never above the next power of two less one.

@@ -1,9 +1,9 @@
 import { combineReducers, type UnknownAction } from 'redux';
 
-import { browsingReducer } from './browsing';
+import { browsingReducer } from './browsing/reducer';
 import { debuggingReducer, targetHostOf } from './debugging';
 import { generalReducer } from './general';
-import { notifylogReducer } from './notifylog';
+import { notifylogReducer } from './notifylog/reducer';
 import { offlineReducer } from './offline/reducer';
 import { subscriptionsReducer } from './subscribing';
 

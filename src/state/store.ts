@@ -9,8 +9,8 @@ import { withExtraArgument, type ThunkDispatch } from 'redux-thunk';
 
 import { storage as platformStorage } from '../platform/storage';
 import type { StorageLike } from '../platform/storage/types';
-import { browsingPersistTransform } from './browsing';
-import { notifylogPersistTransform } from './notifylog';
+import { browsingPersistTransform } from './browsing/persistTransform';
+import { notifylogPersistTransform } from './notifylog/persistTransform';
 import { subscribingPersistTransform } from './subscribing/persistTransform';
 import { keepFollowedCopies, persistOfflineCopies } from './offline';
 import { LONGEST_SAVE_WAIT_MS, makePersistConfig, STORAGE_KEY } from './persistence/config';

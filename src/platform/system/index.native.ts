@@ -1,18 +1,17 @@
-import * as Clipboard from 'expo-clipboard';
 import { BackHandler, Linking, Platform, Share } from 'react-native';
 
+import { writeClipboard } from './clipboard';
 import { openableUrl } from './openableUrl';
 import type { System } from './types';
 
 export type * from './types';
+export { loadClipboardWith } from './clipboard';
 
 export const system: System = {
   async openURL(url) {
     await Linking.openURL(openableUrl(url));
   },
-  async setClipboard(text) {
-    await Clipboard.setStringAsync(text);
-  },
+  setClipboard: writeClipboard,
   async share({ url, title }) {
     // Android's sheet carries only the message, so the link goes in it; iOS takes the URL apart.
     const result =

@@ -1,16 +1,15 @@
-import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
 import { dialogs } from '../dialogs';
+import { writeClipboard } from './clipboard';
 import { createWebSystem } from './webSystem';
 
 export type * from './types';
+export { loadClipboardWith } from './clipboard';
 
 export const system = createWebSystem({
   window: () => (typeof window !== 'undefined' ? window : undefined),
-  writeClipboard: async (text) => {
-    await Clipboard.setStringAsync(text);
-  },
+  writeClipboard,
   // react-native-web hands this to the Web Share API, and rejects where the browser has none.
   shareSheet: async ({ url, title }) => {
     await Share.share({ url, title, message: title });

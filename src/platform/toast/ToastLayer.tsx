@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
-import { ToastLibraryHost } from './toastLibrary';
+import { LoadedToastHost } from './loadedHost';
 
 // Modals (the disclaimer among them) are drawn at the end of the page, above everything in the
 // app's root, so toasts get a layer of their own above them: a toast that shows while a modal
@@ -31,17 +31,9 @@ function useToastLayer(): HTMLElement {
 // The web's toast host, mounted once at the root.
 export function ToastLayer() {
   const layer = useToastLayer();
-  const holder = useRef<View>(null);
-  useEffect(() => {
-    // The library's toast frame takes the focus though nothing in it can be pressed.
-    const element = holder.current as unknown as HTMLElement | null;
-    element?.querySelectorAll<HTMLElement>('[tabindex="0"]').forEach((node) => {
-      node.tabIndex = -1;
-    });
-  }, []);
   return createPortal(
-    <View ref={holder} style={styles.holder} pointerEvents="box-none">
-      <ToastLibraryHost />
+    <View style={styles.holder} pointerEvents="box-none">
+      <LoadedToastHost />
     </View>,
     layer,
   );

@@ -1,2 +1,2 @@
-export type { ToastApi } from './types';
-export { Toast, ToastLibraryHost as ToastHost } from './toastLibrary';
+export type { ToastApi, ToastLibrary } from './types';
+export { LoadedToastHost as ToastHost, loadToastLibraryWith, Toast } from './loadedHost';

@@ -1,3 +1,3 @@
-export type { ToastApi } from './types';
-export { Toast } from './toastLibrary';
+export type { ToastApi, ToastLibrary } from './types';
+export { loadToastLibraryWith, Toast } from './loadedHost';
 export { ToastLayer as ToastHost } from './ToastLayer';

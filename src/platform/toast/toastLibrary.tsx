@@ -2,18 +2,10 @@ import { Text, View } from 'react-native';
 import ToastMessage from 'react-native-toast-message';
 import type { ToastConfig } from 'react-native-toast-message';
 
-import type { ToastApi } from './types';
+import type { ToastLibrary } from './types';
 import { themedStyles } from '../../theme';
 
 const KIND = 'plain';
-
-export const Toast: ToastApi = {
-  SHORT: 2000,
-  LONG: 3500,
-  show(text, duration = Toast.SHORT) {
-    ToastMessage.show({ type: KIND, text1: text, position: 'bottom', visibilityTime: duration });
-  },
-};
 
 function ToastBox({ text }: { text?: string }) {
   const styles = useStyles();
@@ -38,10 +30,18 @@ const config: ToastConfig = {
   [KIND]: ({ text1 }) => <ToastBox text={text1} />,
 };
 
-// Mounted once, last in the root, so toasts draw above the screens.
-export function ToastLibraryHost() {
-  return <ToastMessage config={config} bottomOffset={56} swipeable={false} />;
+// Our box also while nothing shows: the library's own default toast is a button that takes the
+// focus, though it cannot be seen.
+function ToastLibraryHost() {
+  return <ToastMessage config={config} type={KIND} bottomOffset={56} swipeable={false} />;
 }
+
+export const toastLibrary: ToastLibrary = {
+  Host: ToastLibraryHost,
+  show(text, duration) {
+    ToastMessage.show({ type: KIND, text1: text, position: 'bottom', visibilityTime: duration });
+  },
+};
 
 const useStyles = themedStyles((c) => ({
   toast: {

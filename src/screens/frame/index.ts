@@ -3,7 +3,7 @@ export { SideMenuBase } from './SideMenuBase';
 export { defaultNavButtons } from './defaultNavButtons';
 export { routeDeepLink } from './deepLinks';
 export { createScreenAddresses } from './addresses';
-export { screens, registerScreens } from './screens';
+export { loadPlatformCodeWithScreens, offHome, registerScreens, screens } from './screens';
 export type { ScreenEntry } from './screens';
 export { AppServicesContext, useAppServices } from './AppServices';
 export type { AppServices } from './AppServices';

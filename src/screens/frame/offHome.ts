@@ -1,5 +1,5 @@
-// Every screen off Home's path in one on-demand chunk: the web
-// bundler moves code that two on-demand chunks share into a chunk loaded before the first
+// Every screen off Home's path, and the code only they need, in one on-demand chunk: the
+// web bundler moves code that two on-demand chunks share into a chunk loaded before the first
 // screen, so one chunk keeps Home's start light. The registry imports this module only through
 // `import()`; a new screen adds its export here and its entry in screens.ts.
 export { AboutScreen } from '../about/AboutScreen';
@@ -12,3 +12,6 @@ export { SearchScreen } from '../search/SearchScreen';
 export { SettingsScreen } from '../settings/SettingsScreen';
 export { SideMenu } from '../sidemenu/SideMenu';
 export { SubscriptionsScreen } from '../subscriptions/SubscriptionsScreen';
+export { checkByHand, checkForUpdate } from '../../notify/checkForUpdate';
+export { writeClipboardText } from '../../platform/system/clipboardLibrary';
+export { toastLibrary } from '../../platform/toast/toastLibrary';

@@ -67,7 +67,7 @@ describe('the on-demand chunk', () => {
       return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [file] : [];
     });
 
-  it('is the only dynamic import in the app, and every screen in it loads', () => {
+  it('is the only dynamic import in the app, and everything in it loads', () => {
     const importing = sources(SRC).filter((file) =>
       /\bimport\(\s*['"]/.test(fs.readFileSync(file, 'utf8')),
     );
@@ -77,6 +77,6 @@ describe('the on-demand chunk', () => {
 
     // jest runs no dynamic imports; the chunk's module is required as it is.
     const chunk = jest.requireActual<Record<string, unknown>>('./offHome');
-    expect(Object.values(chunk).every((value) => typeof value === 'function')).toBe(true);
+    expect(Object.values(chunk)).not.toContain(undefined);
   });
 });

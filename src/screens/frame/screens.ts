@@ -1,5 +1,7 @@
 import { navigation } from '../../platform/navigation';
 import type { NavigationFacility, ScreenFactory } from '../../platform/navigation';
+import { loadClipboardWith } from '../../platform/system';
+import { loadToastLibraryWith } from '../../platform/toast';
 import {
   ABOUT_SCREEN,
   DEBUG_SCREEN,
@@ -24,7 +26,7 @@ export interface ScreenEntry {
 }
 
 // The one on-demand chunk (see offHome.ts).
-const offHome = () => import('./offHome');
+export const offHome = () => import('./offHome');
 
 // Every screen of the app, in registration order; each later screen adds its entry here.
 // Only Home is drawn at start; every other screen comes from the on-demand chunk.
@@ -80,4 +82,10 @@ export function registerScreens(
   for (const entry of screens) {
     facility.registerComponent(entry.name, providedFactory(entry.screen, services), services.store);
   }
+}
+
+// The toast library and the clipboard come with the screens, in the on-demand chunk.
+export function loadPlatformCodeWithScreens(): void {
+  loadToastLibraryWith(() => offHome().then((module) => module.toastLibrary));
+  loadClipboardWith(() => offHome().then((module) => module.writeClipboardText));
 }

@@ -1,9 +1,9 @@
 import type { MigrationManifest, PersistedState } from 'redux-persist';
 
-import { initialState as browsingInitialState } from '../browsing';
+import { initialState as browsingInitialState } from '../browsing/reducer';
 import { targetHostOf } from '../debugging';
 import { initialState as generalInitialState } from '../general';
-import { initialState as notifylogInitialState } from '../notifylog';
+import { initialState as notifylogInitialState } from '../notifylog/reducer';
 
 // Keyed by the state version each step brings a stored entry up to.
 export const migrations: MigrationManifest = {

@@ -1,0 +1,7 @@
+import { setStringAsync } from 'expo-clipboard';
+
+import type { WriteClipboard } from './clipboard';
+
+export const writeClipboardText: WriteClipboard = async (text) => {
+  await setStringAsync(text);
+};
