@@ -17,9 +17,10 @@ function followDrawer(element: HTMLElement, open: boolean, before: HTMLElement |
   }
   if (!hadFocus || !before) return undefined;
   return afterPaint(() => {
-    // Unless the user has put the focus somewhere since.
-    const unfocused = document.activeElement === null || document.activeElement === document.body;
-    if (unfocused && before.isConnected) before.focus();
+    // Unless the user has put the focus somewhere else since.
+    const focused = document.activeElement;
+    const left = focused === null || focused === document.body || element.contains(focused);
+    if (left && before.isConnected) before.focus();
   });
 }
 
