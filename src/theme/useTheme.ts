@@ -28,12 +28,16 @@ export function currentPalette(): Palette {
 
 /**
  * A style sheet made from the palette: `const useStyles = themedStyles((c) => ({ ... }))`, then
- * `const styles = useStyles()` in the component. Made once per palette.
+ * `const styles = useStyles()` in the component. Made once per palette: the system's as the
+ * module loads, any other on first use. On the web making a sheet writes its CSS rules, so a
+ * screen's first draw (a press that opens it) does not also pay for its styles.
  */
 export function themedStyles<T extends StyleSheet.NamedStyles<T>>(
   make: (palette: Palette) => T,
 ): () => T {
   const made = new Map<Palette, T>();
+  const start = currentPalette();
+  made.set(start, StyleSheet.create(make(start)));
   return function useStyles() {
     const palette = useTheme();
     let styles = made.get(palette);

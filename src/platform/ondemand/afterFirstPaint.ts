@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 // Runs `run` in a task after the next frame's paint (a frame callback runs before that paint; a
 // task queued from it runs after). Gives back what cancels it.
-function afterPaint(run: () => void): () => void {
+export function afterPaint(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
     timer = setTimeout(run, 0);
