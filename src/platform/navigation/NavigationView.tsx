@@ -80,15 +80,25 @@ function stackAccess(navigationRef: NavigationContainerRef<StackParams>) {
 }
 
 // A screen whose code is here has its bar drawn with it: in the first draw, and in the web's
-// static first frame made from that draw. One that loads on demand gets it once loaded.
+// static first frame made from that draw. One that loads on demand gets it once loaded. The bar
+// is made once per route: new buttons at every navigation would draw every screen below again.
 function screenOptionsOf(core: FacilityCore) {
-  return function screenOptions({ route }: { route: StackRoute & { key: string } }) {
+  type Route = StackRoute & { key: string };
+  const bars = new WeakMap<Route, { made: unknown; options: Record<string, unknown> }>();
+  function barOf(route: Route) {
     const made = core.registration(route.name)?.screen.resolve();
-    const press = (id: string) => core.target(route.key)?.press(id);
+    if (!made || isPending(made)) return {};
+    if (bars.get(route)?.made !== made) {
+      const press = (id: string) => core.target(route.key)?.press(id);
+      bars.set(route, { made, options: barOptions(made, press) });
+    }
+    return bars.get(route)!.options;
+  }
+  return function screenOptions({ route }: { route: Route }) {
     return {
       title: route.params?.title ?? '',
       animation: route.params?.animated === false ? 'none' : 'default',
-      ...(made && !isPending(made) ? barOptions(made, press) : {}),
+      ...barOf(route),
     } as const;
   };
 }

@@ -4,6 +4,7 @@ import { logged } from '../../testing/logCapture';
 
 import { createAppRoot } from '../../platform/navigation/AppRoot';
 import { createFacilityCore } from '../../platform/navigation/facility';
+import * as screenNavigator from '../../platform/navigation/screenNavigator';
 import type {
   Navigator,
   ScreenComponent,
@@ -159,6 +160,21 @@ describe('navigation frame', () => {
     act(() => facility.handleDeepLink({ link: 'updated/{"variant_id":1}' }));
     await screen.findByText('detail 1 fetch');
     expect(menuDraws).toBe(draws);
+  });
+
+  it('makes each screen bar once: a navigation draws no bar of the screens it keeps again', async () => {
+    const bars = jest.spyOn(screenNavigator, 'barOptions');
+    const { AppRoot, start, facility } = setUp();
+    render(<AppRoot />);
+    start();
+    await screen.findByText('home body');
+    act(() => navigators.get('home body')!.push({ screen: SEARCH_SCREEN, title: 'Search' }));
+    await screen.findByText('search body');
+    act(() => facility.handleDeepLink({ link: 'updated/{"variant_id":1}' }));
+    await screen.findByText('detail 1 fetch');
+    act(() => navigators.get('search body')!.pop());
+    // Home, Search and the details, each once.
+    expect(bars).toHaveBeenCalledTimes(3);
   });
 
   it('warns and changes nothing on a reset to a name that is not registered', async () => {
