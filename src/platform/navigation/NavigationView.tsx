@@ -88,11 +88,12 @@ function screenOptionsOf(core: FacilityCore) {
   function barOf(route: Route) {
     const made = core.registration(route.name)?.screen.resolve();
     if (!made || isPending(made)) return {};
-    if (bars.get(route)?.made !== made) {
-      const press = (id: string) => core.target(route.key)?.press(id);
-      bars.set(route, { made, options: barOptions(made, press) });
+    let bar = bars.get(route);
+    if (bar?.made !== made) {
+      bar = { made, options: barOptions(made, (id) => core.target(route.key)?.press(id)) };
+      bars.set(route, bar);
     }
-    return bars.get(route)!.options;
+    return bar.options;
   }
   return function screenOptions({ route }: { route: Route }) {
     return {
