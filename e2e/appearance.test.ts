@@ -2,9 +2,10 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 
 import {
   agreeToDisclaimer,
-  DISCLAIMER_TITLE,
   disclaimer,
+  DISCLAIMER_TITLE,
   menuHolder,
+  menuTo,
   openHome,
   openMenuFromHamburger,
   searchBox,
@@ -22,12 +23,6 @@ const MODES = [
   { name: 'dark', colorScheme: 'dark', contrast: 'no-preference' },
   { name: 'light with more contrast', colorScheme: 'light', contrast: 'more' },
 ] as const;
-
-async function menuTo(page: Page, label: string) {
-  await openMenuFromHamburger(page);
-  await menuHolder(page).getByText(label, { exact: true }).click();
-  await expect(menuHolder(page)).not.toBeInViewport();
-}
 
 for (const mode of MODES) {
   test.describe(mode.name, () => {

@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
-  DISCLAIMER_TITLE,
   disclaimer,
+  DISCLAIMER_TITLE,
   menuHolder,
+  menuTo,
   searchBox,
   seedNotifyLog,
   shot,
@@ -45,13 +46,6 @@ async function expectNothingClipped(page: Page, screen: string) {
     .toEqual([]);
 }
 
-async function openFromMenu(page: Page, label: string) {
-  await page.getByTestId('hamburger-menu').locator('visible=true').click();
-  await expect(menuHolder(page)).toBeInViewport({ ratio: 0.9 });
-  await menuHolder(page).getByText(label, { exact: true }).click();
-  await expect(menuHolder(page)).not.toBeInViewport();
-}
-
 test('at 200 % zoom no screen cuts a text or runs one off screen', async ({ page }) => {
   await page.goto('/');
   await expect(disclaimer(page)).toBeVisible();
@@ -85,7 +79,7 @@ test('at 200 % zoom no screen cuts a text or runs one off screen', async ({ page
     ['About This App', 'About'],
     ['User Guide', 'Intro'],
   ] as const) {
-    await openFromMenu(page, label);
+    await menuTo(page, label);
     await expect(page.getByText(ready, { exact: true }).first()).toBeVisible();
     await expectNothingClipped(page, label);
     if (label === 'Followed Variants') {
@@ -123,7 +117,7 @@ test('at 200 % zoom the notify log fits its change tags and its "Major changes o
   await expect(page.getByText(DISCLAIMER_TITLE, { exact: true })).toBeHidden();
   await seedNotifyLog(page);
 
-  await openFromMenu(page, 'Notify Log');
+  await menuTo(page, 'Notify Log');
   const majorOnly = page.getByRole('switch', { name: 'Major changes only' });
   await expect(majorOnly).toBeVisible();
   await expect(page.getByRole('img', { name: 'major change' })).toBeVisible();
@@ -275,7 +269,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         ['About This App', 'About'],
         ['User Guide', 'Intro'],
       ] as const) {
-        await openFromMenu(page, label);
+        await menuTo(page, label);
         await expect(page.getByText(ready, { exact: true }).first()).toBeVisible();
         await expectAllFits(page, label);
         await shot(page, testInfo, `double-${colorScheme}-${label}`);
@@ -305,7 +299,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await menuHolder(page).getByText('Dev Settings', { exact: true }).click();
       await expect(page.getByTestId('debug-settings')).toBeVisible();
       await expectAllFits(page, 'Dev Settings');
-      await openFromMenu(page, 'Home');
+      await menuTo(page, 'Home');
       await expect(page.getByTestId('debug-notice')).toBeVisible();
       await expectAllFits(page, 'Home in developer mode');
     });
@@ -376,7 +370,7 @@ test.describe('"Follow a list" at 200 % zoom in a 320-pixel window', () => {
     await page.goto('/');
     await page.getByTestId('disclaimer-agree').click();
     await expect(disclaimer(page)).toBeHidden();
-    await openFromMenu(page, 'Followed Variants');
+    await menuTo(page, 'Followed Variants');
     await page.getByRole('button', { name: 'Follow a list' }).click();
     // A short cDNA name without its gene names a variant of each gene: each offers its own
     // "Choose" button.

@@ -10,6 +10,7 @@ import { LOW_PENETRANCE, startForeignService } from '../src/service/testing/fore
 import {
   agreeToDisclaimer,
   menuHolder,
+  menuTo,
   openHome,
   openMenuFromHamburger,
   searchBox,
@@ -80,12 +81,6 @@ const back = (page: Page) =>
     .getByRole('link', { name: /, back$/ })
     .locator('visible=true')
     .click();
-
-async function openFromMenu(page: Page, label: string) {
-  await openMenuFromHamburger(page);
-  await menuHolder(page).getByText(label, { exact: true }).click();
-  await expect(menuHolder(page)).not.toBeInViewport();
-}
 
 // Publishes the next release with the variant reclassified (to `to`, when given); gives its
 // new classification. The service runs in this process, so the publisher must not block it.
@@ -178,7 +173,7 @@ async function followWithMock(page: Page, testInfo: TestInfo): Promise<{ was: st
 
 // Step 3: the manual refresh records release 21 with what the variant was.
 async function refreshLog(page: Page, testInfo: TestInfo, was: string) {
-  await openFromMenu(page, 'Notify Log');
+  await menuTo(page, 'Notify Log');
   await refresh(page).click();
   await toast(page, 'Refreshed!');
   await expect(
@@ -257,7 +252,7 @@ test('a reclassified followed variant reaches the user once, in the log and in a
 
     // Step 6: a background run after a reload finds release 22 by itself.
     const second = await publish(journey.service);
-    await openFromMenu(page, 'Dev Settings');
+    await menuTo(page, 'Dev Settings');
     await devSwitch(page, 'Quicker Refresh Interval').click();
     await devSwitch(page, 'Quicker Refresh Interval').click();
     await toast(page, 'Backoff timer reset');
@@ -272,7 +267,7 @@ test('a reclassified followed variant reaches the user once, in the log and in a
           new URL(r.url()).pathname.startsWith('/backend'),
       );
     expect(backgroundRun.map((r) => new URL(r.url()).pathname)).toContain('/backend/data/releases');
-    await openFromMenu(page, 'Notify Log');
+    await menuTo(page, 'Notify Log');
     await expect(
       page.getByRole('heading', { name: 'Updates for Version 22 (1 entry)' }),
     ).toBeVisible();
@@ -280,7 +275,7 @@ test('a reclassified followed variant reaches the user once, in the log and in a
     await expect(logRows(page)).toContainText(`'${second}'`);
 
     // Step 7.
-    await openFromMenu(page, 'Dev Settings');
+    await menuTo(page, 'Dev Settings');
     await expect(info(page, 'Target Host')).toHaveAccessibleName(
       `Target Host: ${process.env.E2E_MOCK_URL}`,
     );
@@ -314,7 +309,7 @@ test('with the page hidden the change comes as a browser notification, and its c
   try {
     const { was } = await followWithMock(page, testInfo);
     await publish(journey.service);
-    await openFromMenu(page, 'Notify Log');
+    await menuTo(page, 'Notify Log');
     await setHidden(page, true);
     await refresh(page).click();
     await toast(page, 'Refreshed!');
@@ -417,7 +412,7 @@ test('a change is weighed: major and minor tags, and "Major changes only" kept a
   const journey = await startJourney(page, E2E_PORTS.mock + 3);
   try {
     await followWithMock(page, testInfo);
-    await openFromMenu(page, 'Notify Log');
+    await menuTo(page, 'Notify Log');
     // From uncertain to likely pathogenic alters care; between the two pathogenic classes not.
     for (const [to, release] of [
       ['Uncertain', 21],
@@ -459,7 +454,7 @@ test('a change is weighed: major and minor tags, and "Major changes only" kept a
       )
       .toBe(true);
     await page.reload();
-    await openFromMenu(page, 'Notify Log');
+    await menuTo(page, 'Notify Log');
     await expect(page.getByRole('switch', { name: 'Major changes only' })).toBeChecked();
     await expect(logRows(page).filter({ hasText: 'Likely Pathogenic → Pathogenic' })).toHaveCount(
       0,

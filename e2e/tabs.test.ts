@@ -1,13 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
-import {
-  agreeToDisclaimer,
-  menuHolder,
-  openHome,
-  openMenuFromHamburger,
-  searchBox,
-  shot,
-} from './appPage';
+import { agreeToDisclaimer, menuTo, openHome, searchBox, shot } from './appPage';
 import { OWNS_STATE } from '../src/platform/instance/index.web';
 import { expectAccessible } from './axe';
 
@@ -19,12 +12,6 @@ const PORTAL = process.env.E2E_PORTAL_URL!;
 const notice = (page: Page) => page.getByTestId('handed-over-notice');
 const detailsToggle = (page: Page) => page.getByRole('switch', { name: 'Follow variant' });
 const resultRows = (page: Page) => page.getByTestId(/^result-/);
-
-async function menuTo(page: Page, label: string) {
-  await openMenuFromHamburger(page);
-  await menuHolder(page).getByText(label, { exact: true }).click();
-  await expect(menuHolder(page)).not.toBeInViewport();
-}
 
 async function search(page: Page, text: string) {
   // A new start reopens the screen the tab was on: the search is made from Home.
