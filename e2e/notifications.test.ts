@@ -18,7 +18,6 @@ import {
   toastGone,
 } from './appPage';
 import { expectAccessible } from './axe';
-import { E2E_PORTS } from './ports';
 
 // A followed variant's reclassification from end to end: follow BRCA1 c.1105G>A, publish a
 // release that reclassifies it, and see the change arrive. Each run has a data service of its
@@ -120,9 +119,11 @@ async function behindTheApp(page: Page, base: string) {
   await page.addInitScript({ content: BROWSER });
 }
 
-async function startJourney(page: Page, port: number): Promise<Journey> {
+// On a port of its own choosing: the app reaches it through the page's routes, and the same
+// journey repeated side by side gets one service each.
+async function startJourney(page: Page): Promise<Journey> {
   const { dataset } = openDataset({ seed: DEFAULT_SEED, variants: DEFAULT_VARIANTS });
-  const service = await startDataService(dataset, { port, allowPublish: true, name: 'journey' });
+  const service = await startDataService(dataset, { allowPublish: true, name: 'journey' });
   const requests: Request[] = [];
   page.on('request', (request) => requests.push(request));
   await behindTheApp(page, service.url);
@@ -209,7 +210,7 @@ function expectPrivate(requests: Request[], secrets: string[]) {
 test('a reclassified followed variant reaches the user once, in the log and in a banner', async ({
   page,
 }, testInfo) => {
-  const journey = await startJourney(page, E2E_PORTS.mock + 1);
+  const journey = await startJourney(page);
   try {
     const { was } = await followWithMock(page, testInfo);
     // The store saves its slices a short while after a change, one slice at a time.
@@ -305,7 +306,7 @@ test('a reclassified followed variant reaches the user once, in the log and in a
 test('with the page hidden the change comes as a browser notification, and its click opens the variant', async ({
   page,
 }, testInfo) => {
-  const journey = await startJourney(page, E2E_PORTS.mock + 2);
+  const journey = await startJourney(page);
   try {
     const { was } = await followWithMock(page, testInfo);
     await publish(journey.service);
@@ -340,7 +341,6 @@ test('a followed variant of a service numbering releases by date is notified onc
   const service = await startForeignService({
     releases: [20230320],
     changes: { 20230320: { rows: [] } },
-    port: E2E_PORTS.mock + 4,
   });
   try {
     await behindTheApp(page, service.base);
@@ -409,7 +409,7 @@ test('a followed variant of a service numbering releases by date is notified onc
 test('a change is weighed: major and minor tags, and "Major changes only" kept across a reload', async ({
   page,
 }, testInfo) => {
-  const journey = await startJourney(page, E2E_PORTS.mock + 3);
+  const journey = await startJourney(page);
   try {
     await followWithMock(page, testInfo);
     await menuTo(page, 'Notify Log');

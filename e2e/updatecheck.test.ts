@@ -15,7 +15,6 @@ import {
   openMenuFromHamburger,
   searchBox,
 } from './appPage';
-import { E2E_PORTS } from './ports';
 
 // The update check as the web app makes it, against simulators that answer as a web server in
 // front of the portal would.
@@ -56,9 +55,10 @@ test('a check reads a compressed 100,000-row change answer and finds the followe
   const ds = Dataset.generate('compressed-journey', rows + 500);
   const followed = 124306;
   ds.apply(ds.plan({ variants: [followed], random: rows - 1 }, new Date('2024-01-15T00:00:00Z')));
-  const service = await startDataService(ds, { port: E2E_PORTS.mock + 11, name: 'journey' });
+  const service = await startDataService(ds, { name: 'journey' });
   try {
-    // This service answers in place of the portal; the check is the app's ordinary one.
+    // This service answers in place of the portal, on a port of its own choosing; the check is
+    // the app's ordinary one.
     const portal = process.env.E2E_PORTAL_URL!;
     await page.route(`${portal}/**`, (route) =>
       route.continue({ url: route.request().url().replace(portal, service.url) }),
